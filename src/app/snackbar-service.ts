@@ -1,0 +1,62 @@
+import { ObservableValue } from './observable-value';
+
+export type SnackbarPosition = 'top' | 'bottom';
+
+export interface SnackbarRequest {
+  title: string;
+  message: string;
+  position?: SnackbarPosition;
+  backgroundColor?: string;
+  textColor?: string;
+  durationMs?: number;
+}
+
+export interface ActiveSnackbar extends Required<Omit<SnackbarRequest, 'backgroundColor' | 'textColor'>> {
+  id: number;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+const defaultDurationMs = 3000;
+
+/** The app-wide snackbar: one at a time, a new one replaces the one showing. */
+export class SnackbarService {
+  readonly current = new ObservableValue<ActiveSnackbar | undefined>(undefined);
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get isOpen(): boolean {
+    return this.current.value !== undefined;
+  }
+
+  show(request: SnackbarRequest): void {
+    const snackbar: ActiveSnackbar = {
+      id: this.nextId++,
+      title: request.title,
+      message: request.message,
+      position: request.position ?? 'bottom',
+      durationMs: request.durationMs ?? defaultDurationMs,
+      backgroundColor: request.backgroundColor,
+      textColor: request.textColor,
+    };
+    clearTimeout(this.timer);
+    this.current.value = snackbar;
+    this.timer = setTimeout(() => this.closeIfCurrent(snackbar.id), snackbar.durationMs);
+  }
+
+  close(): void {
+    clearTimeout(this.timer);
+    this.current.value = undefined;
+  }
+
+  private closeIfCurrent(id: number): void {
+    if (this.current.value?.id === id) this.close();
+  }
+}
+
+export const snackbars = new SnackbarService();
+
+/** Shorthand used by controllers: a titled message at the bottom of the screen. */
+export function showSnackbar(title: string, message: string, options: Partial<SnackbarRequest> = {}): void {
+  snackbars.show({ ...options, title, message });
+}

@@ -1,0 +1,40 @@
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { DevicePlatform, OrientationLock, PackageInfo } from '../device';
+import { WebDevice } from '../web/web-device';
+
+/** Android through Capacitor; brightness comes from the web view, which follows the system. */
+export class CapacitorDevice implements DevicePlatform {
+  private readonly web = new WebDevice();
+
+  async lockOrientation(lock: OrientationLock): Promise<void> {
+    await ScreenOrientation.lock({ orientation: lock });
+  }
+
+  isDarkBrightness(): boolean {
+    return this.web.isDarkBrightness();
+  }
+
+  onBrightnessChange(listener: () => void): () => void {
+    return this.web.onBrightnessChange(listener);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    const handle = App.addListener('backButton', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    const info = await App.getInfo();
+    return { versionName: info.version, buildNumber: info.build };
+  }
+
+  onBackground(listener: () => void): () => void {
+    const handle = App.addListener('pause', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+}

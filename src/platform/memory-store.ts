@@ -1,0 +1,20 @@
+import { defaultContainerName, type KeyValueContainer, type KeyValueStore } from './key-value-store';
+import { MirroredContainer } from './memory-container';
+
+/** A store that lives only in memory, for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly containers = new Map<string, KeyValueContainer>();
+
+  init(): Promise<KeyValueContainer> {
+    return this.open(defaultContainerName);
+  }
+
+  open(name: string): Promise<KeyValueContainer> {
+    let container = this.containers.get(name);
+    if (!container) {
+      container = new MirroredContainer([]);
+      this.containers.set(name, container);
+    }
+    return Promise.resolve(container);
+  }
+}

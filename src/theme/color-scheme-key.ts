@@ -1,0 +1,82 @@
+/**
+ * Colour-scheme keys: the 66 schemes the user can choose from, in the order they are offered,
+ * followed by two keys that are accepted when stored but never offered.
+ */
+export const offeredColorSchemeKeys = [
+  'materialBaseline',
+  'redM3',
+  'pinkM3',
+  'purpleM3',
+  'indigoM3',
+  'blueM3',
+  'cyanM3',
+  'tealM3',
+  'greenM3',
+  'limeM3',
+  'yellowM3',
+  'orangeM3',
+  'deepOrangeM3',
+  'material',
+  'blue',
+  'indigo',
+  'hippieBlue',
+  'aquaBlue',
+  'brandBlue',
+  'deepBlue',
+  'sakura',
+  'mandyRed',
+  'red',
+  'redWine',
+  'purpleBrown',
+  'green',
+  'money',
+  'jungle',
+  'greyLaw',
+  'wasabi',
+  'gold',
+  'mango',
+  'amber',
+  'vesuviusBurn',
+  'deepPurple',
+  'ebonyClay',
+  'barossa',
+  'shark',
+  'bigStone',
+  'damask',
+  'bahamaBlue',
+  'mallardGreen',
+  'espresso',
+  'outerSpace',
+  'blueWhale',
+  'sanJuanBlue',
+  'rosewood',
+  'blumineBlue',
+  'kestrelDusk',
+  'verdunHemlock',
+  'dellGenoa',
+  'blackWhite',
+  'greys',
+  'sepia',
+  'shadBlue',
+  'shadGray',
+  'shadGreen',
+  'shadNeutral',
+  'shadOrange',
+  'shadRed',
+  'shadRose',
+  'shadSlate',
+  'shadStone',
+  'shadViolet',
+  'shadYellow',
+  'shadZinc',
+] as const;
+
+export const colorSchemeKeys = [...offeredColorSchemeKeys, 'materialHc', 'custom'] as const;
+
+export type ColorSchemeKey = (typeof colorSchemeKeys)[number];
+
+const knownKeys: ReadonlySet<string> = new Set(colorSchemeKeys);
+
+export function isColorSchemeKey(value: string): value is ColorSchemeKey {
+  return knownKeys.has(value);
+}
