@@ -1,10 +1,12 @@
 import type { DevicePlatform } from './device';
 import type { KeyValueStore } from './key-value-store';
+import type { RemoteConfigPlatform } from './remote-config';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly device: DevicePlatform;
+  readonly remoteConfig: RemoteConfigPlatform;
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,57 @@
+import { test, expect } from './support/fixtures';
+
+test.describe('splash screen', () => {
+  test('shows its texts and classes the device by its viewport', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Kestrova', exact: true })).toBeVisible();
+    for (const text of [
+      'Welcome to Kestrova',
+      'Key Features',
+      'No Account Required',
+      'No Credits Required',
+      'Version 0.3.10_alpha',
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('img', { name: 'Kestrova logo' })).toBeVisible();
+    const expectedClass = testInfo.project.name === 'tablet' ? 'tablet' : 'phone';
+    await expect(page.locator(`[data-device-class="${expectedClass}"]`)).toBeVisible();
+  });
+
+  test('stored preferences survive a reload and restyle the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+    const lightBackground = await page
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+
+    // Write the record the way the app's store keeps it, then start the app again.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kestrova.GetStorage');
+          open.onupgradeneeded = () => open.result.createObjectStore('values');
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').put(
+              {
+                userName: 'Ada',
+                chatLanguage: 'German',
+                preferencesCompleted: true,
+                themeMode: 'dark',
+                colorScheme: 'redM3',
+              },
+              'user_preferences',
+            );
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+          };
+        }),
+    );
+    await page.reload();
+    await expect
+      .poll(() => page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor))
+      .not.toBe(lightBackground);
+  });
+});

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/app';
+import { defaultConfigPath, loadBackendConfig, type BackendConfig } from '../../server/backend-config';
+
+export interface RunningBackend {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export function defaultBackendConfig(): BackendConfig {
+  return loadBackendConfig(defaultConfigPath);
+}
+
+/** The local backend with the built app, on a free loopback port, with its own data folder. */
+export async function startBackend(config: BackendConfig): Promise<RunningBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
+  const app = await buildServer({ config, staticDir: distDir, dataDir });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: address,
+    dataDir,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import type { RouteBinder, RouteName } from './navigator';
+import { requireModelArgument } from './model-argument';
+import { SplashView } from '../screens/splash/splash-view';
+import { PlaceholderView } from '../screens/placeholder/placeholder-view';
+
+export interface AppRoute {
+  readonly path: RouteName;
+  readonly view: ComponentType;
+  /** Runs when the route is opened, before the view is built; fails when the argument is unusable. */
+  readonly binding?: (argument: unknown, routeId: string) => void;
+}
+
+function placeholder(title: string): ComponentType {
+  const View = () => <PlaceholderView title={title} />;
+  View.displayName = `${title.replace(/\s/g, '')}View`;
+  return View;
+}
+
+export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
+  routes: [
+    { path: '/', view: SplashView },
+    { path: '/home', view: placeholder('Home') },
+    { path: '/welcome-preferences', view: placeholder('Welcome') },
+    { path: '/preferences', view: placeholder('Preferences') },
+    { path: '/chat', view: placeholder('Chat'), binding: (argument) => void requireModelArgument(argument) },
+    {
+      path: '/image-generator/hidream',
+      view: placeholder('Image Generator'),
+      binding: (argument) => void requireModelArgument(argument),
+    },
+    { path: '/orpheus', view: placeholder('Voice Generator') },
+    { path: '/terms', view: placeholder('Terms') },
+  ],
+};
+
+const routesByPath = new Map(AppRoutes.routes.map((route) => [route.path, route]));
+
+export function routeFor(path: RouteName): AppRoute {
+  const route = routesByPath.get(path);
+  if (!route) throw new Error(`No route "${path}"`);
+  return route;
+}
+
+export const bindRoute: RouteBinder = (name, argument, routeId) => {
+  routeFor(name).binding?.(argument, routeId);
+};

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { ThemeController } from '../theme/theme-controller';
+import { platform } from '../platform/platform';
+import { appClosedEvent } from '../platform/app-closed-event';
+import { appInstance } from './app-instance';
+import { registry } from './registry';
+import { appNavigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { SnackbarHost } from './snackbar-host';
+import { isTabletLayout } from './device-class';
+import { useWindowSize } from './use-window-size';
+
+function useSystemBack(): void {
+  useEffect(() => platform().device.onBackButton(() => appNavigator.close()), []);
+}
+
+function useAppClosedPage(): void {
+  useEffect(() => {
+    const onClosed = (): void => appNavigator.replaceAllWithScreen('appClosed');
+    window.addEventListener(appClosedEvent, onClosed);
+    return () => window.removeEventListener(appClosedEvent, onClosed);
+  }, []);
+}
+
+/** The application root: device class, orientation lock, theme and the navigator. */
+export const MyApp = observer(function MyApp() {
+  const { width, height } = useWindowSize();
+  const isTablet = isTabletLayout(width, height);
+  appInstance().isTablet = isTablet;
+  useEffect(() => {
+    void platform()
+      .device.lockOrientation(isTablet ? 'landscape' : 'portrait')
+      .catch(() => undefined);
+  }, [isTablet]);
+  useSystemBack();
+  useAppClosedPage();
+
+  const themeController = registry.find(ThemeController);
+  const theme = themeController.currentTheme;
+  if (width === 0 || height === 0) return null;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        data-device-class={isTablet ? 'tablet' : 'phone'}
+        sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
+      >
+        <NavigatorView />
+      </Box>
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+});

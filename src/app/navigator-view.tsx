@@ -1,0 +1,54 @@
+import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, type NavigatorEntry } from './navigator';
+import { RouteContext } from './route-context';
+import { routeFor } from './app-routes';
+import { screenViews } from './screen-views';
+
+function EntryContent({ entry }: { entry: NavigatorEntry }) {
+  switch (entry.kind) {
+    case 'route': {
+      const View = routeFor(entry.name).view;
+      return <View />;
+    }
+    case 'screen': {
+      const View = screenViews[entry.name];
+      return <View />;
+    }
+    case 'dialog':
+      return <>{entry.render((result) => appNavigator.closeEntry(entry.id, result))}</>;
+  }
+}
+
+/**
+ * Every entry of the stack stays mounted, so a screen keeps its scroll and view state while
+ * another is pushed over it; only the topmost page is visible and reachable.
+ */
+export const NavigatorView = observer(function NavigatorView() {
+  const entries = appNavigator.entries;
+  const topPageId = appNavigator.currentPage?.id;
+  return (
+    <>
+      {entries.map((entry) => {
+        const content = (
+          <RouteContext.Provider key={entry.id} value={entry.id}>
+            <EntryContent entry={entry} />
+          </RouteContext.Provider>
+        );
+        if (entry.kind === 'dialog') return content;
+        const hidden = entry.id !== topPageId;
+        return (
+          <Box
+            key={entry.id}
+            data-route={entry.name}
+            aria-hidden={hidden || undefined}
+            inert={hidden || undefined}
+            sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+          >
+            {content}
+          </Box>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,33 @@
+import { Alert, AlertTitle, Snackbar } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { snackbars } from './snackbar-service';
+
+/** Shows the app-wide snackbar. */
+export const SnackbarHost = observer(function SnackbarHost() {
+  const snackbar = snackbars.current.value;
+  return (
+    <Snackbar
+      key={snackbar?.id}
+      open={snackbar !== undefined}
+      anchorOrigin={{ vertical: snackbar?.position ?? 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') snackbars.close();
+      }}
+    >
+      <Alert
+        severity="info"
+        icon={false}
+        variant="filled"
+        onClose={() => snackbars.close()}
+        sx={{
+          width: '100%',
+          bgcolor: snackbar?.backgroundColor ?? 'm3.inverseSurface',
+          color: snackbar?.textColor ?? 'm3.inverseOnSurface',
+        }}
+      >
+        <AlertTitle>{snackbar?.title}</AlertTitle>
+        {snackbar?.message}
+      </Alert>
+    </Snackbar>
+  );
+});

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { selectPlatform } from './platform/select-platform';
+import { setPlatform } from './platform/platform';
+import { registry } from './app/registry';
+import { AppInstance } from './app/app-instance';
+import { ThemeController } from './theme/theme-controller';
+import { appNavigator } from './app/navigator';
+import { bindRoute } from './app/app-routes';
+import { MyApp } from './app/my-app';
+import { appTitle } from './app/app-info';
+
+/** Stage one of start-up: only what the first screen needs, before the first frame. */
+function main(): void {
+  setPlatform(selectPlatform());
+  registry.put(AppInstance, new AppInstance(), { permanent: true });
+  registry.put(ThemeController, new ThemeController(), { permanent: true });
+  appNavigator.configure(bindRoute);
+  document.title = appTitle;
+  void appNavigator.pushNamed('/');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();
