@@ -1,6 +1,7 @@
 import type { JsonValue, KeyValueContainer } from '../platform/key-value-store';
 import { UserPreferences } from '../preferences/user-preferences';
 import { errorText } from '../app/error-text';
+import { ChatSession } from '../chat/chat-session';
 
 export const storageKeys = {
   userPreferences: 'user_preferences',
@@ -8,6 +9,8 @@ export const storageKeys = {
   welcomeDialogShown: 'welcomeDialogShown',
   termsAccepted: 'terms_accepted',
   termsVersion: 'terms_version',
+  /** Followed by the session id; every key with this prefix is a chat session. */
+  chatSessionPrefix: 'chat_sessions.',
 } as const;
 
 function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
@@ -56,5 +59,63 @@ export class LocalStorageService {
     const next = (typeof stored === 'number' ? stored : 0) + 1;
     void this._box.write(storageKeys.appOpenCount, next).catch(() => undefined);
     return Promise.resolve(next);
+  }
+
+  async saveChatSession(session: ChatSession): Promise<void> {
+    try {
+      await this._box.write(storageKeys.chatSessionPrefix + session.id, { ...session.toJson() });
+    } catch (error) {
+      throw new Error(`Failed to save chat session: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** Takes the full storage key, prefix included. */
+  loadChatSession(key: string): Promise<ChatSession | undefined> {
+    try {
+      const stored = this._box.read(key);
+      if (stored === undefined) return Promise.resolve(undefined);
+      if (!isStringKeyedMap(stored)) throw new Error('the stored value is not a map');
+      return Promise.resolve(ChatSession.fromJson({ ...stored }));
+    } catch (error) {
+      return Promise.reject(new Error(`Failed to load chat session: ${errorText(error)}`, { cause: error }));
+    }
+  }
+
+  /**
+   * The stored sessions of one model, newest update first. A session that cannot be read is
+   * skipped and left stored untouched, so one damaged entry never hides the others; the keys of
+   * such entries are handed to `onUnreadable`.
+   */
+  async getAllChatSessions(
+    aiModelId: string,
+    onUnreadable?: (keys: readonly string[], firstError: unknown) => void,
+  ): Promise<ChatSession[]> {
+    try {
+      const sessions: ChatSession[] = [];
+      const unreadable: string[] = [];
+      let firstError: unknown;
+      for (const key of this._box.keys()) {
+        if (!key.startsWith(storageKeys.chatSessionPrefix)) continue;
+        try {
+          const session = await this.loadChatSession(key);
+          if (session?.aiModelID === aiModelId) sessions.push(session);
+        } catch (error) {
+          unreadable.push(key);
+          firstError ??= error;
+        }
+      }
+      if (unreadable.length > 0) onUnreadable?.(unreadable, firstError);
+      return sessions.sort((a, b) => b.updatedAt.epochMicros - a.updatedAt.epochMicros);
+    } catch (error) {
+      throw new Error(`Failed to get chat sessions: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  async deleteChatSession(sessionId: string): Promise<void> {
+    try {
+      await this._box.remove(storageKeys.chatSessionPrefix + sessionId);
+    } catch (error) {
+      throw new Error(`Failed to delete chat session: ${errorText(error)}`, { cause: error });
+    }
   }
 }

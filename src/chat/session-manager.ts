@@ -1,0 +1,167 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import type { AIModel } from '../models/ai-model';
+import type { LocalStorageService } from '../services/local-storage-service';
+import { storageKeys } from '../services/local-storage-service';
+import { ObservableValue } from '../app/observable-value';
+import { showSnackbar } from '../app/snackbar-service';
+import { errorText } from '../app/error-text';
+import type { ChatMessage } from './chat-message';
+import { ChatSession, newChatTitle } from './chat-session';
+import { LocalDateTime } from './local-date-time';
+
+/** The observable holders a chat controller and its session manager share. */
+export interface ChatState {
+  readonly messages: IObservableArray<ChatMessage>;
+  readonly sessions: IObservableArray<ChatSession>;
+  readonly currentSession: ObservableValue<ChatSession | undefined>;
+}
+
+export function createChatState(): ChatState {
+  return {
+    messages: observable.array<ChatMessage>([], { deep: false }),
+    sessions: observable.array<ChatSession>([], { deep: false }),
+    currentSession: new ObservableValue<ChatSession | undefined>(undefined),
+  };
+}
+
+export const sessionTexts = {
+  errorTitle: 'Error',
+  initFailed: 'Failed to initialize session',
+  notFound: 'Session not found.',
+  modelMismatch: 'Session AI Model mismatch. Cannot load.',
+  loadFailed: 'Failed to load session: ',
+  saveFailed: 'Failed to save session: ',
+  newFailed: 'Failed to initialize new session: ',
+  deleteFailed: 'Failed to delete session: ',
+  unreadableSkipped: 'Some saved chats could not be read and are not listed. They are kept unchanged.',
+  imageTitle: 'Image Message',
+} as const;
+
+const titleLength = 30;
+const thinkBlockPattern = /<think>[\s\S]*?<\/think>/g;
+
+/** The title a session gets from its newest message when it is saved. */
+export function sessionTitle(newest: ChatMessage | undefined): string {
+  if (newest?.type === 'text') {
+    const text = newest.text.replace(thinkBlockPattern, '').trim();
+    return text === '' ? newChatTitle : text.slice(0, titleLength);
+  }
+  if (newest?.type === 'image') return sessionTexts.imageTitle;
+  return newChatTitle;
+}
+
+function showError(message: string): void {
+  showSnackbar(sessionTexts.errorTitle, message);
+}
+
+/** Unreadable stored sessions are reported once per run, not on every chat that lists them. */
+let unreadableReported = false;
+
+/** Keeps the open session, the stored sessions of one model and the live message list. */
+export class SessionManager {
+  private dirty = false;
+
+  constructor(
+    readonly aiModel: AIModel,
+    private readonly storage: LocalStorageService,
+    private readonly state: ChatState,
+    /** The session the chat was asked to open, if any. */
+    private readonly requestedSessionId?: string,
+  ) {}
+
+  get isDirty(): boolean {
+    return this.dirty;
+  }
+
+  markSessionAsUpdated(): void {
+    this.dirty = true;
+  }
+
+  async initSession(): Promise<void> {
+    try {
+      const stored = await this.storage.getAllChatSessions(this.aiModel.id, () => {
+        if (unreadableReported) return;
+        unreadableReported = true;
+        showError(sessionTexts.unreadableSkipped);
+      });
+      runInAction(() => this.state.sessions.replace(stored));
+      if (this.requestedSessionId === undefined) {
+        this.state.currentSession.value = ChatSession.create(this.aiModel.id);
+      } else {
+        await this.loadSession(this.requestedSessionId);
+      }
+    } catch {
+      showError(sessionTexts.initFailed);
+    }
+  }
+
+  async loadSession(sessionId: string): Promise<void> {
+    try {
+      if (this.state.currentSession.value && this.dirty) await this.saveSession();
+      const session = await this.storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
+      if (!session) {
+        showError(sessionTexts.notFound);
+        return;
+      }
+      if (session.aiModelID !== this.aiModel.id) {
+        showError(sessionTexts.modelMismatch);
+        return;
+      }
+      runInAction(() => {
+        this.state.currentSession.value = session;
+        this.state.messages.replace([...session.messages]);
+      });
+      this.dirty = false;
+    } catch (error) {
+      showError(sessionTexts.loadFailed + errorText(error));
+    }
+  }
+
+  async saveSession(): Promise<void> {
+    const open = this.state.currentSession.value;
+    if (!open || !this.dirty) return;
+    try {
+      const messages = [...this.state.messages];
+      const saved = open.copyWith({
+        messages,
+        title: sessionTitle(messages[0]),
+        updatedAt: LocalDateTime.now(),
+      });
+      this.state.currentSession.value = saved;
+      await this.storage.saveChatSession(saved);
+      runInAction(() => {
+        const index = this.state.sessions.findIndex((session) => session.id === saved.id);
+        if (index < 0) this.state.sessions.unshift(saved);
+        else this.state.sessions[index] = saved;
+      });
+      this.dirty = false;
+    } catch (error) {
+      showError(sessionTexts.saveFailed + errorText(error));
+    }
+  }
+
+  async newSession(switchToNew = true): Promise<void> {
+    try {
+      if (switchToNew && this.state.currentSession.value && this.dirty) await this.saveSession();
+      runInAction(() => {
+        this.state.currentSession.value = ChatSession.create(this.aiModel.id);
+        this.state.messages.clear();
+      });
+      this.dirty = false;
+    } catch (error) {
+      showError(sessionTexts.newFailed + errorText(error));
+    }
+  }
+
+  async deleteSession(sessionId: string): Promise<void> {
+    try {
+      await this.storage.deleteChatSession(sessionId);
+      runInAction(() => {
+        this.state.sessions.replace(this.state.sessions.filter((session) => session.id !== sessionId));
+      });
+      if (this.state.currentSession.value?.id === sessionId) await this.newSession(false);
+    } catch (error) {
+      showError(sessionTexts.deleteFailed + errorText(error));
+    }
+  }
+}
