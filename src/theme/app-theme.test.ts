@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from './app-theme';
+import { colorSchemeKeys, offeredColorSchemeKeys } from './color-scheme-key';
+
+const hex = /^#[0-9a-f]{6}$/;
+const requiredRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'secondaryContainer',
+  'tertiary',
+  'surface',
+  'surfaceVariant',
+  'surfaceContainerHighest',
+  'onSurface',
+  'onSurfaceVariant',
+  'outline',
+  'error',
+  'onError',
+  'errorContainer',
+  'shadow',
+  'card',
+] as const;
+
+describe('AppTheme', () => {
+  it('offers the schemes in order with their labels', () => {
+    const schemes = AppTheme.getAvailableColorSchemes();
+    expect([...schemes.keys()]).toEqual([...offeredColorSchemeKeys]);
+    expect(new Set(schemes.values()).size).toBe(66);
+    expect(schemes.get('materialBaseline')).toBe('Material Baseline');
+    expect(schemes.get('bahamaBlue')).toBe('Bahama and Trinidad');
+    expect(schemes.get('kestrelDusk')).toBe('Kestrel Dusk');
+    expect(schemes.get('blackWhite')).toBe('Black & White');
+    expect(schemes.get('shadZinc')).toBe('Shadcn Zinc');
+  });
+
+  it('gives every scheme its own light and dark theme with every role defined', () => {
+    const seen = new Set<string>();
+    for (const key of colorSchemeKeys) {
+      for (const isDark of [false, true]) {
+        const theme = AppTheme.getThemeFromPreferences(key, isDark);
+        const { m3 } = theme.palette;
+        for (const role of requiredRoles) expect(m3[role], `${key} ${role}`).toMatch(hex);
+        expect(theme.palette.mode).toBe(isDark ? 'dark' : 'light');
+        expect(theme.palette.primary.main).toBe(m3.primary);
+        expect(theme.palette.background.default).toBe(m3.surface);
+        expect(theme.palette.text.primary).toBe(m3.onSurface);
+        expect(AppTheme.getThemeFromPreferences(key, isDark), 'cached').toBe(theme);
+        seen.add(JSON.stringify(m3));
+      }
+    }
+    expect(seen.size).toBe(colorSchemeKeys.length * 2);
+  });
+});

@@ -1,0 +1,105 @@
+import type { Theme } from '@mui/material/styles';
+import { AppInstance } from '../app/app-instance';
+import { ObservableValue } from '../app/observable-value';
+import { registry, type Lifecycle } from '../app/registry';
+import { platform } from '../platform/platform';
+import { AppThemeMode } from '../preferences/app-theme-mode';
+import type { UserPreferences } from '../preferences/user-preferences';
+import { AppTheme } from './app-theme';
+import type { ColorSchemeKey } from './color-scheme-key';
+
+/** The mode the root hands to the theme provider. */
+export type NavigatorThemeMode = 'system' | 'light' | 'dark';
+
+export function navigatorThemeModeOf(mode: AppThemeMode): NavigatorThemeMode {
+  switch (mode) {
+    case AppThemeMode.system:
+      return 'system';
+    case AppThemeMode.light:
+      return 'light';
+    case AppThemeMode.dark:
+      return 'dark';
+  }
+}
+
+/**
+ * Keeps the theme mode and colour scheme in effect, following the preferences and the device's
+ * light or dark setting. The root observes `themeMode`, `currentTheme` and `rebuildCount`.
+ */
+export class ThemeController implements Lifecycle {
+  private readonly _appInstance = registry.find(AppInstance);
+  /** While the preference is system this holds the resolved light or dark mode. */
+  private readonly _themeModeRx = new ObservableValue<NavigatorThemeMode>(
+    navigatorThemeModeOf(this._appInstance.userPreferences.themeMode),
+  );
+  private readonly _colorSchemeRx = new ObservableValue<ColorSchemeKey>(
+    this._appInstance.userPreferences.colorScheme,
+  );
+  private readonly _rebuildCountRx = new ObservableValue(0);
+  private _stopListening: (() => void)[] = [];
+
+  onInit(): void {
+    this._stopListening.push(platform().device.onBrightnessChange(() => this.didChangePlatformBrightness()));
+    const preferences = this._appInstance.userPreferences;
+    this._themeModeRx.value = navigatorThemeModeOf(preferences.themeMode);
+    this._colorSchemeRx.value = preferences.colorScheme;
+    this._stopListening.push(
+      this._appInstance.userPreferencesRx.listen((published) => this._updateThemeFromPreferences(published)),
+    );
+    this._updateSystemBrightnessChanges();
+  }
+
+  onClose(): void {
+    for (const stop of this._stopListening) stop();
+    this._stopListening = [];
+  }
+
+  get themeMode(): NavigatorThemeMode {
+    return this._themeModeRx.value;
+  }
+
+  get colorScheme(): ColorSchemeKey {
+    return this._colorSchemeRx.value;
+  }
+
+  get isDarkMode(): boolean {
+    const mode = this._themeModeRx.value;
+    return mode === 'system' ? platform().device.isDarkBrightness() : mode === 'dark';
+  }
+
+  /** Used by the root for both its light and its dark theme. */
+  get currentTheme(): Theme {
+    return AppTheme.getThemeFromPreferences(this._colorSchemeRx.value, this.isDarkMode);
+  }
+
+  /**
+   * Grows by one whenever a preference change leaves the mode as it was; the root reads it so it
+   * re-renders even when no other value it observes has changed.
+   */
+  get rebuildCount(): number {
+    return this._rebuildCountRx.value;
+  }
+
+  didChangePlatformBrightness(): void {
+    if (this._appInstance.userPreferences.themeMode === AppThemeMode.system) {
+      this._updateSystemBrightnessChanges();
+    }
+  }
+
+  private _updateThemeFromPreferences(preferences: UserPreferences): void {
+    this._colorSchemeRx.value = preferences.colorScheme;
+    const mode = navigatorThemeModeOf(preferences.themeMode);
+    if (mode === this._themeModeRx.value) {
+      // The scheme may have changed while the mode did not.
+      this._rebuildCountRx.value = this._rebuildCountRx.value + 1;
+      return;
+    }
+    this._themeModeRx.value = mode;
+    if (mode === 'system') this._updateSystemBrightnessChanges();
+  }
+
+  private _updateSystemBrightnessChanges(): void {
+    if (this._appInstance.userPreferences.themeMode !== AppThemeMode.system) return;
+    this._themeModeRx.value = platform().device.isDarkBrightness() ? 'dark' : 'light';
+  }
+}
