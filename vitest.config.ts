@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // This package's published ES modules use extensionless relative imports, which Node cannot
+    // load; run it through Vite's resolver as the app build does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -39,6 +39,8 @@ export const MyApp = observer(function MyApp() {
 
   const themeController = registry.find(ThemeController);
   const theme = themeController.currentTheme;
+  // A preference change that keeps the mode still rebuilds the app (the scheme may have changed).
+  void themeController.rebuildCount;
   if (width === 0 || height === 0) return null;
   return (
     <ThemeProvider theme={theme}>
