@@ -71,7 +71,7 @@ describe('SessionManager', () => {
     await storage.saveChatSession(storedSession('c', 'm2', '2025-01-03T10:00:00.000'));
     const { aiModelID: _none, ...noModel } = storedSession('d', 'm1', '2025-01-04T10:00:00.000').toJson();
     await box.write('chat_sessions.d', noModel);
-    await box.write('chat_sessionsX', storedSession('x', 'm1', '2025-01-05T10:00:00.000').toJson());
+    await box.write('chat_sessionsX', { ...storedSession('x', 'm1', '2025-01-05T10:00:00.000').toJson() });
     await manager.initSession();
     expect(state.sessions.map((session) => session.id)).toEqual(['b', 'a']);
     expect(state.currentSession.value?.title).toBe('New Chat');

@@ -1,0 +1,267 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../app/registry';
+import { snackbars } from '../app/snackbar-service';
+import { setPlatform } from '../platform/platform';
+import { MemoryKeyValueStore } from '../platform/memory-store';
+import type { KeyValueContainer } from '../platform/key-value-store';
+import type { DevicePlatform } from '../platform/device';
+import type { RemoteConfigPlatform } from '../platform/remote-config';
+import { LocalStorageService } from '../services/local-storage-service';
+import { AppInstance } from '../app/app-instance';
+import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import { AiClientService } from '../ai/ai-client-service';
+import type { CancelToken } from '../ai/cancel-token';
+import type { HistoryMessage } from '../ai/history-message';
+import { ChatController } from './chat-controller';
+import type { ChatMessage, TextMessage } from './chat-message';
+
+const model = new AIModel({
+  id: 'demo-chat',
+  name: 'Demo',
+  shortName: 'Demo',
+  description: '',
+  imagePath: '',
+  apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
+  category: 'chat',
+  features: new FeaturesModel({ isReasoning: true }),
+});
+
+/** A client whose stream the test drives piece by piece. */
+class ScriptedClient extends AiClientService {
+  requests: {
+    history: HistoryMessage[];
+    token: CancelToken;
+    onChunk: (piece: string) => void;
+    finish: (ok: boolean) => void;
+  }[] = [];
+
+  override init(): void {}
+
+  override getStreamResponse(
+    token: CancelToken,
+    history: HistoryMessage[],
+    onChunk: (piece: string) => void,
+  ): Promise<boolean> {
+    return new Promise((resolve) => this.requests.push({ history, token, onChunk, finish: resolve }));
+  }
+
+  get last() {
+    const request = this.requests.at(-1);
+    if (!request) throw new Error('no request was made');
+    return request;
+  }
+}
+
+const backgroundListeners: (() => void)[] = [];
+const device: DevicePlatform = {
+  lockOrientation: () => Promise.resolve(),
+  isDarkBrightness: () => false,
+  onBrightnessChange: () => () => undefined,
+  onBackButton: () => () => undefined,
+  exitApp: () => Promise.resolve(),
+  packageInfo: () => Promise.resolve({ versionName: '1', buildNumber: '1' }),
+  onBackground: (listener) => {
+    backgroundListeners.push(listener);
+    return () => undefined;
+  },
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const texts = (messages: readonly ChatMessage[]) =>
+  messages.map((m) => (m.type === 'text' ? m.text : `[${m.type}]`));
+
+describe('ChatController', () => {
+  let client: ScriptedClient;
+  let controller: ChatController;
+  let box: KeyValueContainer;
+
+  beforeEach(async () => {
+    registry.reset();
+    snackbars.close();
+    backgroundListeners.length = 0;
+    const remoteConfig: RemoteConfigPlatform = {
+      setSettings: () => Promise.resolve(),
+      fetchAndActivate: () => Promise.resolve(),
+      getString: () => '',
+    };
+    setPlatform({ keyValueStore: new MemoryKeyValueStore(), device, remoteConfig });
+    box = await new MemoryKeyValueStore().init();
+    registry.put(AppInstance, new AppInstance(), { permanent: true });
+    registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+    client = new ScriptedClient(model);
+    controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
+    await flush();
+  });
+
+  async function ask(text: string, pieces: string[], result = true): Promise<void> {
+    controller.handleSendPressed(text);
+    const request = client.last;
+    for (const piece of pieces) request.onChunk(piece);
+    request.finish(result);
+    await flush();
+  }
+
+  it('streams a plain answer into the placeholder and marks it completed', async () => {
+    controller.handleSendPressed('  Hi there  ');
+    expect(texts(controller.messages)).toEqual(['Waiting Response...', 'Hi there']);
+    expect(controller.isTyping.value).toBe(true);
+    client.last.onChunk('Hel');
+    client.last.onChunk('lo!');
+    client.last.finish(true);
+    await flush();
+    const answer = controller.messages[0] as TextMessage;
+    expect(answer.text).toBe('Hello!');
+    expect(answer.metadata).toMatchObject({ isProcessing: true, completed: true });
+    expect(typeof answer.metadata?.duration).toBe('number');
+    expect(controller.isTyping.value).toBe(false);
+  });
+
+  it('splits reasoning into a think block below the answer, across a split closing tag', async () => {
+    await ask('Why?', ['<think>A', '</thi', 'nk>B']);
+    const [answer, thinkBlock] = controller.messages;
+    expect(answer).toMatchObject({ type: 'text', text: 'B', metadata: { completed: true } });
+    expect(thinkBlock?.type).toBe('custom');
+    expect(thinkBlock?.metadata).toMatchObject({ ThinkBlock: '<think>A</think>', responseStarted: true });
+    expect(typeof thinkBlock?.metadata?.thinkBlockStartTime).toBe('number');
+    expect(typeof thinkBlock?.metadata?.thinkBlockEndTime).toBe('number');
+  });
+
+  it('puts the opening tag in front of reasoning that arrived without it', async () => {
+    await ask('Why?', ['A', '</think>', 'B']);
+    const answer = controller.messages[0] as TextMessage;
+    expect(answer.text).toBe('<think>A</think>B');
+    expect(Object.keys(answer.metadata ?? {})).toEqual(['completed', 'duration', 'hasThinkBlock']);
+  });
+
+  it.each([
+    { name: 'a stream without content', pieces: [], result: true },
+    { name: 'a failed request', pieces: ['partial'], result: false },
+  ])('$name leaves a retryable failure', async ({ pieces, result }) => {
+    await ask('Hi', pieces, result);
+    expect(controller.messages[0]).toMatchObject({
+      text: 'Failed to get response. Please try again.',
+      metadata: { canTryAgain: true },
+    });
+    expect(snackbars.current.value?.message).toBe('AI response failed. You can try again.');
+  });
+
+  it('starts no second request while one runs, and sends only the 50 newest messages', async () => {
+    for (let i = 0; i < 30; i++) await ask(`q${i}`, [`a${i}`]);
+    controller.handleSendPressed('first');
+    controller.handleSendPressed('second');
+    expect(client.requests).toHaveLength(31);
+    expect(client.last.history).toHaveLength(50);
+    expect(client.last.history[0]).toMatchObject({ text: 'first' });
+    expect(texts(controller.messages).slice(0, 3)).toEqual(['second', 'Waiting Response...', 'first']);
+  });
+
+  it('refuses blank input, and sends an attachment-only message without a request', async () => {
+    controller.handleSendPressed('   ');
+    expect(snackbars.current.value?.message).toBe('Please enter a message or select an image');
+    expect(controller.messages).toHaveLength(0);
+    controller.attachedImages.push({
+      id: 'i',
+      name: 'a.png',
+      path: 'blob:a',
+      size: 3,
+      format: 'png',
+      base64URL: 'data:image/png;base64,{AAA}',
+    });
+    controller.handleSendPressed('');
+    await flush();
+    expect(controller.messages[0]).toMatchObject({
+      text: '',
+      metadata: { attachedImages: [{ id: 'i', format: 'png' }] },
+    });
+    expect(snackbars.current.value?.message).toBe('Cannot process empty prompt');
+    expect(client.requests).toHaveLength(0);
+    expect(controller.attachedImages).toHaveLength(0);
+  });
+
+  describe('stop', () => {
+    it.each([
+      { when: 'before the first piece', pieces: [], text: 'Operation cancelled.', extra: {} },
+      {
+        when: 'while a plain answer streams',
+        pieces: ['Partial ans'],
+        text: 'Partial ans',
+        extra: { preservedContent: true },
+      },
+    ])('$when', async ({ pieces, text, extra }) => {
+      controller.handleSendPressed('Hi');
+      const request = client.last;
+      for (const piece of pieces) request.onChunk(piece);
+      controller.onClickStopButton();
+      expect(request.token.isCancelled).toBe(true);
+      expect(controller.isTyping.value).toBe(false);
+      expect(controller.messages[0]).toMatchObject({
+        text,
+        metadata: { cancelled: true, isProcessing: false, ...extra },
+      });
+      request.finish(true);
+      await flush();
+      expect((controller.messages[0] as TextMessage).text).toBe(text);
+    });
+
+    it('while still thinking turns the think block into "Operation cancelled." with the same id', async () => {
+      controller.handleSendPressed('Hi');
+      client.last.onChunk('<think>hmm');
+      const thinkId = controller.messages[0]?.id;
+      controller.onClickStopButton();
+      expect(controller.messages[0]).toMatchObject({
+        type: 'text',
+        id: thinkId,
+        text: 'Operation cancelled.',
+      });
+    });
+
+    it('after the reasoning cancels the answer and keeps the think block', async () => {
+      controller.handleSendPressed('Hi');
+      client.last.onChunk('<think>hmm</think>The ans');
+      controller.onClickStopButton();
+      expect(texts(controller.messages)).toEqual(['Operation cancelled.', '[custom]', 'Hi']);
+    });
+
+    it('a stopped run that ends late leaves a newer request alone', async () => {
+      controller.handleSendPressed('first');
+      const stopped = client.last;
+      controller.onClickStopButton();
+      controller.handleSendPressed('second');
+      const newer = client.last;
+      stopped.onChunk('late piece');
+      stopped.finish(true);
+      await flush();
+      expect(controller.isTyping.value).toBe(true);
+      expect(controller.cancelToken).toBe(newer.token);
+      expect(texts(controller.messages).slice(0, 2)).toEqual(['Waiting Response...', 'second']);
+      newer.onChunk('fresh');
+      newer.finish(true);
+      await flush();
+      expect(texts(controller.messages).slice(0, 2)).toEqual(['fresh', 'second']);
+    });
+  });
+
+  it('saves the session when an answer finishes and when the app goes to the background', async () => {
+    await ask('Remember me', ['Sure']);
+    const sessionKey = box.keys().find((key) => key.startsWith('chat_sessions.'));
+    expect(sessionKey).toBeDefined();
+    controller.handleSendPressed('Still there?');
+    for (const listener of backgroundListeners) listener();
+    await flush();
+    const stored = box.read(sessionKey ?? '') as { messages: { text?: string }[] };
+    expect(stored.messages[0]?.text).toBe('Waiting Response...');
+  });
+
+  it('New Chat saves the old conversation and opens an empty one', async () => {
+    await ask('Hi', ['Hello']);
+    const firstId = controller.currentSession.value?.id;
+    await controller.startNewSession();
+    expect(controller.messages).toHaveLength(0);
+    expect(controller.currentSession.value?.id).not.toBe(firstId);
+    expect(controller.sessions.map((session) => session.id)).toEqual([firstId]);
+    await controller.loadSpecificSession(firstId ?? '');
+    expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
+    await controller.loadSpecificSession(' ');
+    expect(snackbars.current.value?.message).toBe('Invalid session ID');
+  });
+});

@@ -1,0 +1,479 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import type { AIModel } from '../models/ai-model';
+import { ApiProviders } from '../models/enums';
+import type { Lifecycle } from '../app/registry';
+import { registry } from '../app/registry';
+import { ObservableValue } from '../app/observable-value';
+import { showSnackbar } from '../app/snackbar-service';
+import { platform } from '../platform/platform';
+import type { JsonValue } from '../platform/key-value-store';
+import { LocalStorageService } from '../services/local-storage-service';
+import { AiClientService } from '../ai/ai-client-service';
+import { CancelToken } from '../ai/cancel-token';
+import type { HistoryMessage } from '../ai/history-message';
+import {
+  aiUser,
+  user,
+  type ChatMessage,
+  type CustomMessage,
+  type MessageMetadata,
+  type TextMessage,
+} from './chat-message';
+import type { ChatSession } from './chat-session';
+import { createChatState, SessionManager } from './session-manager';
+import { LocalDateTime } from './local-date-time';
+import { TextFieldController } from './text-field-controller';
+import { uuidV4 } from './uuid';
+import { chatTexts, placeholderTexts } from './chat-texts';
+import { failureText, isCancelledRequest } from './failure-text';
+import { toHistoryMessage } from './history-adapter';
+import { thinkBlockTimers } from './think-block-timers';
+
+/** An attachment of the next message; the bytes stay out of the stored message. */
+export interface AttachedImage {
+  readonly id: string;
+  readonly name: string;
+  readonly path: string;
+  readonly size: number;
+  readonly format: string;
+  readonly base64URL: string;
+}
+
+export interface ChatControllerOptions {
+  /** The stored session to open instead of a new one. */
+  requestedSessionId?: string;
+  /** The client for the chat's model; one is created for it when not given. */
+  clientService?: AiClientService;
+}
+
+const historyLimit = 50;
+const thinkOpen = '<think>';
+const thinkClose = '</think>';
+
+const isoNow = (): string => LocalDateTime.now().text;
+
+/** One request run; a run that was stopped and superseded never touches the newer run's state. */
+interface AiRun {
+  readonly cancelToken: CancelToken;
+}
+
+/** Whether a text counts as a kept partial answer rather than a placeholder. */
+export function isReadableAnswer(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed !== '' && !placeholderTexts.some((placeholder) => trimmed.includes(placeholder));
+}
+
+/** Drives one chat screen: its conversation, the AI request and the session operations. */
+export class ChatController implements Lifecycle {
+  readonly user = user;
+  readonly aiUser = aiUser;
+  readonly textController = new TextFieldController();
+
+  readonly messages: IObservableArray<ChatMessage>;
+  readonly sessions: IObservableArray<ChatSession>;
+  readonly currentSession: ObservableValue<ChatSession | undefined>;
+
+  readonly isTyping = new ObservableValue(false);
+  readonly isEnhancing = new ObservableValue(false);
+  readonly webSearchEnabled = new ObservableValue(false);
+  readonly imageGenerationEnabled = new ObservableValue(false);
+  readonly imageEditEnabled = new ObservableValue(false);
+  readonly isCapableMode = new ObservableValue(false);
+  readonly errorMessage = new ObservableValue('');
+  readonly hasError = new ObservableValue(false);
+  readonly attachedImages = observable.array<AttachedImage>([], { deep: false });
+
+  streamBuffer = '';
+  cancelToken: CancelToken | undefined;
+
+  private readonly _clientService: AiClientService;
+  private readonly _sessionManager: SessionManager;
+  private _currentRun: AiRun | undefined;
+  private _stopBackgroundSave: (() => void) | undefined;
+
+  constructor(
+    readonly aiModel: AIModel,
+    options: ChatControllerOptions = {},
+  ) {
+    const state = createChatState();
+    this.messages = state.messages;
+    this.sessions = state.sessions;
+    this.currentSession = state.currentSession;
+    this._clientService = options.clientService ?? new AiClientService(aiModel);
+    this._clientService.init();
+    this._sessionManager = new SessionManager(
+      aiModel,
+      registry.find(LocalStorageService),
+      state,
+      options.requestedSessionId,
+    );
+  }
+
+  async onInit(): Promise<void> {
+    // Android may kill a backgrounded app without warning: keep what has been said so far.
+    this._stopBackgroundSave = platform().device.onBackground(() => void this._sessionManager.saveSession());
+    await this._initializeSession();
+  }
+
+  onClose(): void {
+    try {
+      if (this.messages.length > 0) void this._sessionManager.saveSession();
+      this.cancelToken?.cancel();
+      this._stopBackgroundSave?.();
+      runInAction(() => this.attachedImages.clear());
+      thinkBlockTimers.cleanupCompletedTimers();
+    } catch {
+      // Closing must always complete.
+    }
+  }
+
+  private async _initializeSession(): Promise<void> {
+    try {
+      await this._sessionManager.initSession();
+      this.clearError();
+    } catch {
+      this._showError(chatTexts.initFailed);
+    }
+  }
+
+  private _showError(text: string): void {
+    this.errorMessage.value = text;
+    this.hasError.value = true;
+    showSnackbar(chatTexts.errorTitle, text, {
+      position: 'top',
+      durationMs: 4000,
+      backgroundColor: '#FFCDD2',
+      textColor: '#C62828',
+    });
+  }
+
+  clearError(): void {
+    this.errorMessage.value = '';
+    this.hasError.value = false;
+  }
+
+  handleSendPressed(partialText: string): void {
+    try {
+      const text = partialText.trim();
+      if (text === '' && this.attachedImages.length === 0) {
+        this._showError(chatTexts.enterMessage);
+        return;
+      }
+      const attachments = this.attachedImages.map((image): JsonValue => ({
+        id: image.id,
+        name: image.name,
+        path: image.path,
+        size: image.size,
+        format: image.format,
+        base64URL: image.base64URL,
+      }));
+      const message: TextMessage = {
+        type: 'text',
+        author: user,
+        createdAt: Date.now(),
+        id: uuidV4(),
+        text,
+        ...(attachments.length > 0 ? { metadata: { attachedImages: attachments } } : {}),
+      };
+      this.textController.clear();
+      runInAction(() => {
+        this.attachedImages.clear();
+        this.messages.unshift(message);
+      });
+      this._sessionManager.markSessionAsUpdated();
+      this.clearError();
+      void this.runAiOperations(text);
+    } catch {
+      this._showError(chatTexts.sendFailed);
+    }
+  }
+
+  async runAiOperations(prompt?: string): Promise<void> {
+    if (prompt !== undefined && prompt.trim() === '') {
+      this._showError(chatTexts.emptyPrompt);
+      return;
+    }
+    if (this.isTyping.value) return;
+    const run: AiRun = { cancelToken: new CancelToken() };
+    this._currentRun = run;
+    this.isTyping.value = true;
+    try {
+      this.clearError();
+      const history = this.messages.slice(0, historyLimit).map(toHistoryMessage);
+      this.cancelToken = run.cancelToken;
+      const started = Date.now();
+      this._replaceNewest(
+        {
+          type: 'text',
+          author: aiUser,
+          createdAt: started,
+          id: uuidV4(),
+          text: chatTexts.waitingResponse,
+          metadata: { isProcessing: true, startTime: isoNow() },
+        },
+        true,
+      );
+      this.isCapableMode.value =
+        this.webSearchEnabled.value || this.imageGenerationEnabled.value || this.imageEditEnabled.value;
+      const result = await this._stream(run, history);
+      if (!this._owns(run)) return;
+      const duration = Date.now() - started;
+      const cancelled = run.cancelToken.isCancelled;
+      if (result && this._finishCompleted(duration)) return;
+      if (cancelled) this._finishCancelled(duration);
+      else this._finishFailed(duration);
+    } catch (error) {
+      if (!this._owns(run)) return;
+      if (isCancelledRequest(error)) {
+        this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
+      } else {
+        const errorType = error instanceof Error ? error.name : typeof error;
+        this._updateMessageSafely(failureText(error), { canTryAgain: true, errorType, errorTime: isoNow() });
+        this._showError(chatTexts.operationFailed);
+      }
+    } finally {
+      if (this._owns(run)) {
+        this.streamBuffer = '';
+        this.isTyping.value = false;
+        this.cancelToken = undefined;
+        this._currentRun = undefined;
+        void this._sessionManager.saveSession();
+      }
+    }
+  }
+
+  private _stream(run: AiRun, history: HistoryMessage[]): Promise<boolean> {
+    const onChunk = (piece: string): void => {
+      if (this._owns(run)) this.streamedWorker(piece);
+    };
+    const api = this.aiModel.apiModel;
+    if (api.shouldUseHttps && api.provider === ApiProviders.google) {
+      return this._clientService.getHttpStreamResponseGoogle(run.cancelToken, history, onChunk);
+    }
+    if (api.shouldUseHttps)
+      return this._clientService.getHttpStreamResponse(run.cancelToken, history, onChunk);
+    return this._clientService.getStreamResponse(run.cancelToken, history, onChunk);
+  }
+
+  private _owns(run: AiRun): boolean {
+    return this._currentRun === run;
+  }
+
+  /** Marks a completed answer; false when nothing arrived, so the run counts as failed. */
+  private _finishCompleted(duration: number): boolean {
+    const newest = this.messages[0];
+    if (newest?.type === 'text' && newest.text === chatTexts.waitingResponse) return false;
+    if (newest?.type === 'text') {
+      if (newest.text.includes(thinkClose) && !newest.text.includes(thinkOpen)) {
+        this._replaceNewest({
+          ...newest,
+          text: thinkOpen + newest.text,
+          metadata: { completed: true, duration, hasThinkBlock: true },
+        });
+      } else {
+        this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
+      }
+    } else if (newest) {
+      this._updateMessageSafely('', { completed: true, duration });
+    }
+    this._sessionManager.markSessionAsUpdated();
+    return true;
+  }
+
+  private _finishCancelled(duration: number): void {
+    const newest = this.messages[0];
+    if (newest?.type === 'text' && isReadableAnswer(newest.text)) {
+      this._replaceNewest({
+        ...newest,
+        metadata: { ...newest.metadata, cancelled: true, duration, preservedContent: true },
+      });
+    } else {
+      this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, duration });
+    }
+  }
+
+  private _finishFailed(duration: number): void {
+    this._updateMessageSafely(chatTexts.failedResponse, { canTryAgain: true, errorTime: isoNow(), duration });
+    this._showError(chatTexts.responseFailed);
+  }
+
+  /** Folds one streamed piece into the newest message, splitting reasoning into a think block. */
+  streamedWorker(piece: string): void {
+    this.streamBuffer += piece;
+    const newest = this.messages[0];
+    if (!newest) return;
+    if (this.streamBuffer.includes(thinkOpen)) {
+      this._foldReasoning(newest);
+      return;
+    }
+    const answer = this.streamBuffer.trim();
+    if (newest.type === 'text') {
+      this._replaceNewest({ ...newest, text: answer });
+    } else if (newest.type === 'custom' && newest.metadata?.ThinkBlock !== undefined && answer !== '') {
+      this._replaceNewest({
+        ...newest,
+        metadata: {
+          ...newest.metadata,
+          responseStarted: true,
+          messageId: newest.id,
+          thinkBlockStartTime: newest.metadata.thinkBlockStartTime ?? null,
+          thinkBlockEndTime: Date.now(),
+        },
+      });
+      this._insertAnswer(answer);
+    }
+  }
+
+  private _foldReasoning(newest: ChatMessage): void {
+    let thinkBlock: CustomMessage | undefined;
+    if (newest.type === 'text') {
+      thinkBlock = {
+        type: 'custom',
+        author: aiUser,
+        id: newest.id,
+        ...(newest.createdAt === undefined ? {} : { createdAt: newest.createdAt }),
+        metadata: { ThinkBlock: this.streamBuffer, messageId: newest.id, thinkBlockStartTime: Date.now() },
+      };
+    } else if (newest.type === 'custom') {
+      const metadata = newest.metadata ?? {};
+      thinkBlock = {
+        ...newest,
+        metadata: {
+          ...metadata,
+          ThinkBlock: this.streamBuffer.trim(),
+          regenerating: metadata.regenerating ?? false,
+          messageId: newest.id,
+          thinkBlockStartTime: metadata.thinkBlockStartTime ?? Date.now(),
+        },
+      };
+    }
+    if (thinkBlock) this._replaceNewest(thinkBlock);
+    const closeAt = this.streamBuffer.indexOf(thinkClose);
+    if (closeAt < 0) return;
+    const answer = this.streamBuffer
+      .slice(this.streamBuffer.lastIndexOf(thinkClose) + thinkClose.length)
+      .trim();
+    const current = this.messages[0];
+    if (current?.type === 'custom') {
+      this._replaceNewest({
+        ...current,
+        metadata: {
+          ...current.metadata,
+          ThinkBlock: this.streamBuffer.slice(0, closeAt + thinkClose.length),
+          responseStarted: true,
+          messageId: current.id,
+          thinkBlockStartTime: current.metadata?.thinkBlockStartTime ?? null,
+          thinkBlockEndTime: Date.now(),
+        },
+      });
+    }
+    if (answer !== '') {
+      this._insertAnswer(answer);
+      this.streamBuffer = answer;
+    }
+  }
+
+  private _insertAnswer(text: string): void {
+    this._replaceNewest({ type: 'text', author: aiUser, createdAt: Date.now(), id: uuidV4(), text }, true);
+  }
+
+  /** Replaces position 0, or inserts a new message there. */
+  private _replaceNewest(message: ChatMessage, insert = false): void {
+    runInAction(() => {
+      if (insert || this.messages.length === 0) this.messages.unshift(message);
+      else this.messages[0] = message;
+    });
+  }
+
+  /** Puts a text with exactly the given metadata at position 0, keeping its id and time. */
+  _updateMessageSafely(text: string, metadata: MessageMetadata): void {
+    const newest = this.messages[0];
+    if (!newest) return;
+    if (newest.type === 'text') {
+      this._replaceNewest({ ...newest, text, metadata });
+      return;
+    }
+    this._replaceNewest({
+      type: 'text',
+      author: newest.type === 'custom' ? newest.author : aiUser,
+      id: newest.id,
+      ...(newest.createdAt === undefined ? {} : { createdAt: newest.createdAt }),
+      text,
+      metadata,
+    });
+  }
+
+  /** Stops the running request, keeping whatever readable part of the answer has arrived. */
+  onClickStopButton(): void {
+    try {
+      this.cancelToken?.cancel();
+      this.isTyping.value = false;
+      const newest = this.messages[0];
+      if (!newest) return;
+      if (newest.type === 'text' && newest.metadata?.isProcessing === true) {
+        const readable = isReadableAnswer(newest.text);
+        this._replaceNewest({
+          ...newest,
+          text: readable ? newest.text : chatTexts.operationCancelled,
+          metadata: {
+            ...newest.metadata,
+            cancelled: true,
+            isProcessing: false,
+            ...(readable ? { preservedContent: true } : {}),
+          },
+        });
+      } else {
+        this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, isProcessing: false });
+      }
+    } catch {
+      // Stopping never fails visibly.
+    }
+  }
+
+  private _resetRunState(): void {
+    this.streamBuffer = '';
+    this.isTyping.value = false;
+    this.cancelToken?.cancel();
+    this.cancelToken = undefined;
+    this._currentRun = undefined;
+  }
+
+  async startNewSession(): Promise<void> {
+    try {
+      this._resetRunState();
+      this.clearError();
+      runInAction(() => this.attachedImages.clear());
+      thinkBlockTimers.cleanupAllTimers();
+      await this._sessionManager.newSession();
+    } catch {
+      this._showError(chatTexts.newSessionFailed);
+    }
+  }
+
+  async loadSpecificSession(sessionId: string): Promise<void> {
+    if (sessionId.trim() === '') {
+      this._showError(chatTexts.invalidSessionId);
+      return;
+    }
+    try {
+      thinkBlockTimers.cleanupAllTimers();
+      await this._sessionManager.loadSession(sessionId);
+      this.clearError();
+    } catch {
+      this._showError(chatTexts.loadSessionFailed);
+    }
+  }
+
+  async deleteCurrentSession(sessionId: string): Promise<void> {
+    if (sessionId.trim() === '') {
+      this._showError(chatTexts.invalidSessionId);
+      return;
+    }
+    try {
+      await this._sessionManager.deleteSession(sessionId);
+      this.clearError();
+    } catch {
+      this._showError(chatTexts.deleteSessionFailed);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+/** Texts the conversation flow shows in snackbars and puts into answer bubbles. */
+export const chatTexts = {
+  errorTitle: 'Error',
+  enterMessage: 'Please enter a message or select an image',
+  sendFailed: 'Failed to send message',
+  emptyPrompt: 'Cannot process empty prompt',
+  responseFailed: 'AI response failed. You can try again.',
+  operationFailed: 'AI operation failed',
+  initFailed: 'Failed to initialize chat session. Please try again.',
+  newSessionFailed: 'Failed to start new session',
+  invalidSessionId: 'Invalid session ID',
+  loadSessionFailed: 'Failed to load session',
+  deleteSessionFailed: 'Failed to delete session',
+  waitingResponse: 'Waiting Response...',
+  failedResponse: 'Failed to get response. Please try again.',
+  operationCancelled: 'Operation cancelled.',
+  responseCancelled: 'Response cancelled.',
+} as const;
+
+/** Placeholder texts that never count as a kept partial answer. */
+export const placeholderTexts = [
+  'Waiting Response...',
+  'Processing...',
+  'Generating response...',
+  'Connecting...',
+];
+
+/** Texts put into the answer bubble by the kind of failure. */
+export const failureTexts = {
+  timeout: 'Connection timeout. Please check your network and try again.',
+  network: 'Network error occurred. Please try again.',
+  server: 'Server error. Please try again later.',
+  connection: 'Network connection error. Please check your internet connection.',
+  other: 'An error occurred. Please try again.',
+} as const;
+
+/** The argument of a rerun that regenerates the answer without new text. */
+export const systemRerun = 'systemRerun';
