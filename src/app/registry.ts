@@ -48,7 +48,8 @@ interface Entry {
 function startInstance(instance: object): void {
   const hooks = instance as Lifecycle;
   if (typeof hooks.onInit === 'function') {
-    // Start hooks may be asynchronous; a failure goes to crash reporting, not to the registrant.
+    // Views register their controllers while rendering; the start hook changes observable state,
+    // so it runs right after the render instead of inside it. Failures go to crash reporting.
     void Promise.resolve()
       .then(() => hooks.onInit?.())
       .catch(reportError);
