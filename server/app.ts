@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
+import { registerEventSinks } from './event-sinks';
+import { registerStandInRoutes } from './stand-in-routes';
 
 export interface ServerOptions {
   config: BackendConfig;
@@ -15,6 +17,8 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   registerConfigRoutes(app, options.config);
+  registerEventSinks(app, options.dataDir);
+  registerStandInRoutes(app, options.config);
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, wildcard: false });
     // Any other path that is not an API route gets the app, so reloads keep working.

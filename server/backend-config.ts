@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { BackendSwitchError, readBackendSwitches } from './backend-switches';
 
 /** What the local backend serves: remote-configuration values and the configuration document. */
 export interface BackendConfig {
@@ -44,6 +45,12 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
   }
   if (backend !== undefined && !isPlainObject(backend)) {
     throw new BackendConfigError(path, '"backend" must be an object when present');
+  }
+  try {
+    readBackendSwitches(backend);
+  } catch (error) {
+    if (error instanceof BackendSwitchError) throw new BackendConfigError(path, error.message);
+    throw error;
   }
   return {
     remoteConfig: remoteConfig as Record<string, string>,

@@ -1,18 +1,72 @@
 import type { DevicePlatform } from './device';
 import type { KeyValueStore } from './key-value-store';
 import type { RemoteConfigPlatform } from './remote-config';
+import type { FirebaseCorePlatform } from './firebase-core';
+import type { AppCheckPlatform } from './app-check';
+import type { AuthPlatform } from './auth';
+import type { DocumentStorePlatform } from './document-store';
+import type { AnalyticsPlatform } from './analytics';
+import type { CrashReportingPlatform } from './crash-reporting';
+import type { AdsPlatform } from './ads';
+import type { AppUpdatePlatform } from './app-update';
+import type { LinkPlatform } from './links';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly device: DevicePlatform;
   readonly remoteConfig: RemoteConfigPlatform;
+  readonly firebase: FirebaseCorePlatform;
+  readonly appCheck: AppCheckPlatform;
+  readonly auth: AuthPlatform;
+  readonly documents: DocumentStorePlatform;
+  readonly analytics: AnalyticsPlatform;
+  readonly crashReporting: CrashReportingPlatform;
+  readonly ads: AdsPlatform;
+  readonly appUpdate: AppUpdatePlatform;
+  readonly links: LinkPlatform;
+}
+
+/** The cloud services: Firebase in a cloud build, the local backend otherwise. */
+export type CloudFacilities = Pick<
+  Platform,
+  'remoteConfig' | 'firebase' | 'appCheck' | 'auth' | 'documents' | 'analytics' | 'crashReporting'
+>;
+
+/** The facilities every platform, test doubles included, must provide; the rest may be left out. */
+export type PlatformSetup = Pick<Platform, 'keyValueStore' | 'device' | 'remoteConfig'> & Partial<Platform>;
+
+/**
+ * Stands in for a facility a test double left out: any use fails with an error that names it, so
+ * a test that needs the facility says so at once instead of misbehaving quietly.
+ */
+function unavailable<T extends object>(facility: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => {
+      throw new Error(`The platform has no ${facility} (${String(member)} was called).`);
+    },
+  });
+}
+
+function complete(setup: PlatformSetup): Platform {
+  return {
+    firebase: unavailable('Firebase core'),
+    appCheck: unavailable('App Check'),
+    auth: unavailable('authentication'),
+    documents: unavailable('document store'),
+    analytics: unavailable('analytics'),
+    crashReporting: unavailable('crash reporting'),
+    ads: unavailable('ads'),
+    appUpdate: unavailable('app update'),
+    links: unavailable('link launcher'),
+    ...setup,
+  };
 }
 
 let current: Platform | undefined;
 
-export function setPlatform(next: Platform): void {
-  current = next;
+export function setPlatform(next: PlatformSetup): void {
+  current = complete(next);
 }
 
 export function platform(): Platform {

@@ -1,13 +1,22 @@
-import type { Platform } from '../platform';
+import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
-import { LocalRemoteConfig } from '../web/local-remote-config';
+import { createLocalCloud } from '../web/local-cloud';
 import { CapacitorDevice } from './capacitor-device';
+import { AdMobAds } from './admob-ads';
+import { PlayAppUpdate } from './play-app-update';
+import { CapacitorLinks } from './capacitor-links';
 
-/** Android through Capacitor: native device facilities, the web view's IndexedDB for the store. */
-export function createCapacitorPlatform(): Platform {
+/**
+ * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
+ * for the store; the given cloud services, or a local backend at the build's backend address.
+ */
+export function createCapacitorPlatform(cloud?: CloudFacilities): Platform {
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
     device: new CapacitorDevice(),
-    remoteConfig: new LocalRemoteConfig(import.meta.env.VITE_KESTROVA_BACKEND_URL ?? ''),
+    ...(cloud ?? createLocalCloud(import.meta.env.VITE_KESTROVA_BACKEND_URL ?? '')),
+    ads: new AdMobAds(),
+    appUpdate: new PlayAppUpdate(),
+    links: new CapacitorLinks(),
   };
 }

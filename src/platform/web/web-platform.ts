@@ -1,13 +1,33 @@
-import type { Platform } from '../platform';
+import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
+import { playStorePageUrl } from '../../app/app-settings';
 import { WebDevice } from './web-device';
-import { LocalRemoteConfig } from './local-remote-config';
+import { BrowserLinks } from './browser-links';
+import { BrowserTestAds } from './browser-test-ads';
+import { LocalAppUpdate } from './local-app-update';
+import { isRecord, LocalBackend } from './local-backend';
+import { createLocalCloud } from './local-cloud';
 
-/** The browser build against the local backend on the same origin. */
-export function createWebPlatform(): Platform {
+/**
+ * The browser build: against the local backend on the same origin, or against the given cloud
+ * services. Ads and updates always have browser stand-ins; only the local backend can switch
+ * them (a failing test ad, an available update).
+ */
+export function createWebPlatform(cloud?: CloudFacilities): Platform {
+  const links = new BrowserLinks();
+  const backend = cloud ? undefined : new LocalBackend();
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
     device: new WebDevice(),
-    remoteConfig: new LocalRemoteConfig(),
+    ...(cloud ?? createLocalCloud()),
+    ads: new BrowserTestAds(
+      backend &&
+        (async () => {
+          const body = await backend.getJson('/api/test-ad');
+          return isRecord(body) && body.available === true;
+        }),
+    ),
+    appUpdate: new LocalAppUpdate(backend, links, playStorePageUrl),
+    links,
   };
 }

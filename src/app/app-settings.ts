@@ -1,0 +1,34 @@
+/**
+ * Settings fixed when the app is built. Each can be changed through a `VITE_KESTROVA_*` or
+ * `VITE_ADMOB_*` build variable; the defaults make a local build work as it is.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+const env = import.meta.env;
+
+/** The app's id in the stores. */
+export const applicationId = 'com.kestrova.alpha';
+
+/** The app's page in Google Play; "Update Now" opens it. */
+export const playStorePageUrl = `https://play.google.com/store/apps/details?id=${applicationId}`;
+
+/** The maker's pages, linked from the home screen's footer. */
+export const socialMediaLinks = {
+  youtube: setting(env.VITE_KESTROVA_YOUTUBE_URL, 'https://www.youtube.com/@kestrova'),
+  instagram: setting(env.VITE_KESTROVA_INSTAGRAM_URL, 'https://www.instagram.com/kestrova'),
+} as const;
+
+/**
+ * Google's published test interstitial unit: it always fills and never pays. The app-open slot is
+ * shown as an interstitial on Android, so its unit must be an interstitial unit too.
+ */
+const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+
+export const adUnitIds = {
+  appOpen: setting(env.VITE_ADMOB_APP_OPEN_AD_UNIT_ID, testInterstitialAdUnitId),
+  interstitial: setting(env.VITE_ADMOB_INTERSTITIAL_AD_UNIT_ID, testInterstitialAdUnitId),
+} as const;
