@@ -1,14 +1,40 @@
 import { platform } from '../platform/platform';
 import { LocalStorageService } from '../services/local-storage-service';
 import { RemoteConfigService } from '../services/remote-config-service';
+import { UpdateService } from '../services/update-service';
+import { AuthService } from '../services/auth-service';
+import { FirebaseService } from '../services/firebase-service';
+import { AdService } from '../services/ad-service';
+import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
 import { appInstance } from './app-instance';
 import { registry } from './registry';
+import { setErrorSink } from './error-reporter';
+import { configVersion } from './app-info';
+import { adUnitIds } from './app-settings';
 
 /**
  * Stage two of start-up, run once by the splash screen's controller. Each step completes before
  * the next starts; a step that fails stops the sequence there.
  */
 export async function setServices(): Promise<void> {
+  // Step 1, the connectivity monitor, comes first once it exists.
+
+  // Not awaited: a late answer still starts the store's update flow, but the splash only reads
+  // the flag once stage two is over.
+  const updateService = new UpdateService();
+  void updateService.checkForUpdate();
+  registry.put(UpdateService, updateService);
+
+  await platform().firebase.initializeApp();
+  await platform().appCheck.activate();
+  await platform().ads.initialize();
+  await platform().analytics.setCollectionEnabled(true);
+  await platform().crashReporting.setCollectionEnabled(true);
+  setErrorSink((error) => void platform().crashReporting.recordException(error));
+
+  await registry.putAsync(AuthService, () => new AuthService(platform().auth).init());
+  registry.lazyPut(FirebaseService, () => new FirebaseService(platform().documents));
+
   const box = await platform().keyValueStore.init();
   registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
 
@@ -16,4 +42,16 @@ export async function setServices(): Promise<void> {
   await appInstance().initializeUserPreferences();
 
   await registry.putAsync(RemoteConfigService, () => new RemoteConfigService(platform().remoteConfig).init());
+
+  // Step 13, the speech service, and step 14, the feedback service, come here once they exist.
+
+  registry.put(AdService, new AdService(adUnitIds.appOpen, adUnitIds.interstitial), { permanent: true });
+
+  const info = await platform().device.packageInfo();
+  void logAnalyticsEvent(analyticsEvents.appOpen, {
+    package_version: info.versionName,
+    config_version: configVersion,
+    build: info.buildNumber,
+    installer: info.installer ?? 'unknown',
+  });
 }

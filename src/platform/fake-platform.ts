@@ -1,0 +1,139 @@
+import type { Platform } from './platform';
+import type { AnalyticsParameters } from './analytics';
+import type { AdsPlatform, LoadedAd } from './ads';
+import type { DevicePlatform, PackageInfo } from './device';
+import type { DocumentSnapshot } from './document-store';
+import { MemoryKeyValueStore } from './memory-store';
+
+/** What a fake platform is set up with; everything has a harmless default. */
+export interface FakePlatformOptions {
+  remoteValues?: Record<string, string>;
+  /** The configuration document's fields; null when it does not exist. */
+  document?: Record<string, unknown> | null;
+  updateAvailable?: boolean;
+  /** Whether an ad loads; a loaded ad is dismissed as soon as it is shown. */
+  adFill?: boolean;
+  packageInfo?: PackageInfo;
+  /** Names of calls that fail, e.g. "auth.signInAnonymously". */
+  failing?: readonly string[];
+}
+
+/** A platform in memory for tests, recording every call in `calls` (facility.method). */
+export interface FakePlatform extends Platform {
+  readonly calls: string[];
+  readonly events: { name: string; parameters?: AnalyticsParameters }[];
+  readonly exits: number;
+  readonly openedLinks: string[];
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const calls: string[] = [];
+  const events: { name: string; parameters?: AnalyticsParameters }[] = [];
+  const openedLinks: string[] = [];
+  let exits = 0;
+  const failing = new Set(options.failing ?? []);
+  const call = (name: string): Promise<void> => {
+    calls.push(name);
+    return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  };
+  let signedIn = false;
+
+  const store = new MemoryKeyValueStore();
+  const ads: AdsPlatform = {
+    initialize: () => call('ads.initialize'),
+    loadAppOpenAd: (unit) => loadAd(`ads.loadAppOpenAd ${unit}`),
+    loadInterstitialAd: (unit) => loadAd(`ads.loadInterstitialAd ${unit}`),
+  };
+  const loadAd = async (name: string): Promise<LoadedAd> => {
+    await call(name);
+    if (options.adFill === false) throw new Error('no fill');
+    return {
+      show: (callbacks) => queueMicrotask(() => callbacks.onDismissed()),
+      dispose: () => undefined,
+    };
+  };
+  const device: DevicePlatform = {
+    lockOrientation: () => Promise.resolve(),
+    isDarkBrightness: () => false,
+    onBrightnessChange: () => () => undefined,
+    onBackButton: () => () => undefined,
+    exitApp: () => {
+      exits++;
+      return call('device.exitApp');
+    },
+    packageInfo: async () => {
+      await call('device.packageInfo');
+      return options.packageInfo ?? { versionName: '0.3.10', buildNumber: '7' };
+    },
+    onBackground: () => () => undefined,
+  };
+
+  return {
+    calls,
+    events,
+    openedLinks,
+    get exits() {
+      return exits;
+    },
+    keyValueStore: {
+      init: async () => {
+        await call('keyValueStore.init');
+        return store.init();
+      },
+      open: (name) => store.open(name),
+    },
+    device,
+    remoteConfig: {
+      setSettings: () => call('remoteConfig.setSettings'),
+      fetchAndActivate: () => call('remoteConfig.fetchAndActivate'),
+      getString: (key) => options.remoteValues?.[key] ?? '',
+    },
+    firebase: { initializeApp: () => call('firebase.initializeApp') },
+    appCheck: { activate: () => call('appCheck.activate') },
+    auth: {
+      hasCurrentUser: async () => {
+        await call('auth.hasCurrentUser');
+        return signedIn;
+      },
+      reloadCurrentUser: () => call('auth.reloadCurrentUser'),
+      signInAnonymously: async () => {
+        await call('auth.signInAnonymously');
+        signedIn = true;
+      },
+    },
+    documents: {
+      getDocument: async (collection, documentId): Promise<DocumentSnapshot> => {
+        await call(`documents.getDocument ${collection}/${documentId}`);
+        const data = options.document === undefined ? { availableModels: [] } : options.document;
+        return data === null ? { exists: false, data: {} } : { exists: true, data };
+      },
+    },
+    analytics: {
+      setCollectionEnabled: (enabled) => call(`analytics.setCollectionEnabled ${String(enabled)}`),
+      logEvent: async (name, parameters) => {
+        await call(`analytics.logEvent ${name}`);
+        events.push({ name, ...(parameters ? { parameters } : {}) });
+      },
+    },
+    crashReporting: {
+      setCollectionEnabled: (enabled) => call(`crashReporting.setCollectionEnabled ${String(enabled)}`),
+      recordException: () => call('crashReporting.recordException'),
+    },
+    ads,
+    appUpdate: {
+      getUpdateInfo: async () => {
+        await call('appUpdate.getUpdateInfo');
+        return { updateAvailable: options.updateAvailable ?? false };
+      },
+      performImmediateUpdate: () => call('appUpdate.performImmediateUpdate'),
+      openStorePage: () => call('appUpdate.openStorePage'),
+    },
+    links: {
+      open: async (url) => {
+        await call('links.open');
+        openedLinks.push(url);
+        return true;
+      },
+    },
+  };
+}
