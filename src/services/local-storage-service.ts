@@ -21,6 +21,11 @@ function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
 export class LocalStorageService {
   constructor(private readonly _box: KeyValueContainer) {}
 
+  /** The default container itself, for the two owners that use the store directly (terms, feedback). */
+  get defaultContainer(): KeyValueContainer {
+    return this._box;
+  }
+
   /** Never fails: absence and unreadable values both give the default preferences. */
   getUserPreferences(): Promise<UserPreferences> {
     try {

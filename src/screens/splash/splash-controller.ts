@@ -1,16 +1,96 @@
 import type { Lifecycle } from '../../app/registry';
+import { registry } from '../../app/registry';
 import { ObservableValue } from '../../app/observable-value';
 import { setServices } from '../../app/start-up';
+import { appInstance } from '../../app/app-instance';
+import { appNavigator } from '../../app/navigator';
+import { reportError } from '../../app/error-reporter';
+import { platform } from '../../platform/platform';
+import type { DocumentSnapshot } from '../../platform/document-store';
+import type { AIModel } from '../../models/ai-model';
+import { ModelDefinitions } from '../../models/model-definitions';
+import { remoteValues, ServiceStatus } from '../../services/remote-config-service';
+import { FirebaseService } from '../../services/firebase-service';
+import { LocalStorageService } from '../../services/local-storage-service';
+import { AdService } from '../../services/ad-service';
+import { TermsController } from '../terms/terms-controller';
 
 export const splashTexts = {
   loading: 'Loading...',
+  checkingModels: 'Checking Available Models...',
+  startFailed: 'Kestrova could not start. Please check your internet connection and open the app again.',
 } as const;
+
+/**
+ * The model keys the configuration document lists: none when the document or its field is missing,
+ * and none when the field is not a list (the document is remote input).
+ */
+export function documentModelKeys(snapshot: DocumentSnapshot): string[] {
+  if (!snapshot.exists) return [];
+  const listed = snapshot.data.availableModels;
+  return Array.isArray(listed) ? listed.map((key) => String(key)) : [];
+}
 
 /** Runs stage two of start-up while the splash screen shows, then walks the start gates. */
 export class SplashController implements Lifecycle {
+  readonly termsController: TermsController;
   readonly statusMessage = new ObservableValue<string>(splashTexts.loading);
+  /** The sequence stopped on an error: the screen stops showing progress. */
+  readonly hasFailed = new ObservableValue(false);
+
+  constructor() {
+    this.termsController = registry.put(TermsController, new TermsController());
+  }
 
   async onInit(): Promise<void> {
+    try {
+      await this._runStartGates();
+    } catch (error) {
+      this.statusMessage.value = splashTexts.startFailed;
+      this.hasFailed.value = true;
+      reportError(error);
+    }
+  }
+
+  private async _runStartGates(): Promise<void> {
     await setServices();
+
+    if (remoteValues.serviceStatus === ServiceStatus.inactive) {
+      appNavigator.replaceAllWithScreen('serviceStatus');
+      return;
+    }
+    if (appInstance().isUpdateRequired) {
+      appNavigator.replaceAllWithScreen('updateRequired');
+      return;
+    }
+    if (!this.termsController.hasAcceptedTerms) {
+      const accepted = await appNavigator.pushNamed<boolean>('/terms');
+      if (accepted !== true) {
+        appNavigator.close();
+        await platform().device.exitApp();
+        return;
+      }
+    }
+
+    this.statusMessage.value = splashTexts.checkingModels;
+    const documentKeys = new Set(documentModelKeys(await registry.find(FirebaseService).getDocument()));
+    const remoteKeys = new Set(remoteValues.activeModelsRemote);
+    const offered: AIModel[] = [];
+    for (const [key, model] of ModelDefinitions.availableModels) {
+      if (remoteKeys.has(key) && documentKeys.has(key)) offered.push(model);
+    }
+    appInstance().activeModelList.push(...offered);
+
+    if (!appInstance().isPreferencesCompleted) {
+      appNavigator.replaceAllNamed('/welcome-preferences');
+      return;
+    }
+    const count = await registry.find(LocalStorageService).getAppOpenCount();
+    if (count % 2 === 1) {
+      appNavigator.replaceAllNamed('/home');
+      return;
+    }
+    const goHome = (): void => appNavigator.replaceAllNamed('/home');
+    await AdService.to.showAppOpenAd(goHome, goHome);
   }
 }

@@ -1,0 +1,33 @@
+import { registry } from '../../app/registry';
+import { appNavigator } from '../../app/navigator';
+import type { KeyValueContainer } from '../../platform/key-value-store';
+import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
+import { analyticsEvents, logAnalyticsEvent } from '../../services/analytics-events';
+
+/** The version of the terms in force; a build with another version asks every user again. */
+export const termsVersion = '2025-04-23';
+
+/** Knows whether the current terms were accepted, and records an acceptance. */
+export class TermsController {
+  /**
+   * Looked up on use: the splash screen creates this controller before start-up has opened the
+   * store, and asks only once it has.
+   */
+  private get _box(): KeyValueContainer {
+    return registry.find(LocalStorageService).defaultContainer;
+  }
+
+  get hasAcceptedTerms(): boolean {
+    const accepted = this._box.read(storageKeys.termsAccepted) ?? false;
+    const version = this._box.read(storageKeys.termsVersion) ?? '';
+    return accepted === true && version === termsVersion;
+  }
+
+  /** A failing write stops here, before the route closes; the caller tells the user. */
+  async acceptTerms(): Promise<void> {
+    await this._box.write(storageKeys.termsAccepted, true);
+    await this._box.write(storageKeys.termsVersion, termsVersion);
+    await logAnalyticsEvent(analyticsEvents.termsAccepted, { version: termsVersion });
+    appNavigator.close(true);
+  }
+}
