@@ -33,11 +33,13 @@ export class FakeModelServer {
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const fake = new FakeModelServer(server, (server.address() as AddressInfo).port);
-    server.on('connection', (socket) => {
-      fake._sockets.add(socket);
-      socket.on('close', () => fake._sockets.delete(socket));
-    });
     server.on('request', (incoming, response) => {
+      // Only sockets that carried a request count: the client's pool may open spare ones.
+      const socket = incoming.socket;
+      if (!socket.destroyed && !fake._sockets.has(socket)) {
+        fake._sockets.add(socket);
+        socket.on('close', () => fake._sockets.delete(socket));
+      }
       fake._responseClosed.push(new Promise((resolve) => response.on('close', () => resolve())));
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -66,16 +68,12 @@ export class FakeModelServer {
     return JSON.parse(request.body) as Record<string, unknown>;
   }
 
-  get openSockets(): number {
-    return this._sockets.size;
-  }
-
   /** Resolves once every response so far has been closed, finished or torn down. */
   async responsesClosed(): Promise<void> {
     await Promise.all(this._responseClosed);
   }
 
-  /** Resolves once no client socket is open any more (fails the test by timing out otherwise). */
+  /** Resolves once no socket that carried a request is open (a test fails by timing out otherwise). */
   async socketsClosed(): Promise<void> {
     while (this._sockets.size > 0) await sleep(5);
   }

@@ -83,12 +83,14 @@ export async function postJson(
   body: unknown,
   scope: RequestScope,
 ): Promise<Response> {
+  // A body that cannot be written is the caller's fault, not a transport failure.
+  const json = JSON.stringify(body);
   let response: Response;
   try {
     response = await fetchFunction(resolveUrl(url), {
       method: 'POST',
       headers: { ...headers },
-      body: JSON.stringify(body),
+      body: json,
       signal: scope.signal,
     });
   } catch (error) {
