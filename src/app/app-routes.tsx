@@ -3,6 +3,9 @@ import type { RouteBinder, RouteName } from './navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
 import { PlaceholderView } from '../screens/placeholder/placeholder-view';
+import { ChatView } from '../screens/chat/chat-view';
+import { ChatController } from '../chat/chat-controller';
+import { registry } from './registry';
 
 export interface AppRoute {
   readonly path: RouteName;
@@ -23,7 +26,14 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
     { path: '/home', view: placeholder('Home') },
     { path: '/welcome-preferences', view: placeholder('Welcome') },
     { path: '/preferences', view: placeholder('Preferences') },
-    { path: '/chat', view: placeholder('Chat'), binding: (argument) => void requireModelArgument(argument) },
+    {
+      path: '/chat',
+      view: ChatView,
+      // A fresh controller for every opening of the chat, bound to (and closed with) its entry.
+      binding: (argument, routeId) => {
+        registry.put(ChatController, new ChatController(requireModelArgument(argument)), { routeId });
+      },
+    },
     {
       path: '/image-generator/hidream',
       view: placeholder('Image Generator'),

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { MessageImage } from './message-images';
+
+export const attachedImagesTexts = { countSuffix: ' images', imageAlt: 'Attached image ' } as const;
+
+/** A picture read from its path, falling back to its bytes when the file is gone. */
+export function MessageImageView({
+  image,
+  alt,
+  sx,
+}: {
+  image: MessageImage;
+  alt: string;
+  sx: SxProps<Theme>;
+}) {
+  const [failed, setFailed] = useState(false);
+  const source = failed && image.dataUrl !== undefined ? image.dataUrl : image.path;
+  return <Box component="img" src={source} alt={alt} onError={() => setFailed(true)} sx={sx} />;
+}
+
+/** The pictures a message was sent with, above its text. */
+export function AttachedImages({
+  images,
+  spacedBelow,
+}: {
+  images: readonly MessageImage[];
+  spacedBelow: boolean;
+}) {
+  return (
+    <Box sx={{ mb: spacedBelow ? '8px' : 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {images.length > 1 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <PhotoLibraryIcon fontSize="small" aria-hidden />
+          <Typography variant="body2">
+            {images.length}
+            {attachedImagesTexts.countSuffix}
+          </Typography>
+        </Box>
+      )}
+      {/* Tapping a picture opens the full-screen viewer once the viewer exists. */}
+      {images.map((image, index) => (
+        <MessageImageView
+          key={`${index}-${image.path}`}
+          image={image}
+          alt={attachedImagesTexts.imageAlt + String(index + 1)}
+          sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover', borderRadius: 2 }}
+        />
+      ))}
+    </Box>
+  );
+}

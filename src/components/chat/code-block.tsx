@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { Box } from '@mui/material';
+import hljs from 'highlight.js/lib/common';
+import 'highlight.js/styles/github-dark.css';
+
+/** The highlighted markup of a code, or undefined when the language is unknown. */
+function highlighted(code: string, language: string): string | undefined {
+  if (language === '' || !hljs.getLanguage(language)) return undefined;
+  return hljs.highlight(code, { language, ignoreIllegals: true }).value;
+}
+
+/** A fenced code block: its language name over the highlighted code. */
+export function CodeBlock({ language, code }: { language: string; code: string }) {
+  const markup = useMemo(() => highlighted(code, language), [code, language]);
+  return (
+    <Box
+      sx={{
+        my: 1,
+        borderRadius: 2,
+        overflow: 'hidden',
+        bgcolor: '#0d1117',
+        color: '#e6edf3',
+        direction: 'ltr',
+        textAlign: 'left',
+      }}
+    >
+      {language !== '' && (
+        <Box sx={{ px: 1.5, py: 0.5, fontSize: 12, opacity: 0.7, bgcolor: 'rgba(255,255,255,0.06)' }}>
+          {language}
+        </Box>
+      )}
+      <Box component="pre" sx={{ m: 0, p: 1.5, overflowX: 'auto', fontSize: 13, lineHeight: 1.5 }}>
+        {markup === undefined ? (
+          <code className="hljs">{code}</code>
+        ) : (
+          // highlight.js escapes every character of the code it is given; the markup holds only its
+          // own spans, so nothing the model wrote is ever parsed as HTML.
+          <code className="hljs" dangerouslySetInnerHTML={{ __html: markup }} />
+        )}
+      </Box>
+    </Box>
+  );
+}

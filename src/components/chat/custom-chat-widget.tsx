@@ -1,0 +1,166 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
+import { useWindowSize } from '../../app/use-window-size';
+import type { CustomMessageBuilder, ImageMessageBuilder, TextMessageBuilder } from './message-builders';
+
+export const chatListTexts = {
+  isTyping: ' is typing...',
+  unnamedTyper: 'AI',
+  messagesLabel: 'Messages',
+} as const;
+
+export interface TypingIndicatorOptions {
+  readonly typingUsers: readonly ChatAuthor[];
+}
+
+export interface CustomChatWidgetProps {
+  /** Newest first. */
+  messages: readonly ChatMessage[];
+  /** The person; their messages stand on the right. */
+  user: ChatAuthor;
+  textMessageBuilder: TextMessageBuilder;
+  imageMessageBuilder: ImageMessageBuilder;
+  customMessageBuilder: CustomMessageBuilder;
+  bottomWidget?: ReactNode;
+  emptyState: ReactNode;
+  stopButton?: ReactNode;
+  typingIndicatorOptions: TypingIndicatorOptions;
+  /** Tallest an image message may be drawn, in CSS pixels. */
+  imageMaxHeight: number;
+}
+
+/** Messages built at first, and how many more are built each time the reader nears the oldest. */
+const buildStep = 40;
+/** How far beyond the visible part items are kept built. */
+const buildAheadPx = 500;
+
+interface MessageItemProps {
+  message: ChatMessage;
+  isMine: boolean;
+  messageWidth: number;
+  imageMaxHeight: number;
+  textMessageBuilder: TextMessageBuilder;
+  imageMessageBuilder: ImageMessageBuilder;
+  customMessageBuilder: CustomMessageBuilder;
+}
+
+/**
+ * One message of the list. Memoized on the message record: the engine replaces a message when it
+ * changes, so while an answer streams only the answer's item is drawn again.
+ */
+const MessageItem = memo(function MessageItem(props: MessageItemProps) {
+  const { message, isMine, messageWidth, imageMaxHeight } = props;
+  let content: ReactNode = null;
+  if (message.type === 'text') {
+    content = props.textMessageBuilder(message, { messageWidth, showName: true });
+  } else if (message.type === 'image') {
+    content = props.imageMessageBuilder(message, { messageWidth, imageMaxHeight });
+  } else if (message.metadata?.ThinkBlock !== undefined || message.type === 'custom') {
+    content = props.customMessageBuilder(message, { messageWidth });
+  }
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        display: 'flex',
+        justifyContent: isMine ? 'flex-end' : 'flex-start',
+        px: '8px',
+        py: '4px',
+        minWidth: 0,
+      }}
+    >
+      {content}
+    </Box>
+  );
+});
+
+/** The typing line, or nothing when nobody is typing. */
+export function _buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
+  const first = typingUsers[0];
+  if (!first) return null;
+  return (
+    <Typography
+      variant="body2"
+      role="status"
+      sx={{ fontStyle: 'italic', px: 2, py: 0.5, color: 'text.secondary' }}
+    >
+      {(first.firstName ?? chatListTexts.unnamedTyper) + chatListTexts.isTyping}
+    </Typography>
+  );
+}
+
+/** Builds more of the older messages when the reader scrolls near the oldest one built. */
+function OlderMessagesTrigger({ onNear }: { onNear: () => void }) {
+  const marker = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = marker.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onNear();
+      },
+      { root: element.parentElement, rootMargin: `${buildAheadPx}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onNear]);
+  return <div ref={marker} aria-hidden style={{ height: 1, flexShrink: 0 }} />;
+}
+
+/**
+ * The conversation: the messages with the newest at the bottom, then the stop control, the typing
+ * line and the input area. The list runs in reverse (column-reverse), so it opens at the newest
+ * message and a reply growing at the bottom stays in view without any scrolling code. The owner
+ * keys it by the number of messages, so a new message recreates it at the bottom.
+ */
+export function CustomChatWidget(props: CustomChatWidgetProps) {
+  const { messages, user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } =
+    props;
+  const { width } = useWindowSize();
+  const messageWidth = Math.trunc(width * 0.86);
+  const [builtCount, setBuiltCount] = useState(buildStep);
+  const [buildMore] = useState(() => () => setBuiltCount((count) => count + buildStep));
+  const built = messages.length > builtCount ? messages.slice(0, builtCount) : messages;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {messages.length === 0 ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{emptyState}</Box>
+      ) : (
+        <Box
+          role="list"
+          aria-label={chatListTexts.messagesLabel}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            display: 'flex',
+            flexDirection: 'column-reverse',
+            // No bounce past either end.
+            overscrollBehavior: 'none',
+            py: 1,
+          }}
+        >
+          {built.map((message) => (
+            <MessageItem
+              key={message.id}
+              message={message}
+              isMine={message.author.id === user.id}
+              messageWidth={messageWidth}
+              imageMaxHeight={imageMaxHeight}
+              textMessageBuilder={props.textMessageBuilder}
+              imageMessageBuilder={props.imageMessageBuilder}
+              customMessageBuilder={props.customMessageBuilder}
+            />
+          ))}
+          {built.length < messages.length && <OlderMessagesTrigger onNear={buildMore} />}
+        </Box>
+      )}
+      {stopButton}
+      {_buildTypingIndicator(typingIndicatorOptions.typingUsers)}
+      {bottomWidget}
+    </Box>
+  );
+}

@@ -1,0 +1,65 @@
+import { marked } from 'marked';
+
+/**
+ * Splits an answer into top-level markdown blocks (paragraphs, lists, tables, fences, display
+ * maths), so a growing answer re-renders only its last block: every earlier block is finished and
+ * its rendering is reused. The blocks, joined, are the text again.
+ */
+
+const dollarPair = /\$\$/g;
+
+/** Whether a run of blocks leaves display maths open (an odd number of $$, or an unclosed \[). */
+function leavesMathOpen(source: string): boolean {
+  const dollars = source.match(dollarPair)?.length ?? 0;
+  if (dollars % 2 === 1) return true;
+  const opened = source.split('\\[').length - 1;
+  const closed = source.split('\\]').length - 1;
+  return opened > closed;
+}
+
+/** The blocks of a text. Display maths with blank lines inside stays one block. */
+export function lexBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  let mathOpen = false;
+  for (const token of marked.lexer(text)) {
+    const last = blocks.length - 1;
+    // Blank lines belong to the block before them, so a block's source settles once it is done.
+    if ((token.type === 'space' || mathOpen) && last >= 0) {
+      blocks[last] += token.raw;
+    } else {
+      blocks.push(token.raw);
+    }
+    if (token.type !== 'code' && token.type !== 'space')
+      mathOpen = leavesMathOpen(blocks[blocks.length - 1] ?? '');
+  }
+  return blocks;
+}
+
+const normalizeLineBreaks = (text: string): string => text.replace(/\r\n?/g, '\n');
+
+/**
+ * Splits the successive states of one growing text. When the new text extends the previous one,
+ * the blocks before the last two are kept as they were and only the rest is lexed again: lexing a
+ * 50,000-character answer afresh on every frame would cost more than the frame has.
+ */
+export class IncrementalBlockSplitter {
+  private _text = '';
+  private _blocks: readonly string[] = [];
+
+  split(rawText: string): readonly string[] {
+    const text = normalizeLineBreaks(rawText);
+    if (text === this._text) return this._blocks;
+    let kept = 0;
+    let offset = 0;
+    if (this._text !== '' && text.startsWith(this._text)) {
+      // The last two blocks may still change: a paragraph can turn into a heading, a list can take
+      // another item after a blank line.
+      kept = Math.max(0, this._blocks.length - 2);
+      for (let i = 0; i < kept; i++) offset += this._blocks[i]?.length ?? 0;
+    }
+    const rest = lexBlocks(text.slice(offset));
+    this._blocks = [...this._blocks.slice(0, kept), ...rest];
+    this._text = text;
+    return this._blocks;
+  }
+}

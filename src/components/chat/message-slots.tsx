@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { ImageMessage, MessageMetadata, TextMessage } from '../../chat/chat-message';
+import type { ToolCallCard } from './tool-call-selection';
+
+/*
+ * Places in a message that other parts of the chat fill: the tools under a message (copy, read
+ * aloud, edit, retry, delete) and the tool-call card. Each draws nothing yet; the props are what
+ * they will draw from.
+ */
+
+/** The tools under a text message; none are drawn while a reply is generated (`isTyping`). */
+export function TextMessageToolsSlot(_props: { message: TextMessage }): ReactNode {
+  return null;
+}
+
+/** The tools under an image message; these stay while a reply is generated. */
+export function ImageMessageToolsSlot(_props: { message: ImageMessage }): ReactNode {
+  return null;
+}
+
+/** The card of a tool call: the image-generation card, or an empty box for a web search. */
+export function ToolCallCardSlot(_props: {
+  card: ToolCallCard;
+  messageId: string;
+  metadata: MessageMetadata;
+}): ReactNode {
+  return null;
+}

@@ -1,0 +1,57 @@
+import type { MessageMetadata } from '../../chat/chat-message';
+
+const openTag = /<think>/i;
+const closeTag = /<\/think>/i;
+const previewLength = 100;
+
+/** The reasoning without its first opening and first closing tag, trimmed. */
+export function stripThinkTags(text: string): string {
+  return text.replace(openTag, '').replace(closeTag, '').trim();
+}
+
+/** The text a think block shows: the whole reasoning when expanded, else a 100-character preview. */
+export function _cleanContent(text: string, isExpanded: boolean): string {
+  const cleaned = stripThinkTags(text);
+  if (isExpanded) return cleaned;
+  // Counted in code points so the cut never splits an emoji or another astral character.
+  const characters = Array.from(cleaned);
+  if (characters.length <= previewLength) return cleaned;
+  return `${characters.slice(0, previewLength).join('')}...`;
+}
+
+/** 45 → "45s", 125 → "2m 5s". */
+export function _formatDuration(seconds: number): string {
+  if (seconds < 60) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+}
+
+/** A 32-bit string hash that never changes within a run (nor between runs). */
+function stableHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/**
+ * The key of a think block in the shared timer maps: its message id and a hash of the first 20
+ * characters of its reasoning, so a view recreated for the same message finds its start again.
+ */
+export function thinkBlockTimerKey(metadata: MessageMetadata | undefined, thinkBlock: string): string {
+  const messageId = metadata?.messageId;
+  return `${typeof messageId === 'string' ? messageId : ''}-${stableHash(thinkBlock.slice(0, 20))}`;
+}
+
+/** A block is finished once its closing tag arrived or the answer has started. */
+export function isThinkBlockFinished(thinkBlock: string, metadata: MessageMetadata | undefined): boolean {
+  return thinkBlock.includes('</think>') || metadata?.responseStarted === true;
+}
+
+/** A metadata time in milliseconds, when it is an integer. */
+export function integerMetadata(metadata: MessageMetadata | undefined, key: string): number | undefined {
+  const value = metadata?.[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** Whole seconds from one moment to a later one; a clock that went backwards reads 0. */
+export const wholeSecondsBetween = (from: number, to: number): number =>
+  Math.max(0, Math.floor((to - from) / 1000));

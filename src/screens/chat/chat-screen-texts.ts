@@ -1,0 +1,27 @@
+/** The sentences the empty chat shows one of, under the warning. */
+export const chatScreenInfoTexts: readonly string[] = [
+  'AI is not a calculator.',
+  'AI has not feelings or emotions.',
+  'AI is a tool, not a conscious being with subjective experiences.',
+  'AI is not self-aware.',
+  'AI is not magic.',
+  'AI can not make complex ethical decisions.',
+];
+
+/** Texts of the chat screen, its history drawer and its dialog. */
+export const chatScreenTexts = {
+  emptyChatWarning: 'AI can make mistakes. Be careful.',
+  historyButton: 'Chat history',
+  historyHeading: 'Chat History',
+  newChatButton: 'New Chat',
+  deleteSessionButton: 'Delete chat session',
+  deleteDialogTitle: 'Delete Chat',
+  deleteDialogText: 'Are you sure you want to delete this chat session?',
+  cancel: 'Cancel',
+  delete: 'Delete',
+  inputHint: 'Ask anything...',
+  clearText: 'Clear text',
+  send: 'Send',
+  stop: 'Stop',
+  historyDatePattern: 'MMM dd, HH:mm',
+} as const;

@@ -1,0 +1,124 @@
+import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import HistoryIcon from '@mui/icons-material/History';
+import { observer } from 'mobx-react-lite';
+import { ChatController } from '../../chat/chat-controller';
+import { useController } from '../../app/use-controller';
+import { appInstance } from '../../app/app-instance';
+import { useWindowSize } from '../../app/use-window-size';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { CustomChatWidget } from '../../components/chat/custom-chat-widget';
+import { ChatRenderContext, textDirectionFor } from '../../components/chat/chat-render-context';
+import {
+  customMessageBuilder,
+  imageMessageBuilder,
+  textMessageBuilder,
+} from '../../components/chat/message-builders';
+import { preloadMarkdownRenderer } from '../../components/chat/markdown-text';
+import { chatScreenInfoTexts, chatScreenTexts } from './chat-screen-texts';
+import { ChatInputArea } from './chat-input-area';
+import { HistoryDrawer } from './history-drawer';
+import { StopButton } from './stop-button';
+import { useFrameSnapshot } from './use-frame-snapshot';
+
+/** One of the info sentences, picked at random for this screen. */
+function pickInfoSentence(): string {
+  const shuffled = [...chatScreenInfoTexts];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j] as string, shuffled[i] as string];
+  }
+  return shuffled[0] ?? '';
+}
+
+function EmptyChat({ sentence }: { sentence: string }) {
+  return (
+    <Typography
+      sx={{ m: 'auto', px: 4, textAlign: 'center', whiteSpace: 'pre-line', color: 'text.disabled' }}
+    >
+      {`${chatScreenTexts.emptyChatWarning}\n\n${sentence}`}
+    </Typography>
+  );
+}
+
+/** Tapping outside the message field takes the keyboard away, as on a phone. */
+function releaseFieldFocus(event: PointerEvent): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused.tagName !== 'TEXTAREA') return;
+  if (event.target instanceof Node && focused.closest('form')?.contains(event.target)) return;
+  focused.blur();
+}
+
+/**
+ * The message list with the stop control or the input area. The list is a copy of the messages
+ * taken at most once per frame, however fast the answer streams in.
+ */
+const ChatBody = observer(function ChatBody({
+  controller,
+  infoSentence,
+}: {
+  controller: ChatController;
+  infoSentence: string;
+}) {
+  const messages = useFrameSnapshot(() => controller.messages.slice());
+  const isTyping = controller.isTyping.value;
+  const { height } = useWindowSize();
+  return (
+    <Box
+      onPointerDown={releaseFieldFocus}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <CustomChatWidget
+        key={messages.length}
+        messages={messages}
+        user={controller.user}
+        textMessageBuilder={textMessageBuilder}
+        imageMessageBuilder={imageMessageBuilder}
+        customMessageBuilder={customMessageBuilder}
+        emptyState={<EmptyChat sentence={infoSentence} />}
+        stopButton={isTyping ? <StopButton onStop={() => controller.onClickStopButton()} /> : undefined}
+        typingIndicatorOptions={{ typingUsers: isTyping ? [controller.aiUser] : [] }}
+        bottomWidget={isTyping ? undefined : <ChatInputArea controller={controller} />}
+        imageMaxHeight={height * 0.3}
+      />
+    </Box>
+  );
+});
+
+/** The conversation screen for one model; everything it shows comes from its `ChatController`. */
+export const ChatView = observer(function ChatView() {
+  const controller = useController(ChatController);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [infoSentence] = useState(pickInfoSentence);
+  const isTyping = controller.isTyping.value;
+  const textDirection = textDirectionFor(appInstance().userPreferences.chatLanguage);
+  const renderSettings = useMemo(() => ({ isTyping, textDirection }), [isTyping, textDirection]);
+
+  useEffect(preloadMarkdownRenderer, []);
+
+  return (
+    <ChatRenderContext.Provider value={renderSettings}>
+      <Box
+        component="main"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      >
+        <CustomAppBar
+          title={controller.aiModel.shortName}
+          actions={
+            <Tooltip title={chatScreenTexts.historyButton}>
+              <IconButton
+                aria-label={chatScreenTexts.historyButton}
+                color="inherit"
+                onClick={() => setHistoryOpen(true)}
+              >
+                <HistoryIcon />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+        <ChatBody controller={controller} infoSentence={infoSentence} />
+      </Box>
+      <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+    </ChatRenderContext.Provider>
+  );
+});

@@ -1,0 +1,141 @@
+import { Box, Button, Card, CardActionArea, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import type { ChatController } from '../../chat/chat-controller';
+import type { ChatSession } from '../../chat/chat-session';
+import { appNavigator } from '../../app/navigator';
+import { chatScreenTexts } from './chat-screen-texts';
+import { DeleteChatDialog } from './delete-chat-dialog';
+import { isAlreadyOnNewChat } from './new-chat-rule';
+
+interface HistoryDrawerProps {
+  controller: ChatController;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** Asks, then deletes the session; deleting the open one starts a new chat. */
+function confirmDelete(controller: ChatController, session: ChatSession): void {
+  void appNavigator.showDialog((close) => (
+    <DeleteChatDialog
+      onCancel={() => close()}
+      onDelete={() => {
+        close();
+        const wasOpen = controller.currentSession.value?.id === session.id;
+        void controller.deleteCurrentSession(session.id).then(() => {
+          if (wasOpen) return controller.startNewSession();
+        });
+      }}
+    />
+  ));
+}
+
+const SessionEntry = observer(function SessionEntry(props: {
+  session: ChatSession;
+  selected: boolean;
+  onOpen: (session: ChatSession) => void;
+  onDelete: (session: ChatSession) => void;
+}) {
+  const { session, selected } = props;
+  return (
+    <Card
+      variant="outlined"
+      aria-current={selected ? 'true' : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        borderWidth: selected ? 2 : 0,
+        borderColor: selected ? 'primary.main' : 'transparent',
+        bgcolor: selected ? 'm3.secondaryContainer' : 'm3.surfaceContainerHigh',
+      }}
+    >
+      <CardActionArea onClick={() => props.onOpen(session)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
+        <Typography noWrap sx={{ fontWeight: 500 }}>
+          {session.title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
+        </Typography>
+      </CardActionArea>
+      <Tooltip title={chatScreenTexts.deleteSessionButton}>
+        <IconButton
+          aria-label={chatScreenTexts.deleteSessionButton}
+          onClick={() => props.onDelete(session)}
+          sx={{ mx: 0.5 }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+});
+
+/** The chat's stored sessions, newest update first, with "New Chat" at the bottom. */
+export const HistoryDrawer = observer(function HistoryDrawer({
+  controller,
+  open,
+  onClose,
+}: HistoryDrawerProps) {
+  const sessions = controller.sessions;
+  const currentId = controller.currentSession.value?.id;
+
+  const openSession = (session: ChatSession): void => {
+    onClose();
+    void controller.loadSpecificSession(session.id);
+  };
+  const newChat = (): void => {
+    if (
+      !isAlreadyOnNewChat(sessions, controller.currentSession.value, controller.messages, controller.user.id)
+    ) {
+      void controller.startNewSession();
+    }
+    onClose();
+  };
+
+  return (
+    <Drawer anchor="right" open={open} onClose={onClose}>
+      <Box
+        component="nav"
+        aria-labelledby="chat-history-heading"
+        sx={{ width: 'min(320px, 85vw)', height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography
+          id="chat-history-heading"
+          variant="h6"
+          component="h2"
+          sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}
+        >
+          {chatScreenTexts.historyHeading}
+        </Typography>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            px: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          {sessions.map((session) => (
+            <SessionEntry
+              key={session.id}
+              session={session}
+              selected={session.id === currentId}
+              onOpen={openSession}
+              onDelete={(target) => confirmDelete(controller, target)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ p: 1.5 }}>
+          <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
+            {chatScreenTexts.newChatButton}
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+});
