@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
+import { registerDemoHost } from './demo-host';
 import { registerEventSinks } from './event-sinks';
 import { registerStandInRoutes } from './stand-in-routes';
 
@@ -17,6 +18,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   registerConfigRoutes(app, options.config);
+  registerDemoHost(app, options.config);
   registerEventSinks(app, options.dataDir);
   registerStandInRoutes(app, options.config);
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -1,0 +1,315 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChatStreamDecoder } from '../../src/ai/stream-reader';
+import type { BackendConfig } from '../backend-config';
+import { registerDemoHost } from './index';
+
+const apiKey = 'demo-test-key';
+const auth = { authorization: `Bearer ${apiKey}` };
+
+function config(demoHost: Record<string, unknown> = { apiKey, pieceDelayMs: 0 }): BackendConfig {
+  return { remoteConfig: {}, configurationDocument: null, backend: { demoHost } };
+}
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function host(settings?: Record<string, unknown>): Promise<FastifyInstance> {
+  app = Fastify({ bodyLimit: 32 * 1024 * 1024 });
+  registerDemoHost(app, config(settings));
+  await app.ready();
+  return app;
+}
+
+const chatPath = '/api/demo/v1/chat/completions';
+const googlePath = '/api/demo/google/v1beta/openai/chat/completions';
+const routes = [
+  chatPath,
+  googlePath,
+  '/api/demo/images/generate',
+  '/api/demo/images/edit',
+  '/api/demo/voice',
+];
+
+/** Streams a chat request and returns the content pieces, read with the app's own stream reader. */
+async function streamChat(body: Record<string, unknown>, path = chatPath): Promise<string[]> {
+  const response = await (await host()).inject({ method: 'POST', url: path, headers: auth, payload: body });
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-type']).toContain('text/event-stream');
+  const pieces: string[] = [];
+  const done = new ChatStreamDecoder((piece) => pieces.push(piece)).push(response.rawPayload);
+  expect(done).toBe(true);
+  return pieces;
+}
+
+const ask = (text: string, model = 'deepseek-ai/DeepSeek-V3-0324', extra: Record<string, unknown> = {}) => ({
+  model,
+  stream: true,
+  messages: [
+    { role: 'system', content: 'You will have conversations with the user named Ada.\n' },
+    { role: 'user', content: text },
+  ],
+  ...extra,
+});
+
+describe('demo host access', () => {
+  it.each([
+    ['no key', {}],
+    ['another key', { authorization: 'Bearer guess' }],
+    ['the key without the scheme', { authorization: apiKey }],
+  ])('refuses %s on every route', async (_name, headers) => {
+    const demo = await host();
+    for (const url of routes) {
+      const response = await demo.inject({ method: 'POST', url, headers, payload: {} });
+      expect(response.statusCode, url).toBe(401);
+      expect(response.body).not.toContain(apiKey);
+    }
+  });
+
+  it('refuses everything when no key is configured', async () => {
+    const demo = await host({});
+    const response = await demo.inject({
+      method: 'POST',
+      url: chatPath,
+      headers: { authorization: 'Bearer ' },
+      payload: {},
+    });
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('demo chat completions', () => {
+  it.each([chatPath, googlePath])(
+    'streams a plain answer word by word on %s, saying it is a demo',
+    async (path) => {
+      const pieces = await streamChat(ask('Hi there'), path);
+      expect(pieces.length).toBeGreaterThan(10);
+      const text = pieces.join('');
+      expect(text).toContain('Hello Ada!');
+      expect(text).toContain('demo model host');
+      expect(text).toContain('“Hi there”');
+      expect(text).not.toContain('<think>');
+    },
+  );
+
+  it.each(['deepseek-ai/DeepSeek-R1', 'Qwen/Qwen3-235B-A22B', 'nvidia/Llama-3_1-Nemotron-Ultra-253B-v1'])(
+    'lets %s reason in a think block first',
+    async (model) => {
+      const text = (await streamChat(ask('Why?', model))).join('');
+      expect(text).toMatch(/^<think>\n[\s\S]+\n<\/think>\n\nHello Ada!/);
+    },
+  );
+
+  it('answers with markdown, code, maths and an HTML block when asked', async () => {
+    const text = (await streamChat(ask('Show me some markdown with code'))).join('');
+    for (const part of [
+      '## ',
+      '```typescript\n',
+      '$$\\int',
+      '$e^{i\\pi}',
+      '```html\n<!doctype html>',
+      '| Feature |',
+    ]) {
+      expect(text).toContain(part);
+    }
+  });
+
+  it.each([
+    [
+      'a picture',
+      'Please draw me a picture of a red fox in a wide landscape',
+      'a red fox in a wide landscape',
+      '1248x832',
+    ],
+    [
+      'a portrait image',
+      'Generate an image of a tall lighthouse, portrait',
+      'a tall lighthouse, portrait',
+      '832x1248',
+    ],
+    ['a named resolution', 'paint the sea at 768x1360', 'the sea at 768x1360', '768x1360'],
+  ])(
+    'in JSON mode answers %s with the envelope and an image tool call',
+    async (_name, text, prompt, resolution) => {
+      const pieces = await streamChat(
+        ask(text, 'deepseek-ai/DeepSeek-R1', { response_format: { type: 'json_object' } }),
+      );
+      const envelope = JSON.parse(pieces.join('')) as Record<string, unknown>;
+      expect(envelope['response']).toContain('demo model host');
+      expect(envelope['tool_call']).toEqual({ name: 'image_generation', arguments: { prompt, resolution } });
+    },
+  );
+
+  it('in JSON mode answers other questions with the envelope alone', async () => {
+    const pieces = await streamChat(ask('What is 2 + 2?', 'x', { response_format: { type: 'json_object' } }));
+    const envelope = JSON.parse(pieces.join('')) as Record<string, unknown>;
+    expect(Object.keys(envelope)).toEqual(['response']);
+  });
+
+  it.each([
+    [
+      'an enhanced prompt',
+      { model: 'm', messages: [{ role: 'user', content: 'Rewrite this:\na cat' }] },
+      (content: string) => expect(content).toMatch(/^a cat, .*\(enhanced by the demo host\)$/),
+    ],
+    [
+      'an image description',
+      {
+        model: 'm',
+        response_format: { type: 'json_object' },
+        messages: [
+          {
+            role: 'user',
+            content: [
+              { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,{AAAA}' } },
+              { type: 'text', text: 'Source Instruction: add a hat' },
+            ],
+          },
+        ],
+      },
+      (content: string) =>
+        expect(JSON.parse(content)).toMatchObject({
+          editing_instruction: 'add a hat',
+          target_image_description: expect.stringContaining('add a hat'),
+          description_of_source_image: expect.any(String),
+        }),
+    ],
+  ])('answers a request without streaming with %s', async (_name, payload, check) => {
+    const response = await (await host()).inject({ method: 'POST', url: chatPath, headers: auth, payload });
+    expect(response.statusCode).toBe(200);
+    const body = response.json<{ object: string; choices: { message: { content: string } }[] }>();
+    expect(body.object).toBe('chat.completion');
+    check(body.choices[0]?.message.content ?? '');
+  });
+
+  it.each([
+    ['no messages', { model: 'm', messages: [] }],
+    ['no model', { messages: [{ role: 'user', content: 'x' }] }],
+    ['a message without role', { model: 'm', messages: [{ content: 'x' }] }],
+  ])('rejects a request with %s', async (_name, payload) => {
+    const response = await (await host()).inject({ method: 'POST', url: chatPath, headers: auth, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: { message: expect.any(String) } });
+  });
+});
+
+function decodePng(bytes: Buffer): PNG {
+  return PNG.sync.read(bytes);
+}
+
+describe('demo images', () => {
+  const generate = async (payload: Record<string, unknown>) =>
+    (await host()).inject({ method: 'POST', url: '/api/demo/images/generate', headers: auth, payload });
+
+  it.each([
+    ['1024x1024', 1024, 1024],
+    ['1360x768', 1360, 768],
+    ['832x1248', 832, 1248],
+  ])('paints a PNG of %s', async (resolution, width, height) => {
+    const response = await generate({ prompt: 'a red fox', resolution, seed: 3 });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(decodePng(response.rawPayload)).toMatchObject({ width, height });
+  });
+
+  it('paints the same request alike and another prompt or seed differently', async () => {
+    const pixels = async (prompt: string, seed: number) =>
+      decodePng((await generate({ prompt, resolution: '256x256', seed })).rawPayload).data;
+    const first = await pixels('a blue lake', 1);
+    expect((await pixels('a blue lake', 1)).equals(first)).toBe(true);
+    expect((await pixels('a blue lake', 2)).equals(first)).toBe(false);
+    expect((await pixels('a green hill', 1)).equals(first)).toBe(false);
+  });
+
+  it.each([
+    ['no prompt', { resolution: '512x512' }],
+    ['a blank prompt', { prompt: '  ', resolution: '512x512' }],
+    ['a malformed resolution', { prompt: 'x', resolution: '512*512' }],
+    ['a side too large', { prompt: 'x', resolution: '99999x512' }],
+    ['a side too small', { prompt: 'x', resolution: '8x512' }],
+  ])('rejects %s', async (_name, payload) => {
+    expect((await generate(payload)).statusCode).toBe(400);
+  });
+
+  const edit = async (payload: Record<string, unknown>) =>
+    (await host()).inject({ method: 'POST', url: '/api/demo/images/edit', headers: auth, payload });
+
+  function sourcePng(width: number, height: number): Buffer {
+    const png = new PNG({ width, height });
+    for (let index = 0; index < width * height; index++) {
+      png.data.set([(index * 7) % 256, (index * 3) % 256, 200, 255], index * 4);
+    }
+    return PNG.sync.write(png);
+  }
+
+  it('transforms a PNG source into a PNG of the same size', async () => {
+    const source = sourcePng(300, 200);
+    const response = await edit({ prompt: 'make it autumn', image_b64: source.toString('base64'), seed: 1 });
+    expect(response.statusCode).toBe(200);
+    const edited = decodePng(response.rawPayload);
+    expect(edited).toMatchObject({ width: 300, height: 200 });
+    expect(edited.data.equals(decodePng(source).data)).toBe(false);
+  });
+
+  it('mirrors a source when asked', async () => {
+    const source = sourcePng(64, 64);
+    const response = await edit({
+      prompt: 'mirror it, black and white',
+      image_b64: source.toString('base64'),
+    });
+    const edited = decodePng(response.rawPayload);
+    const original = decodePng(source);
+    // Row 0, last column of the edit is the grey of row 0, first column of the source.
+    const [r, g, b] = [original.data[0], original.data[1], original.data[2]] as [number, number, number];
+    expect(edited.data[63 * 4]).toBe(Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b));
+  });
+
+  it('paints a PNG of the source size for a JPEG source', async () => {
+    // The header of a 640x480 JPEG: start of image, then a baseline frame segment.
+    const jpeg = Buffer.from([
+      0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0xe0, 0x02, 0x80, 0x03, 0x01, 0x22, 0x00,
+    ]);
+    const response = await edit({ prompt: 'add a hat', image_b64: jpeg.toString('base64') });
+    expect(response.statusCode).toBe(200);
+    expect(decodePng(response.rawPayload)).toMatchObject({ width: 640, height: 480 });
+  });
+
+  it.each([
+    ['no source', { prompt: 'x' }],
+    ['a source that is no image', { prompt: 'x', image_b64: Buffer.from('hello').toString('base64') }],
+  ])('rejects an edit with %s', async (_name, payload) => {
+    expect((await edit(payload)).statusCode).toBe(400);
+  });
+});
+
+describe('demo voice', () => {
+  const speak = async (payload: Record<string, unknown>) =>
+    (await host()).inject({ method: 'POST', url: '/api/demo/voice', headers: auth, payload });
+
+  it('speaks the prompt as a WAV file', async () => {
+    const response = await speak({
+      prompt: 'Hello <laugh> there',
+      voice: 'leo',
+      temperature: 0.6,
+      repetition_penalty: 1.1,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('audio/wav');
+    const wav = response.rawPayload;
+    expect(wav.toString('latin1', 0, 4)).toBe('RIFF');
+    expect(wav.toString('latin1', 8, 12)).toBe('WAVE');
+    expect(wav.length).toBeGreaterThan(20_000);
+  });
+
+  it.each([
+    ['no prompt', { voice: 'tara' }],
+    ['an unknown voice', { prompt: 'x', voice: 'Tara' }],
+    ['a prompt that is too long', { prompt: 'x'.repeat(2001), voice: 'tara' }],
+  ])('rejects %s', async (_name, payload) => {
+    expect((await speak(payload)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendConfig } from '../backend-config';
+import { bearerAuth } from './bearer-auth';
+import { registerChatCompletions } from './chat-completions-route';
+import { demoHostSettings } from './demo-host-settings';
+import { registerImageRoutes } from './images-route';
+import { registerVoiceRoute } from './voice-route';
+
+export const demoHostPrefix = '/api/demo';
+
+/**
+ * The demo model host: OpenAI-compatible chat completions (also under Google's path), image
+ * generation and editing, and speech, all behind the configured bearer key. It stands in for the
+ * hosted models so the whole app can be used without an account anywhere.
+ */
+export function registerDemoHost(app: FastifyInstance, config: BackendConfig): void {
+  const settings = demoHostSettings(config);
+  void app.register(
+    async (demo) => {
+      demo.addHook('onRequest', bearerAuth(settings.apiKey));
+      registerChatCompletions(demo, '/v1/chat/completions', settings.pieceDelayMs);
+      registerChatCompletions(demo, '/google/v1beta/openai/chat/completions', settings.pieceDelayMs);
+      registerImageRoutes(demo, '/images/generate', '/images/edit');
+      registerVoiceRoute(demo, '/voice');
+    },
+    { prefix: demoHostPrefix },
+  );
+}
