@@ -21,7 +21,12 @@ function leavesMathOpen(source: string): boolean {
 export function lexBlocks(text: string): string[] {
   const blocks: string[] = [];
   let mathOpen = false;
+  let offset = 0;
   for (const token of marked.lexer(text)) {
+    // The lexer drops white space it has no use for (a trailing "- ", say); the blocks must still
+    // be the text itself, so whatever does not line up goes to the last block below.
+    if (!text.startsWith(token.raw, offset)) break;
+    offset += token.raw.length;
     const last = blocks.length - 1;
     // Blank lines belong to the block before them, so a block's source settles once it is done.
     if ((token.type === 'space' || mathOpen) && last >= 0) {
@@ -31,6 +36,11 @@ export function lexBlocks(text: string): string[] {
     }
     if (token.type !== 'code' && token.type !== 'space')
       mathOpen = leavesMathOpen(blocks[blocks.length - 1] ?? '');
+  }
+  if (offset < text.length) {
+    const rest = text.slice(offset);
+    if (blocks.length > 0 && (mathOpen || rest.trim() === '')) blocks[blocks.length - 1] += rest;
+    else blocks.push(rest);
   }
   return blocks;
 }

@@ -25,11 +25,11 @@ export function _formatDuration(seconds: number): string {
   return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }
 
-/** A 32-bit string hash that never changes within a run (nor between runs). */
+/** An unsigned 32-bit string hash that never changes within a run (nor between runs). */
 function stableHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
+  return hash >>> 0;
 }
 
 /**

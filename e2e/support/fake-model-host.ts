@@ -1,0 +1,157 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/**
+ * An OpenAI-compatible chat host on loopback, scripted by the test: each chat request takes the
+ * next reply from the queue (a stream of pieces, an error status, or a stream that stalls until
+ * the app hangs up). The app calls it from the page, across origins, so it answers CORS requests.
+ */
+
+export type HostReply =
+  /** Streams the pieces as content deltas, `delayMs` apart, then ends the stream. */
+  | { kind: 'stream'; pieces: readonly string[]; delayMs?: number }
+  /** Streams the pieces, then keeps the response open until the client goes away. */
+  | { kind: 'stall'; pieces: readonly string[]; delayMs?: number }
+  /** Answers with an error status and a JSON error body. */
+  | { kind: 'fail'; status: number };
+
+export interface ChatRequestRecord {
+  readonly model: string;
+  readonly messages: readonly { role: string; content: unknown }[];
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function corsHeaders(request: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': request.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'POST, OPTIONS',
+    // A wildcard would not cover Authorization; name what the client asks for.
+    'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+function chunk(content: string, index: number): string {
+  const payload = {
+    id: 'chatcmpl-fake',
+    object: 'chat.completion.chunk',
+    created: 1_700_000_000,
+    model: 'fake-model',
+    choices: [
+      { index: 0, delta: index === 0 ? { role: 'assistant', content } : { content }, finish_reason: null },
+    ],
+  };
+  return `data: ${JSON.stringify(payload)}\n\n`;
+}
+
+const finalChunk = `data: ${JSON.stringify({
+  id: 'chatcmpl-fake',
+  object: 'chat.completion.chunk',
+  created: 1_700_000_000,
+  model: 'fake-model',
+  choices: [{ index: 0, delta: {}, finish_reason: 'stop' }],
+})}\n\ndata: [DONE]\n\n`;
+
+/** Splits a text into pieces of `size` characters, as a model streams tokens. */
+export function piecesOf(text: string, size: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+  return pieces;
+}
+
+export class FakeModelHost {
+  readonly requests: ChatRequestRecord[] = [];
+  private readonly _replies: HostReply[] = [];
+  private readonly _sockets = new Set<Socket>();
+  private _stalled = 0;
+  private _stallsEnded = 0;
+
+  private constructor(
+    private readonly _server: Server,
+    private readonly _defaultDelayMs: number,
+  ) {}
+
+  static async start(options: { defaultDelayMs?: number } = {}): Promise<FakeModelHost> {
+    const server = createServer();
+    const host = new FakeModelHost(server, options.defaultDelayMs ?? 10);
+    server.on('connection', (socket) => {
+      host._sockets.add(socket);
+      socket.on('close', () => host._sockets.delete(socket));
+    });
+    server.on('request', (request, response) => void host._handle(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return host;
+  }
+
+  /** The base URL the app's configuration points at. */
+  get baseURL(): string {
+    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/v1`;
+  }
+
+  /** Queues replies for the coming requests, in order. */
+  reply(...replies: HostReply[]): void {
+    this._replies.push(...replies);
+  }
+
+  /** How many stalled streams the client has hung up on. */
+  get stallsEnded(): number {
+    return this._stallsEnded;
+  }
+
+  get stallsStarted(): number {
+    return this._stalled;
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this._sockets) socket.destroy();
+    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  }
+
+  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders(request)).end();
+      return;
+    }
+    const body = await new Promise<string>((resolve) => {
+      const parts: Buffer[] = [];
+      request.on('data', (part: Buffer) => parts.push(part));
+      request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    });
+    if (request.method !== 'POST' || !request.url?.endsWith('/chat/completions')) {
+      response.writeHead(404, { ...corsHeaders(request), 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ error: { message: 'Not found' } }));
+      return;
+    }
+    this.requests.push(JSON.parse(body) as ChatRequestRecord);
+    const reply = this._replies.shift() ?? { kind: 'fail', status: 503 };
+    if (reply.kind === 'fail') {
+      response.writeHead(reply.status, { ...corsHeaders(request), 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ error: { message: 'Scripted failure', type: 'server_error' } }));
+      return;
+    }
+    response.writeHead(200, {
+      ...corsHeaders(request),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    let gone = false;
+    response.on('close', () => {
+      gone = true;
+    });
+    const delayMs = reply.delayMs ?? this._defaultDelayMs;
+    for (const [index, piece] of reply.pieces.entries()) {
+      if (gone) return;
+      response.write(chunk(piece, index));
+      if (delayMs > 0) await sleep(delayMs);
+    }
+    if (reply.kind === 'stall') {
+      this._stalled++;
+      if (gone) this._stallsEnded++;
+      else response.on('close', () => this._stallsEnded++);
+      return;
+    }
+    response.end(finalChunk);
+  }
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { IncrementalBlockSplitter, lexBlocks } from './markdown-blocks';
+
+const answer = [
+  '# Sorting',
+  '',
+  'Quick sort runs in $O(n \\log n)$ on average:',
+  '',
+  '$$',
+  'T(n) = 2T(n/2) + O(n)',
+  '',
+  'T(n) = O(n \\log n)',
+  '$$',
+  '',
+  '- pick a pivot',
+  '- partition',
+  '',
+  '- recurse',
+  '',
+  '```ts',
+  'function sort(xs: number[]): number[] {',
+  '',
+  '  return xs;',
+  '}',
+  '```',
+  '',
+  '| n | time |',
+  '|---|------|',
+  '| 10 | 1 ms |',
+  '',
+  'Done',
+  '---',
+  '',
+  'That is all.',
+].join('\n');
+
+describe('lexBlocks', () => {
+  it('keeps display maths with a blank line inside as one block, and joins back to the text', () => {
+    const blocks = lexBlocks(answer);
+    expect(blocks.join('')).toBe(answer);
+    expect(blocks.filter((block) => block.startsWith('$$'))).toEqual([
+      '$$\nT(n) = 2T(n/2) + O(n)\n\nT(n) = O(n \\log n)\n$$\n\n',
+    ]);
+    expect(blocks.some((block) => block.startsWith('```ts') && block.includes('return xs;'))).toBe(true);
+  });
+});
+
+describe('IncrementalBlockSplitter', () => {
+  it.each([1, 3, 17, 64])(
+    'gives the blocks of the whole text when it grows %i characters at a time',
+    (step) => {
+      const splitter = new IncrementalBlockSplitter();
+      let blocks: readonly string[] = [];
+      for (let end = step; end < answer.length + step; end += step) {
+        const text = answer.slice(0, end);
+        blocks = splitter.split(text);
+        expect(blocks.join('')).toBe(text);
+      }
+      expect(blocks).toEqual(lexBlocks(answer));
+    },
+  );
+
+  it('starts afresh when the text is replaced rather than grown', () => {
+    const splitter = new IncrementalBlockSplitter();
+    splitter.split('First\n\nSecond\n\nThird');
+    expect(splitter.split('Other\r\n\r\ntext')).toEqual(['Other\n\n', 'text']);
+  });
+});

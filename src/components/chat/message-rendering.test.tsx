@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../theme/app-theme';
+import { aiUser, user, type ChatMessage, type MessageMetadata } from '../../chat/chat-message';
+import { ChatRenderContext, type TextDirection } from './chat-render-context';
+import { CustomChatWidget } from './custom-chat-widget';
+import { customMessageBuilder, imageMessageBuilder, textMessageBuilder } from './message-builders';
+
+const theme = AppTheme.getThemeFromPreferences('bahamaBlue', false);
+
+function text(id: string, body: string, metadata?: MessageMetadata, author = aiUser): ChatMessage {
+  return { type: 'text', author, id, text: body, ...(metadata ? { metadata } : {}) };
+}
+
+const image = (name: string) => ({
+  id: name,
+  name,
+  path: `/files/${name}.png`,
+  size: 1,
+  format: 'png',
+  base64URL: '',
+});
+
+function show(messages: readonly ChatMessage[], textDirection: TextDirection = 'ltr') {
+  return render(
+    <ThemeProvider theme={theme}>
+      <ChatRenderContext.Provider value={{ isTyping: false, textDirection }}>
+        <CustomChatWidget
+          messages={messages}
+          user={user}
+          textMessageBuilder={textMessageBuilder}
+          imageMessageBuilder={imageMessageBuilder}
+          customMessageBuilder={customMessageBuilder}
+          emptyState={<p>empty</p>}
+          typingIndicatorOptions={{ typingUsers: [] }}
+          imageMaxHeight={200}
+        />
+      </ChatRenderContext.Provider>
+    </ThemeProvider>,
+  );
+}
+
+describe('message rendering', () => {
+  afterEach(cleanup);
+
+  it('shows only the empty state for an empty conversation', () => {
+    show([]);
+    expect(screen.getByText('empty')).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it.each([
+    ['one image, no text', [image('a')], '', 1, false],
+    ['two images and a text', [image('a'), image('b')], 'Look', 2, true],
+  ])('draws %s with the count line only for several', async (_case, images, body, count, withText) => {
+    show([text('m1', body, { attachedImages: images }, user)]);
+    expect(screen.getAllByRole('img')).toHaveLength(count);
+    expect(screen.queryByText('2 images') !== null).toBe(count > 1);
+    if (withText) expect(await screen.findByText('Look')).toBeTruthy();
+  });
+
+  it('flows message text right to left for Arabic', async () => {
+    show([text('m1', 'مرحبا')], 'rtl');
+    expect((await screen.findByText('مرحبا')).closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('renders no HTML the model wrote and lets maths run no commands', async () => {
+    show([
+      text(
+        'm1',
+        'Hi <img src="x" onerror="alert(1)"> and $\\href{javascript:alert(1)}{x}$ and [mail](mailto:a@b.c)',
+      ),
+    ]);
+    const link = await screen.findByRole('link', { name: 'mail' });
+    const bubble = link.closest('[data-author]');
+    expect(bubble?.querySelector('img')).toBeNull();
+    expect(bubble?.textContent).toContain('<img src="x" onerror="alert(1)">');
+    expect(bubble?.querySelector('a[href^="javascript"]')).toBeNull();
+    // A link that is not a web address has no target of its own; tapping it explains why.
+    expect(link.getAttribute('href')).toBeNull();
+  });
+
+  it('highlights a fenced code block and keeps its language name', async () => {
+    show([text('m1', '```ts\nconst x: number = 1;\n```')]);
+    expect(await screen.findByText('ts')).toBeTruthy();
+    const keyword = await screen.findByText('const');
+    expect(keyword.className).toContain('hljs-keyword');
+  });
+});
