@@ -8,8 +8,11 @@ import type { AddressInfo, Socket } from 'node:net';
  */
 
 export type HostReply =
-  /** Streams the pieces as content deltas, `delayMs` apart, then ends the stream. */
-  | { kind: 'stream'; pieces: readonly string[]; delayMs?: number }
+  /**
+   * Streams the pieces as content deltas, `delayMs` apart, then ends the stream. With `pauseAt`,
+   * it stops before that piece until the test calls `resume()`.
+   */
+  | { kind: 'stream'; pieces: readonly string[]; delayMs?: number; pauseAt?: number }
   /** Streams the pieces, then keeps the response open until the client goes away. */
   | { kind: 'stall'; pieces: readonly string[]; delayMs?: number }
   /** Answers with an error status and a JSON error body. */
@@ -66,6 +69,7 @@ export class FakeModelHost {
   private readonly _sockets = new Set<Socket>();
   private _stalled = 0;
   private _stallsEnded = 0;
+  private _paused: (() => void)[] = [];
 
   private constructor(
     private readonly _server: Server,
@@ -92,6 +96,11 @@ export class FakeModelHost {
   /** Queues replies for the coming requests, in order. */
   reply(...replies: HostReply[]): void {
     this._replies.push(...replies);
+  }
+
+  /** Lets every paused stream go on. */
+  resume(): void {
+    for (const go of this._paused.splice(0)) go();
   }
 
   /** How many stalled streams the client has hung up on. */
@@ -142,6 +151,9 @@ export class FakeModelHost {
     });
     const delayMs = reply.delayMs ?? this._defaultDelayMs;
     for (const [index, piece] of reply.pieces.entries()) {
+      if (reply.kind === 'stream' && reply.pauseAt === index) {
+        await new Promise<void>((go) => this._paused.push(go));
+      }
       if (gone) return;
       response.write(chunk(piece, index));
       if (delayMs > 0) await sleep(delayMs);

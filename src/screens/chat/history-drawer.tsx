@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Box, Button, Card, CardActionArea, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -16,13 +17,17 @@ interface HistoryDrawerProps {
   onClose: () => void;
 }
 
-/** Asks, then deletes the session; deleting the open one starts a new chat. */
-function confirmDelete(controller: ChatController, session: ChatSession): void {
+/**
+ * Asks, then deletes the session; deleting the open one starts a new chat. `afterDelete` gets
+ * the drawer its focus back, which the deleted entry's button took with it.
+ */
+function confirmDelete(controller: ChatController, session: ChatSession, afterDelete: () => void): void {
   void appNavigator.showDialog((close) => (
     <DeleteChatDialog
       onCancel={() => close()}
       onDelete={() => {
         close();
+        afterDelete();
         const wasOpen = controller.currentSession.value?.id === session.id;
         void controller.deleteCurrentSession(session.id).then(() => {
           if (wasOpen) return controller.startNewSession();
@@ -42,7 +47,7 @@ const SessionEntry = observer(function SessionEntry(props: {
   return (
     <Card
       variant="outlined"
-      aria-current={selected ? 'true' : undefined}
+      role="listitem"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -51,7 +56,11 @@ const SessionEntry = observer(function SessionEntry(props: {
         bgcolor: selected ? 'm3.secondaryContainer' : 'm3.surfaceContainerHigh',
       }}
     >
-      <CardActionArea onClick={() => props.onOpen(session)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
+      <CardActionArea
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => props.onOpen(session)}
+        sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}
+      >
         <Typography noWrap sx={{ fontWeight: 500 }}>
           {session.title}
         </Typography>
@@ -78,6 +87,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   open,
   onClose,
 }: HistoryDrawerProps) {
+  const panel = useRef<HTMLElement>(null);
   const sessions = controller.sessions;
   const currentId = controller.currentSession.value?.id;
 
@@ -98,8 +108,16 @@ export const HistoryDrawer = observer(function HistoryDrawer({
     <Drawer anchor="right" open={open} onClose={onClose}>
       <Box
         component="nav"
+        ref={panel}
+        tabIndex={-1}
         aria-labelledby="chat-history-heading"
-        sx={{ width: 'min(320px, 85vw)', height: '100%', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          width: 'min(320px, 85vw)',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          outline: 'none',
+        }}
       >
         <Typography
           id="chat-history-heading"
@@ -126,7 +144,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({
               session={session}
               selected={session.id === currentId}
               onOpen={openSession}
-              onDelete={(target) => confirmDelete(controller, target)}
+              onDelete={(target) => confirmDelete(controller, target, () => panel.current?.focus())}
             />
           ))}
         </Box>
