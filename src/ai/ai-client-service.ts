@@ -168,7 +168,7 @@ export class AiClientService {
         { signal: cancelToken.signal },
       );
       for await (const chunk of stream) {
-        const content = chunk.choices[0]?.delta.content;
+        const content = chunk.choices?.[0]?.delta?.content;
         if (content === undefined || content === null) continue;
         if (cancelToken.isCancelled) return true;
         onChunk(content);
@@ -237,7 +237,7 @@ export class AiClientService {
       );
       const parser = new StreamingJsonParser();
       for await (const chunk of stream) {
-        const content = chunk.choices[0]?.delta.content;
+        const content = chunk.choices?.[0]?.delta?.content;
         if (content === undefined || content === null) continue;
         if (cancelToken.isCancelled) return false;
         const result = parser.addChunk(content);
