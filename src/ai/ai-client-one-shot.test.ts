@@ -4,8 +4,8 @@ import { snackbars } from '../app/snackbar-service';
 import { AiClientService } from './ai-client-service';
 import { CancelToken } from './cancel-token';
 import { imageAnalysisPrompt } from './image-analysis-prompt';
-import { FakeModelServer, completion, silent, status, type Handler } from './fake-model-server';
-import { modelAt, testDependencies } from './test-models';
+import { FakeModelServer, completion, silent, status, type Handler } from './testing/fake-model-server';
+import { modelAt, testDependencies } from './testing/test-models';
 
 let server: FakeModelServer | undefined;
 beforeEach(() => snackbars.close());

@@ -3,9 +3,9 @@ import { ModelDefinitions } from '../models/model-definitions';
 import type { AIModel } from '../models/ai-model';
 import { AiClientService } from './ai-client-service';
 import { CancelToken } from './cancel-token';
-import { FakeModelServer, deltaEvent, silent, sse, status, type Handler } from './fake-model-server';
+import { FakeModelServer, deltaEvent, silent, sse, status, type Handler } from './testing/fake-model-server';
 import type { HistoryMessage } from './history-message';
-import { modelAt, testDependencies } from './test-models';
+import { modelAt, testDependencies } from './testing/test-models';
 
 type PathName = 'getHttpStreamResponse' | 'getHttpStreamResponseGoogle' | 'getStreamResponse';
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDefinitions } from '../models/model-definitions';
 import { AiClientService } from './ai-client-service';
 import { CancelToken } from './cancel-token';
-import { FakeModelServer, deltaEvent, silent, sse, status, type Handler } from './fake-model-server';
+import { FakeModelServer, deltaEvent, silent, sse, status, type Handler } from './testing/fake-model-server';
 import type { HistoryMessage } from './history-message';
-import { modelAt, testDependencies } from './test-models';
+import { modelAt, testDependencies } from './testing/test-models';
 
 const history: HistoryMessage[] = [
   { type: 'text', author: { id: 'user' }, text: 'Draw a cat' },

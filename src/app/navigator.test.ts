@@ -69,7 +69,10 @@ describe('AppNavigator', () => {
     expect(() => appNavigator.pushNamed(route)).toThrow(InvalidArgumentError);
     expect(() => appNavigator.pushNamed(route)).toThrow('AIModel argument is required');
     expect(appNavigator.entries).toHaveLength(1);
-    void appNavigator.pushNamed(route, model);
+  });
+
+  it('hands the model argument to the route', () => {
+    void appNavigator.pushNamed('/image-generator/hidream', model);
     expect(appNavigator.argumentOf(appNavigator.top?.id ?? '')).toBe(model);
   });
 

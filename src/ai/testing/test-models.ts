@@ -1,5 +1,5 @@
-import { AIModel, ApiModel } from '../models/ai-model';
-import type { AiClientDependencies } from './ai-client-service';
+import { AIModel, ApiModel } from '../../models/ai-model';
+import type { AiClientDependencies } from '../ai-client-service';
 
 /** A copy of a catalogue record served from `baseURL` (and `baseURL2`) with the given key. */
 export function modelAt(
