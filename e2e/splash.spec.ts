@@ -1,7 +1,14 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+
+/** Holds the remote-configuration answer back, so start-up waits and the splash screen stays. */
+async function holdStartUp(page: Page): Promise<void> {
+  await page.route('**/api/remote-config', () => undefined);
+}
 
 test.describe('splash screen', () => {
   test('shows its texts and classes the device by its viewport', async ({ page }, testInfo) => {
+    await holdStartUp(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Kestrova', exact: true })).toBeVisible();
     for (const text of [
@@ -19,6 +26,7 @@ test.describe('splash screen', () => {
   });
 
   test('stored preferences survive a reload and restyle the app', async ({ page }) => {
+    await holdStartUp(page);
     await page.goto('/');
     await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
     const lightBackground = await page

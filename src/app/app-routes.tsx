@@ -3,6 +3,10 @@ import type { RouteBinder, RouteName } from './navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
 import { PlaceholderView } from '../screens/placeholder/placeholder-view';
+import { HomeView } from '../screens/home/home-view';
+import { WelcomePreferencesView } from '../screens/preferences/welcome-preferences-view';
+import { PreferencesView } from '../screens/preferences/preferences-view';
+import { TermsView } from '../screens/terms/terms-view';
 import { ChatView } from '../screens/chat/chat-view';
 import { ChatController } from '../chat/chat-controller';
 import { registry } from './registry';
@@ -23,9 +27,9 @@ function placeholder(title: string): ComponentType {
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
   routes: [
     { path: '/', view: SplashView },
-    { path: '/home', view: placeholder('Home') },
-    { path: '/welcome-preferences', view: placeholder('Welcome') },
-    { path: '/preferences', view: placeholder('Preferences') },
+    { path: '/home', view: HomeView },
+    { path: '/welcome-preferences', view: WelcomePreferencesView },
+    { path: '/preferences', view: PreferencesView },
     {
       path: '/chat',
       view: ChatView,
@@ -40,7 +44,7 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
       binding: (argument) => void requireModelArgument(argument),
     },
     { path: '/orpheus', view: placeholder('Voice Generator') },
-    { path: '/terms', view: placeholder('Terms') },
+    { path: '/terms', view: TermsView },
   ],
 };
 

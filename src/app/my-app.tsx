@@ -9,6 +9,7 @@ import { registry } from './registry';
 import { appNavigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { SnackbarHost } from './snackbar-host';
+import { TestAdOverlay } from '../components/test-ad-overlay';
 import { isTabletLayout } from './device-class';
 import { useWindowSize } from './use-window-size';
 
@@ -52,6 +53,7 @@ export const MyApp = observer(function MyApp() {
         <NavigatorView />
       </Box>
       <SnackbarHost />
+      <TestAdOverlay />
     </ThemeProvider>
   );
 });

@@ -1,4 +1,6 @@
 import { Alert, AlertTitle, Snackbar } from '@mui/material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
 import { snackbars } from './snackbar-service';
 
@@ -16,11 +18,21 @@ export const SnackbarHost = observer(function SnackbarHost() {
     >
       <Alert
         severity="info"
-        icon={false}
+        icon={
+          snackbar?.icon === 'success' ? (
+            <CheckCircleIcon fontSize="inherit" />
+          ) : snackbar?.icon === 'error' ? (
+            <ErrorIcon fontSize="inherit" />
+          ) : (
+            false
+          )
+        }
         variant="filled"
         onClose={() => snackbars.close()}
         sx={{
           width: '100%',
+          borderRadius: '12px',
+          '& .MuiAlert-icon': { color: 'inherit' },
           bgcolor: snackbar?.backgroundColor ?? 'm3.inverseSurface',
           color: snackbar?.textColor ?? 'm3.inverseOnSurface',
         }}

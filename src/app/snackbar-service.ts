@@ -2,19 +2,26 @@ import { ObservableValue } from './observable-value';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
+/** A leading icon that tells success from failure at a glance. */
+export type SnackbarIcon = 'success' | 'error';
+
 export interface SnackbarRequest {
   title: string;
   message: string;
+  icon?: SnackbarIcon;
   position?: SnackbarPosition;
   backgroundColor?: string;
   textColor?: string;
   durationMs?: number;
 }
 
-export interface ActiveSnackbar extends Required<Omit<SnackbarRequest, 'backgroundColor' | 'textColor'>> {
+export interface ActiveSnackbar extends Required<
+  Omit<SnackbarRequest, 'backgroundColor' | 'textColor' | 'icon'>
+> {
   id: number;
   backgroundColor?: string;
   textColor?: string;
+  icon?: SnackbarIcon;
 }
 
 const defaultDurationMs = 3000;
@@ -38,6 +45,7 @@ export class SnackbarService {
       durationMs: request.durationMs ?? defaultDurationMs,
       backgroundColor: request.backgroundColor,
       textColor: request.textColor,
+      icon: request.icon,
     };
     clearTimeout(this.timer);
     this.current.value = snackbar;

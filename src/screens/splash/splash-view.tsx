@@ -56,7 +56,7 @@ export const SplashView = observer(function SplashView() {
       <Typography role="status" color="text.secondary">
         {controller.statusMessage.value}
       </Typography>
-      <CircularProgress color="primary" aria-label="Loading" />
+      {!controller.hasFailed.value && <CircularProgress color="primary" aria-label="Loading" />}
       <Typography variant="caption" sx={{ fontWeight: 300, opacity: 0.5 }} color="text.primary">
         Version {configVersion}
       </Typography>

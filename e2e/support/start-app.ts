@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import type { BackendConfig } from '../../server/backend-config';
+import { storageKeys } from '../../src/services/local-storage-service';
+import { termsVersion } from '../../src/screens/terms/terms-controller';
+import { defaultBackendConfig } from './backend';
+import { writeStoredValues } from './chat-app';
+
+/** A page of the app's origin that does not run the app, so the store can be written first. */
+export const outsideTheApp = '/api/remote-config';
+
+/** The stored state of a user who accepted the terms and completed the welcome preferences. */
+export const returningUser: Readonly<Record<string, unknown>> = {
+  [storageKeys.termsAccepted]: true,
+  [storageKeys.termsVersion]: termsVersion,
+  [storageKeys.userPreferences]: {
+    userName: 'Ada',
+    chatLanguage: 'English',
+    preferencesCompleted: true,
+    themeMode: 'system',
+    colorScheme: 'bahamaBlue',
+  },
+};
+
+/** Starts the app with these keys in its store (nothing else stored). */
+export async function startWith(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.goto(outsideTheApp);
+  await writeStoredValues(page, stored);
+  await page.goto('/');
+}
+
+/** Reads one key of the app's default store, as the app keeps it. */
+export async function readStoredValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (storedKey) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('kestrova.GetStorage');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction('values', 'readonly').objectStore('values').get(storedKey);
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error ?? new Error('read failed'));
+        };
+      }),
+    key,
+  );
+}
+
+/** The default configuration with some remote values, the document or backend switches replaced. */
+export function configWith(changes: {
+  remoteConfig?: Record<string, string>;
+  configurationDocument?: Record<string, unknown> | null;
+  backend?: Record<string, unknown>;
+}): BackendConfig {
+  const config = defaultBackendConfig();
+  return {
+    remoteConfig: { ...config.remoteConfig, ...changes.remoteConfig },
+    configurationDocument:
+      changes.configurationDocument === undefined
+        ? config.configurationDocument
+        : changes.configurationDocument,
+    backend: { ...config.backend, ...changes.backend },
+  };
+}
+
+/** The home screen is up (its first section heading shows). */
+export function homeHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Chat', exact: true });
+}
+
+/** The body's background colour, which follows the theme in force. */
+export function backgroundColor(page: Page): Promise<string> {
+  return page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
+}

@@ -1,0 +1,18 @@
+/** A question with two answers; the confirming answer resolves true. */
+export interface ConfirmDialogRequest {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+/**
+ * The dialogs controllers open. Controllers never build views themselves: the screen hands its
+ * controller an implementation (the app's own in the running app, a fake in tests).
+ */
+export interface AppDialogs {
+  /** Resolves false when the dialog is cancelled or closed by the system's back action. */
+  confirm(request: ConfirmDialogRequest): Promise<boolean>;
+  /** The home screen's welcome dialog; `onConfirm` runs only when its button is pressed. */
+  showWelcomeDialog(onConfirm: () => void): void;
+}

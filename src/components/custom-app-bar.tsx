@@ -1,0 +1,73 @@
+import { useContext, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../app/navigator';
+import { appInstance } from '../app/app-instance';
+import { RouteContext } from '../app/route-context';
+import { feedbackLauncher } from '../app/feedback-launcher';
+import { FitText } from './fit-text';
+
+export interface CustomAppBarProps {
+  title: string;
+  /** Shown after the feedback button, in order; icon buttons need an accessible name. */
+  actions?: ReactNode;
+}
+
+const barHeight = 56;
+
+/** Whether a page lies below the page this view belongs to, so "back" has somewhere to go. */
+function useCanPop(): boolean {
+  const entryId = useContext(RouteContext);
+  const index = appNavigator.entries.findIndex((entry) => entry.id === entryId);
+  return index > 0;
+}
+
+/**
+ * The shared app bar: a centred title of up to two lines that shrinks to fit, a back arrow when
+ * there is a page to go back to, the feedback button, then the screen's own actions.
+ */
+export const CustomAppBar = observer(function CustomAppBar({ title, actions }: CustomAppBarProps) {
+  const canPop = useCanPop();
+  const isTablet = appInstance().isTablet;
+  return (
+    <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'background.default' }}>
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 1 }}
+      >
+        <Box sx={{ flex: '1 0 0', display: 'flex', alignItems: 'center' }}>
+          {canPop && (
+            <Tooltip title="Back">
+              <IconButton aria-label="Back" onClick={() => appNavigator.close()} color="inherit">
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <Box sx={{ flex: '3 1 0', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+          <FitText
+            component="h1"
+            maxFontSize={isTablet ? 34 : 22}
+            minFontSize={isTablet ? 28 : 12}
+            maxLines={2}
+            sx={{ width: '100%', textAlign: 'center', fontWeight: 700, color: 'text.primary' }}
+          >
+            {title}
+          </FitText>
+        </Box>
+        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          {feedbackLauncher.isAvailable && (
+            <Tooltip title="Feedback">
+              <IconButton aria-label="Feedback" onClick={() => feedbackLauncher.show()} color="inherit">
+                <FeedbackOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          {actions}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+});

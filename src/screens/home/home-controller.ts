@@ -1,0 +1,62 @@
+import type { Lifecycle } from '../../app/registry';
+import { registry } from '../../app/registry';
+import { ObservableValue } from '../../app/observable-value';
+import { appNavigator, type RouteName } from '../../app/navigator';
+import { afterNextFrame } from '../../app/frame-scheduler';
+import type { AppDialogs } from '../../app/app-dialogs';
+import type { AIModel } from '../../models/ai-model';
+import { CategoryTypes } from '../../models/enums';
+import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
+import { analyticsEvents, logAnalyticsEvent } from '../../services/analytics-events';
+
+/** The screen each category opens; video generation has none yet. */
+const routeOfCategory: Readonly<Record<CategoryTypes, RouteName | undefined>> = {
+  [CategoryTypes.chat]: '/chat',
+  [CategoryTypes.imageGeneration]: '/image-generator/hidream',
+  [CategoryTypes.audioGeneration]: '/orpheus',
+  [CategoryTypes.videoGeneration]: undefined,
+};
+
+/** The welcome dialog keeps coming until it has been confirmed this many times. */
+const welcomeDialogConfirmations = 3;
+const welcomeDialogDelayMillis = 1000;
+
+export class HomeController implements Lifecycle {
+  /** The welcome-dialog check has run (whether or not it showed the dialog). */
+  readonly welcomeCheckDone = new ObservableValue(false);
+  private _cancelWelcomeCheck: (() => void) | undefined;
+
+  constructor(private readonly _dialogs: AppDialogs) {}
+
+  onInit(): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      timer = setTimeout(() => void this._checkWelcomeDialog(), welcomeDialogDelayMillis);
+    });
+    this._cancelWelcomeCheck = () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  }
+
+  /** A home screen that is gone shows no dialog over whatever replaced it. */
+  onClose(): void {
+    this._cancelWelcomeCheck?.();
+  }
+
+  viewSelector(model: AIModel): void {
+    void logAnalyticsEvent(analyticsEvents.chatScreenOpened, { model: model.name });
+    const route = routeOfCategory[model.category];
+    if (route) void appNavigator.pushNamed(route, model);
+  }
+
+  private async _checkWelcomeDialog(): Promise<void> {
+    const storage = registry.find(LocalStorageService);
+    const stored = await storage.getData(storageKeys.welcomeDialogShown);
+    const shown = typeof stored === 'number' ? stored : 0;
+    if (shown < welcomeDialogConfirmations) {
+      this._dialogs.showWelcomeDialog(() => void storage.saveData(storageKeys.welcomeDialogShown, shown + 1));
+    }
+    this.welcomeCheckDone.value = true;
+  }
+}

@@ -1,0 +1,134 @@
+import type { Lifecycle } from '../../app/registry';
+import { ObservableValue } from '../../app/observable-value';
+import { appInstance } from '../../app/app-instance';
+import type { AppDialogs } from '../../app/app-dialogs';
+import { AppThemeMode } from '../../preferences/app-theme-mode';
+import { UserPreferences } from '../../preferences/user-preferences';
+import type { ColorSchemeKey } from '../../theme/color-scheme-key';
+import { isNameFormValid, isValidName, nameShownFor } from './name-rule';
+import { preferencesTexts, resetDialog } from './preferences-texts';
+import { showPreferencesError, showPreferencesSuccess } from './preferences-snackbars';
+
+/**
+ * Edits name, chat language, theme mode and colour scheme. Theme changes are previewed across the
+ * app at once without being stored; leaving the screen undoes a preview that was not saved.
+ */
+export class PreferencesController implements Lifecycle {
+  readonly nameController = new ObservableValue('');
+  readonly isSaving = new ObservableValue(false);
+  readonly selectedLanguage = new ObservableValue('English');
+  readonly selectedThemeMode = new ObservableValue<AppThemeMode>(AppThemeMode.system);
+  readonly selectedColorScheme = new ObservableValue<ColorSchemeKey>('deepOrangeM3');
+  readonly isNameValid = new ObservableValue(true);
+  private _originalPreferences: UserPreferences = appInstance().userPreferences;
+  private _stopListening: (() => void) | undefined;
+
+  constructor(private readonly _dialogs: AppDialogs) {}
+
+  onInit(): void {
+    this._stopListening = this.nameController.listen(() => this._validateName());
+    this._originalPreferences = appInstance().userPreferences;
+    this._initializeWithCurrentPreferences();
+  }
+
+  onClose(): void {
+    this._stopListening?.();
+    if (this._shouldRestoreOriginalPreferences()) {
+      appInstance().userPreferencesRx.value = this._originalPreferences;
+    }
+  }
+
+  get isFormValid(): boolean {
+    return isNameFormValid(this.nameController, this.isNameValid);
+  }
+
+  /** Not previewed: the language only matters once it is saved. */
+  updateLanguage(language: string): void {
+    this.selectedLanguage.value = language;
+  }
+
+  updateThemeMode(mode: AppThemeMode): void {
+    this.selectedThemeMode.value = mode;
+    this._applyThemeChangesTemporarily();
+  }
+
+  updateColorScheme(scheme: ColorSchemeKey): void {
+    this.selectedColorScheme.value = scheme;
+    this._applyThemeChangesTemporarily();
+  }
+
+  async savePreferences(): Promise<void> {
+    if (!this.isFormValid) return;
+    this.isSaving.value = true;
+    try {
+      const record = new UserPreferences({
+        userName: this.nameController.value.trim(),
+        chatLanguage: this.selectedLanguage.value,
+        preferencesCompleted: true,
+        themeMode: this.selectedThemeMode.value,
+        colorScheme: this.selectedColorScheme.value,
+      });
+      await appInstance().updateUserPreferences(record);
+      this._originalPreferences = record;
+      showPreferencesSuccess(preferencesTexts.saved);
+    } catch {
+      this._showErrorSnackbar();
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+
+  async resetToDefaults(): Promise<void> {
+    if (await this._dialogs.confirm(resetDialog)) await this._resetPreferences();
+  }
+
+  private _initializeWithCurrentPreferences(): void {
+    const preferences = appInstance().userPreferences;
+    this.nameController.value = nameShownFor(preferences.userName);
+    this.selectedLanguage.value = preferences.chatLanguage;
+    this.selectedThemeMode.value = preferences.themeMode;
+    this.selectedColorScheme.value = preferences.colorScheme;
+  }
+
+  private _validateName(): void {
+    this.isNameValid.value = isValidName(this.nameController.value);
+  }
+
+  private _applyThemeChangesTemporarily(): void {
+    const current = appInstance().userPreferences;
+    appInstance().userPreferencesRx.value = new UserPreferences({
+      userName: current.userName,
+      chatLanguage: current.chatLanguage,
+      preferencesCompleted: current.preferencesCompleted,
+      themeMode: this.selectedThemeMode.value,
+      colorScheme: this.selectedColorScheme.value,
+    });
+  }
+
+  private _shouldRestoreOriginalPreferences(): boolean {
+    const live = appInstance().userPreferences;
+    return (
+      live.themeMode !== this._originalPreferences.themeMode ||
+      live.colorScheme !== this._originalPreferences.colorScheme
+    );
+  }
+
+  private async _resetPreferences(): Promise<void> {
+    this.isSaving.value = true;
+    try {
+      const defaults = UserPreferences.defaults.copyWith({ preferencesCompleted: true });
+      await appInstance().updateUserPreferences(defaults);
+      this._originalPreferences = defaults;
+      this._initializeWithCurrentPreferences();
+      showPreferencesSuccess(preferencesTexts.resetDone);
+    } catch {
+      this._showErrorSnackbar();
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+
+  private _showErrorSnackbar(): void {
+    showPreferencesError();
+  }
+}

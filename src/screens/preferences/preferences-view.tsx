@@ -1,0 +1,195 @@
+import type { ReactNode } from 'react';
+import { Box, Button, Card, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SettingsIcon from '@mui/icons-material/Settings';
+import RestoreIcon from '@mui/icons-material/Restore';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../app/use-controller';
+import { useIsTablet } from '../../app/use-is-tablet';
+import { appNavigator } from '../../app/navigator';
+import { appDialogs } from '../../components/app-dialogs-view';
+import { PreferencesController } from './preferences-controller';
+import {
+  ColorSchemeSelect,
+  deviceSize,
+  LanguageSelect,
+  NameField,
+  PreferenceSection,
+  ThemeModeSelect,
+  useWarmSwatches,
+} from './preferences-fields';
+import { preferencesTexts } from './preferences-texts';
+
+function PreferencesCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Card
+      component="section"
+      aria-label={title}
+      elevation={0}
+      sx={{
+        borderRadius: '16px',
+        bgcolor: 'm3.surfaceContainerLow',
+        border: 1,
+        borderColor: 'm3.outlineVariant',
+        p: { xs: 2, sm: 3 },
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
+        {icon}
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Card>
+  );
+}
+
+/** Name, chat language, theme mode and colour scheme; theme changes show across the app at once. */
+export const PreferencesView = observer(function PreferencesView() {
+  const controller = useController(PreferencesController, () => new PreferencesController(appDialogs));
+  const isTablet = useIsTablet();
+  useWarmSwatches();
+  const canSave = controller.isFormValid && !controller.isSaving.value;
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 760,
+          display: 'flex',
+          flexDirection: 'column',
+          px: isTablet ? 5 : '6vw',
+          py: '2vh',
+          gap: 2,
+        }}
+      >
+        <Box component="header">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Tooltip title="Back">
+              <IconButton aria-label="Back" edge="start" onClick={() => appNavigator.close()}>
+                <ArrowBackIcon sx={{ fontSize: deviceSize(isTablet, 32, 7) }} />
+              </IconButton>
+            </Tooltip>
+            <SettingsIcon aria-hidden sx={{ color: 'primary.main', fontSize: deviceSize(isTablet, 32, 8) }} />
+            <Typography
+              variant={isTablet ? 'h4' : 'h5'}
+              component="h1"
+              sx={{ flex: 1, fontWeight: 700, color: 'primary.main' }}
+            >
+              {preferencesTexts.preferencesTitle}
+            </Typography>
+            <Tooltip title={preferencesTexts.resetTooltip}>
+              <span>
+                <IconButton
+                  aria-label={preferencesTexts.resetTooltip}
+                  disabled={controller.isSaving.value}
+                  onClick={() => void controller.resetToDefaults()}
+                >
+                  <RestoreIcon sx={{ fontSize: deviceSize(isTablet, 28, 6) }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+          <Typography sx={{ color: 'text.secondary', pl: deviceSize(isTablet, 60, 14) }}>
+            {preferencesTexts.preferencesSubtitle}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            py: 1,
+          }}
+        >
+          <PreferencesCard icon={<PersonOutlinedIcon aria-hidden />} title={preferencesTexts.userPreferences}>
+            <PreferenceSection
+              id="preferences-name"
+              title={preferencesTexts.yourName}
+              line={preferencesTexts.yourNameLine}
+            >
+              <NameField
+                name={controller.nameController}
+                isNameValid={controller.isNameValid}
+                labelledBy="preferences-name"
+                withBadge
+              />
+            </PreferenceSection>
+            <PreferenceSection
+              id="preferences-language"
+              title={preferencesTexts.chatLanguage}
+              line={preferencesTexts.chatLanguageLine}
+            >
+              <LanguageSelect
+                value={controller.selectedLanguage.value}
+                labelledBy="preferences-language"
+                isTablet={isTablet}
+                onChange={(language) => controller.updateLanguage(language)}
+              />
+            </PreferenceSection>
+          </PreferencesCard>
+          <PreferencesCard
+            icon={<PaletteOutlinedIcon aria-hidden />}
+            title={preferencesTexts.themePreferences}
+          >
+            <PreferenceSection
+              id="preferences-theme-mode"
+              title={preferencesTexts.themeMode}
+              line={preferencesTexts.themeModeLine}
+            >
+              <ThemeModeSelect
+                value={controller.selectedThemeMode.value}
+                labelledBy="preferences-theme-mode"
+                isTablet={isTablet}
+                onChange={(mode) => controller.updateThemeMode(mode)}
+              />
+            </PreferenceSection>
+            <PreferenceSection
+              id="preferences-color-scheme"
+              title={preferencesTexts.colorScheme}
+              line={preferencesTexts.colorSchemeLine}
+            >
+              <ColorSchemeSelect
+                value={controller.selectedColorScheme.value}
+                labelledBy="preferences-color-scheme"
+                isTablet={isTablet}
+                onChange={(scheme) => controller.updateColorScheme(scheme)}
+              />
+            </PreferenceSection>
+          </PreferencesCard>
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!canSave}
+          onClick={() => void controller.savePreferences()}
+          sx={{
+            height: '6vh',
+            minHeight: 48,
+            fontSize: '1rem',
+            '&.Mui-disabled': { bgcolor: 'm3.surfaceContainerHighest', color: 'm3.onSurfaceVariant' },
+          }}
+        >
+          {controller.isSaving.value ? (
+            <CircularProgress size={22} sx={{ color: 'm3.onPrimary' }} aria-label="Saving" />
+          ) : (
+            preferencesTexts.saveChanges
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+});

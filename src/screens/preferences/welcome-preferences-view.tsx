@@ -1,0 +1,108 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import WavingHandIcon from '@mui/icons-material/WavingHand';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../app/use-controller';
+import { useIsTablet } from '../../app/use-is-tablet';
+import { appDialogs } from '../../components/app-dialogs-view';
+import { WelcomePreferencesController } from './welcome-preferences-controller';
+import { LanguageSelect, NameField, PreferenceSection } from './preferences-fields';
+import { preferencesTexts } from './preferences-texts';
+
+/** Greets a first-time user and asks for a name and a chat language. */
+export const WelcomePreferencesView = observer(function WelcomePreferencesView() {
+  const controller = useController(
+    WelcomePreferencesController,
+    () => new WelcomePreferencesController(appDialogs),
+  );
+  const isTablet = useIsTablet();
+  const canContinue = controller.isFormValid && !controller.isSaving.value;
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 720,
+          display: 'flex',
+          flexDirection: 'column',
+          px: isTablet ? 5 : '6vw',
+          py: '4vh',
+          gap: 3,
+        }}
+      >
+        <Box component="header">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <WavingHandIcon aria-hidden sx={{ color: 'primary.main', fontSize: isTablet ? 40 : '9vw' }} />
+            <Typography variant="h4" component="h1" sx={{ fontWeight: 700, color: 'primary.main' }}>
+              {preferencesTexts.welcomeTitle}
+            </Typography>
+          </Box>
+          <Typography sx={{ color: 'text.secondary', mt: 1 }}>{preferencesTexts.welcomeSubtitle}</Typography>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            py: 1,
+          }}
+        >
+          <PreferenceSection
+            id="welcome-name"
+            icon={<PersonOutlinedIcon aria-hidden />}
+            title={preferencesTexts.yourName}
+            line={preferencesTexts.yourNameLine}
+          >
+            <NameField
+              name={controller.nameController}
+              isNameValid={controller.isNameValid}
+              labelledBy="welcome-name"
+            />
+          </PreferenceSection>
+          <PreferenceSection
+            id="welcome-language"
+            icon={<LanguageIcon aria-hidden />}
+            title={preferencesTexts.chatLanguage}
+            line={preferencesTexts.chatLanguageLine}
+          >
+            <LanguageSelect
+              value={controller.selectedLanguage.value}
+              labelledBy="welcome-language"
+              isTablet={isTablet}
+              onChange={(language) => controller.updateLanguage(language)}
+            />
+          </PreferenceSection>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={!canContinue}
+            onClick={() => void controller.savePreferencesAndContinue()}
+            sx={{ height: '6vh', minHeight: 48, boxShadow: canContinue ? 4 : 0, fontSize: '1rem' }}
+          >
+            {controller.isSaving.value ? (
+              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
+            ) : (
+              preferencesTexts.continue
+            )}
+          </Button>
+          <Button
+            variant="text"
+            onClick={() => void controller.skipPreferences()}
+            sx={{ textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
+          >
+            {preferencesTexts.notNow}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
