@@ -21,7 +21,7 @@ import {
 } from './chat-message';
 import type { ChatSession } from './chat-session';
 import { createChatState, SessionManager } from './session-manager';
-import { LocalDateTime } from './local-date-time';
+import { LocalDateTime } from '../models/local-date-time';
 import { TextFieldController } from './text-field-controller';
 import { uuidV4 } from './uuid';
 import { chatTexts, placeholderTexts } from './chat-texts';

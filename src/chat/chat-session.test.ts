@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatSession } from './chat-session';
 import { messageFromJson, messageToJson } from './chat-message';
-import { LocalDateTime } from './local-date-time';
+import { LocalDateTime } from '../models/local-date-time';
 
 const stored = {
   id: '7d7c1b8e-5f0e-4b8e-9a51-0a1f1c2b3d4e',

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../platform/key-value-store';
 import { messageFromJson, messageToJson, type ChatMessage } from './chat-message';
-import { LocalDateTime } from './local-date-time';
+import { LocalDateTime } from '../models/local-date-time';
 import { uuidV4 } from './uuid';
 
 export const newChatTitle = 'New Chat';

@@ -7,7 +7,7 @@ import { snackbars } from '../app/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
 import { createChatState, SessionManager, sessionTitle, type ChatState } from './session-manager';
 import { ChatSession } from './chat-session';
-import { LocalDateTime } from './local-date-time';
+import { LocalDateTime } from '../models/local-date-time';
 
 function model(id: string): AIModel {
   return new AIModel({

@@ -7,7 +7,7 @@ import { showSnackbar } from '../app/snackbar-service';
 import { errorText } from '../app/error-text';
 import type { ChatMessage } from './chat-message';
 import { ChatSession, newChatTitle } from './chat-session';
-import { LocalDateTime } from './local-date-time';
+import { LocalDateTime } from '../models/local-date-time';
 
 /** The observable holders a chat controller and its session manager share. */
 export interface ChatState {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aiUser, user, type ChatMessage } from '../../chat/chat-message';
 import { ChatSession } from '../../chat/chat-session';
-import { LocalDateTime } from '../../chat/local-date-time';
+import { LocalDateTime } from '../../models/local-date-time';
 import { isAlreadyOnNewChat } from './new-chat-rule';
 
 const now = LocalDateTime.now();
