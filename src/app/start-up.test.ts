@@ -3,7 +3,7 @@ import { registry } from './registry';
 import { AppInstance } from './app-instance';
 import { setServices } from './start-up';
 import { setPlatform } from '../platform/platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 import { FirebaseService } from '../services/firebase-service';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AdService } from '../services/ad-service';

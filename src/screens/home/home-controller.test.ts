@@ -3,7 +3,7 @@ import { registry } from '../../app/registry';
 import { appNavigator } from '../../app/navigator';
 import type { AppDialogs } from '../../app/app-dialogs';
 import { setPlatform } from '../../platform/platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 import { MirroredContainer } from '../../platform/memory-container';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { AIModel, ApiModel, FeaturesModel } from '../../models/ai-model';

@@ -7,7 +7,7 @@ import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../../platform/fake-platform';
+} from '../../platform/testing/fake-platform';
 import { defaultContainerName, type JsonValue } from '../../platform/key-value-store';
 import { storageKeys } from '../../services/local-storage-service';
 import { termsVersion } from '../terms/terms-controller';
