@@ -1,9 +1,9 @@
-import type { Platform } from './platform';
-import type { AnalyticsParameters } from './analytics';
-import type { AdsPlatform, LoadedAd } from './ads';
-import type { DevicePlatform, PackageInfo } from './device';
-import type { DocumentSnapshot } from './document-store';
-import { MemoryKeyValueStore } from './memory-store';
+import type { Platform } from '../platform';
+import type { AnalyticsParameters } from '../analytics';
+import type { AdsPlatform, LoadedAd } from '../ads';
+import type { DevicePlatform, PackageInfo } from '../device';
+import type { DocumentSnapshot } from '../document-store';
+import { MemoryKeyValueStore } from '../memory-store';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
