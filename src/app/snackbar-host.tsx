@@ -12,6 +12,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
       key={snackbar?.id}
       open={snackbar !== undefined}
       anchorOrigin={{ vertical: snackbar?.position ?? 'bottom', horizontal: 'center' }}
+      // Floating, 16 from the screen's edges on phones too.
+      sx={{ left: { xs: 16 }, right: { xs: 16 }, [snackbar?.position ?? 'bottom']: { xs: 16 } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') snackbars.close();
       }}

@@ -97,6 +97,8 @@ export function ModelCard({ model, onOpen }: ModelCardProps) {
             color: 'text.primary',
             fontSize: { xs: '0.95rem', md: '1.05rem' },
             lineHeight: 1.25,
+            // Room for two lines on every card, so the pictures of a row line up.
+            minHeight: '2.5em',
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
             WebkitLineClamp: 2,
