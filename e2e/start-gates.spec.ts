@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { configWith, homeHeading, outsideTheApp, returningUser, startWith } from './support/start-app';
+import { writeStoredValues } from './support/chat-app';
 import { storageKeys } from '../src/services/local-storage-service';
 
 const noDialogs = { ...returningUser, [storageKeys.welcomeDialogShown]: 3 };
@@ -61,5 +62,27 @@ test.describe('without a configuration document', () => {
     await startWith(page, noDialogs);
     await expect(homeHeading(page)).toBeVisible();
     await expect(page.getByText('Not Available. Stay Tuned!')).toHaveCount(4);
+  });
+});
+
+test.describe('an available update', () => {
+  test.use({ backendConfig: configWith({ backend: { update: { available: true } } }) });
+
+  test('shows the update-required screen', async ({ page }) => {
+    await page.goto(outsideTheApp);
+    await writeStoredValues(page, noDialogs);
+    // The splash reads the update flag once start-up is over; hold start-up until the store's
+    // answer is in, as it is on any device where the check is quicker than the start.
+    const updateAnswered = page.waitForResponse('**/api/app-update');
+    await page.route('**/api/remote-config', async (route) => {
+      await updateAnswered;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+    await expect(
+      page.getByText('A new version of the app is available. Please update to continue using all features.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update Now' })).toBeEnabled();
   });
 });
