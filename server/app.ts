@@ -22,10 +22,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerEventSinks(app, options.dataDir);
   registerStandInRoutes(app, options.config);
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, wildcard: false });
-    // Any other path that is not an API route gets the app, so reloads keep working.
+    await app.register(fastifyStatic, { root: options.staticDir });
+    // A page path that is not an API route gets the app, so reloads keep working; a missing file
+    // (an asset of an older build, say) is a plain 404 rather than the page in its place.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith('/api/')) {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method !== 'GET' || path.startsWith('/api/') || /\.[a-z0-9]+$/i.test(path)) {
         return reply.code(404).send({ error: 'Not found' });
       }
       return reply.sendFile('index.html');
