@@ -79,7 +79,7 @@ const generationFailure: Record<GenerationKind, { failed: string; cancelled?: st
  */
 export class AiClientService {
   readonly aiModel: AIModel;
-  private _client: OpenAI | undefined;
+  private _client: Promise<OpenAI> | undefined;
   private readonly _fetch: FetchFunction;
   private readonly _logEvent: (name: string) => void;
   private readonly _preferences: () => ChatPreferences;
@@ -93,9 +93,9 @@ export class AiClientService {
     this._now = dependencies.now ?? (() => new Date());
   }
 
-  /** The OpenAI client of this chat's model; set once by `init`. */
-  get client(): OpenAI {
-    if (!this._client) throw new Error('AiClientService.init has not been called');
+  /** The OpenAI client of this chat's model; set once by `init`, ready once its library has loaded. */
+  get client(): Promise<OpenAI> {
+    if (!this._client) return Promise.reject(new Error('AiClientService.init has not been called'));
     return this._client;
   }
 
@@ -103,6 +103,8 @@ export class AiClientService {
     if (this._client) throw new Error('AiClientService.init may be called only once');
     const { apiKey, baseURL } = this.aiModel.apiModel;
     this._client = createOpenAiClient({ apiKey, baseURL, fetch: this._fetch });
+    // A failed load surfaces in the request that awaits the client, not as a stray rejection.
+    this._client.catch(() => undefined);
   }
 
   // ---- chat streaming -------------------------------------------------------------------------
@@ -156,7 +158,9 @@ export class AiClientService {
   ): Promise<boolean> {
     let stream: Stream<ChatCompletionChunk> | undefined;
     try {
-      stream = await this.client.chat.completions.create(
+      stream = await (
+        await this.client
+      ).chat.completions.create(
         {
           model: this.aiModel.apiModel.model,
           messages: this._messages(messages, 'stored', globalSystemInstruction, 'system'),
@@ -223,7 +227,9 @@ export class AiClientService {
     let stream: Stream<ChatCompletionChunk> | undefined;
     let completed = false;
     try {
-      stream = await this.client.chat.completions.create(
+      stream = await (
+        await this.client
+      ).chat.completions.create(
         {
           model: this.aiModel.apiModel.model,
           messages: this._messages(messages, 'structured', globalCapableSystemInstruction, 'system', prompt),
@@ -272,7 +278,9 @@ export class AiClientService {
     options: { language?: string } = {},
   ): Promise<string | undefined> {
     try {
-      const completion = await this._oneShotClient(model).chat.completions.create({
+      const completion = await (
+        await this._oneShotClient(model)
+      ).chat.completions.create({
         model: model.apiModel.model,
         messages: [
           { role: 'system', content: enhancePromptSystemText(options.language ?? defaultEnhanceLanguage) },
@@ -301,7 +309,9 @@ export class AiClientService {
     instruction: string,
   ): Promise<JsonObject | undefined> {
     try {
-      const completion = await this._oneShotClient(model).chat.completions.create({
+      const completion = await (
+        await this._oneShotClient(model)
+      ).chat.completions.create({
         model: model.apiModel.model,
         messages: [
           { role: 'system', content: imageAnalysisPrompt },
@@ -453,7 +463,7 @@ export class AiClientService {
     showSnackbar(snackbarTitles.error, texts.failed);
   }
 
-  private _oneShotClient(model: AIModel): OpenAI {
+  private _oneShotClient(model: AIModel): Promise<OpenAI> {
     const { apiKey, baseURL, headers } = model.apiModel;
     return createOpenAiClient({ apiKey, baseURL, headers, fetch: this._fetch });
   }

@@ -1,4 +1,4 @@
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
 import type { FetchFunction } from './http-client';
 import { resolveUrl } from './http-client';
 
@@ -16,10 +16,12 @@ export interface OpenAiClientOptions {
  * An OpenAI-compatible client as the app uses it. The key is the user's own hosted key handed out
  * by remote configuration, so browser use is intended. No retries and no time limit: a failure is
  * reported to the user at once, and a silent server waits until the user stops the answer.
- * Logging is off so nothing of a request (or its key) ever reaches a console.
+ * Logging is off so nothing of a request (or its key) ever reaches a console. The library is
+ * loaded on first use, so it stays out of the first screen's code.
  */
-export function createOpenAiClient(options: OpenAiClientOptions): OpenAI {
-  return new OpenAI({
+export async function createOpenAiClient(options: OpenAiClientOptions): Promise<OpenAI> {
+  const { default: OpenAIClient } = await import('openai');
+  return new OpenAIClient({
     apiKey: options.apiKey,
     baseURL: resolveUrl(options.baseURL),
     ...(options.headers ? { defaultHeaders: { ...options.headers } } : {}),
