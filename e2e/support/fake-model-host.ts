@@ -70,6 +70,7 @@ export class FakeModelHost {
   private _stalled = 0;
   private _stallsEnded = 0;
   private _paused: (() => void)[] = [];
+  private _streamsEnded = 0;
 
   private constructor(
     private readonly _server: Server,
@@ -101,6 +102,11 @@ export class FakeModelHost {
   /** Lets every paused stream go on. */
   resume(): void {
     for (const go of this._paused.splice(0)) go();
+  }
+
+  /** How many streams have been sent to their end. */
+  get streamsEnded(): number {
+    return this._streamsEnded;
   }
 
   /** How many stalled streams the client has hung up on. */
@@ -165,5 +171,6 @@ export class FakeModelHost {
       return;
     }
     response.end(finalChunk);
+    this._streamsEnded++;
   }
 }

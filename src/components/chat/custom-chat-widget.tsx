@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
 import { useWindowSize } from '../../app/use-window-size';
@@ -91,7 +91,7 @@ export function _buildTypingIndicator(typingUsers: readonly ChatAuthor[]): React
 }
 
 /** Builds more of the older messages when the reader scrolls near the oldest one built. */
-function OlderMessagesTrigger({ onNear }: { onNear: () => void }) {
+function OlderMessagesTrigger({ root, onNear }: { root: RefObject<HTMLElement | null>; onNear: () => void }) {
   const marker = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = marker.current;
@@ -100,19 +100,61 @@ function OlderMessagesTrigger({ onNear }: { onNear: () => void }) {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) onNear();
       },
-      { root: element.parentElement, rootMargin: `${buildAheadPx}px 0px` },
+      { root: root.current, rootMargin: `${buildAheadPx}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [onNear]);
+  }, [root, onNear]);
   return <div ref={marker} aria-hidden style={{ height: 1, flexShrink: 0 }} />;
+}
+
+/** Within this distance of the end the list counts as showing the newest message. */
+const atEndSlackPx = 24;
+
+/**
+ * Keeps the list at its end while the reader is there: when the list opens, and while the newest
+ * message grows or a picture in it loads. A reader who has scrolled up stays where they are.
+ *
+ * The list is laid out top to bottom and scrolled, rather than laid out in reverse: in a reversed
+ * layout every character added to the answer moves everything above it, and the browser repaints
+ * the whole conversation on every frame; scrolling only moves the layer.
+ */
+function useScrolledToEnd() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const scrolling = scroller.current;
+    const list = content.current;
+    if (!scrolling || !list) return;
+    let atEnd = true;
+    const toEnd = (): void => {
+      scrolling.scrollTop = scrolling.scrollHeight;
+    };
+    const onScroll = (): void => {
+      atEnd = scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= atEndSlackPx;
+    };
+    toEnd();
+    scrolling.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (atEnd) toEnd();
+          });
+    observer?.observe(list);
+    observer?.observe(scrolling);
+    return () => {
+      scrolling.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, []);
+  return { scroller, content };
 }
 
 /**
  * The conversation: the messages with the newest at the bottom, then the stop control, the typing
- * line and the input area. The list runs in reverse (column-reverse), so it opens at the newest
- * message and a reply growing at the bottom stays in view without any scrolling code. The owner
- * keys it by the number of messages, so a new message recreates it at the bottom.
+ * line and the input area. The list opens at the newest message and stays there while a reply
+ * grows. The owner keys it by the number of messages, so a new message recreates it at the end.
  */
 export function CustomChatWidget(props: CustomChatWidgetProps) {
   const { messages, user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } =
@@ -121,7 +163,9 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   const messageWidth = Math.trunc(width * 0.86);
   const [builtCount, setBuiltCount] = useState(buildStep);
   const [buildMore] = useState(() => () => setBuiltCount((count) => count + buildStep));
-  const built = messages.length > builtCount ? messages.slice(0, builtCount) : messages;
+  const { scroller, content } = useScrolledToEnd();
+  // Newest first in, oldest first on screen.
+  const built = messages.slice(0, builtCount).reverse();
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -129,33 +173,36 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{emptyState}</Box>
       ) : (
         <Box
-          role="list"
-          aria-label={chatListTexts.messagesLabel}
+          ref={scroller}
           sx={{
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
             overflowX: 'hidden',
-            display: 'flex',
-            flexDirection: 'column-reverse',
             // No bounce past either end.
             overscrollBehavior: 'none',
-            py: 1,
           }}
         >
-          {built.map((message) => (
-            <MessageItem
-              key={message.id}
-              message={message}
-              isMine={message.author.id === user.id}
-              messageWidth={messageWidth}
-              imageMaxHeight={imageMaxHeight}
-              textMessageBuilder={props.textMessageBuilder}
-              imageMessageBuilder={props.imageMessageBuilder}
-              customMessageBuilder={props.customMessageBuilder}
-            />
-          ))}
-          {built.length < messages.length && <OlderMessagesTrigger onNear={buildMore} />}
+          <Box
+            ref={content}
+            role="list"
+            aria-label={chatListTexts.messagesLabel}
+            sx={{ display: 'flex', flexDirection: 'column', py: 1 }}
+          >
+            {built.length < messages.length && <OlderMessagesTrigger root={scroller} onNear={buildMore} />}
+            {built.map((message) => (
+              <MessageItem
+                key={message.id}
+                message={message}
+                isMine={message.author.id === user.id}
+                messageWidth={messageWidth}
+                imageMaxHeight={imageMaxHeight}
+                textMessageBuilder={props.textMessageBuilder}
+                imageMessageBuilder={props.imageMessageBuilder}
+                customMessageBuilder={props.customMessageBuilder}
+              />
+            ))}
+          </Box>
         </Box>
       )}
       {stopButton}

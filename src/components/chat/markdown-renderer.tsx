@@ -142,12 +142,32 @@ function renderBlock(source: string): ReactElement {
 }
 
 const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }) {
-  return renderBlock(source);
+  return <div className="markdown-block">{renderBlock(source)}</div>;
 });
+
+/** Blocks per group; the groups are what the browser skips when they are off screen. */
+const groupSize = 16;
+
+const sameSources = (a: { sources: readonly string[] }, b: { sources: readonly string[] }): boolean =>
+  a.sources.length === b.sources.length && a.sources.every((source, index) => source === b.sources[index]);
+
+/** A run of blocks; a finished group is never drawn again, nor are its blocks compared. */
+const BlockGroup = memo(function BlockGroup({ sources }: { sources: readonly string[] }) {
+  return (
+    <div className="markdown-group">
+      {sources.map((source, index) => (
+        <MarkdownBlock key={index} source={source} />
+      ))}
+    </div>
+  );
+}, sameSources);
 
 /** A message text as markdown, block by block; while it grows only its last block is redrawn. */
 export default function MarkdownRenderer({ text }: { text: string }): ReactNode {
   const [splitter] = useState(() => new IncrementalBlockSplitter());
   const blocks = splitter.split(text.trim());
-  return blocks.map((source, index) => <MarkdownBlock key={index} source={source} />);
+  const groups: (readonly string[])[] = [];
+  for (let start = 0; start < blocks.length; start += groupSize)
+    groups.push(blocks.slice(start, start + groupSize));
+  return groups.map((sources, index) => <BlockGroup key={index} sources={sources} />);
 }
