@@ -61,10 +61,20 @@ function returningUser(chatLanguage: string): Record<string, unknown> {
 }
 
 /**
- * A page of the app's origin that does not run the app, so the store can be written before the
- * app starts and reads it.
+ * Opens a page of the app's origin that does not run the app, so the store can be written before
+ * the app starts and reads it. The page is made up here; it names an icon of its own so the browser
+ * asks the backend for no favicon.
  */
-const outsideTheApp = '/api/remote-config';
+export async function openOutsideTheApp(page: Page): Promise<void> {
+  const path = '/e2e-outside-the-app';
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><link rel="icon" href="data:,"><title>-</title>',
+    }),
+  );
+  await page.goto(path);
+}
 
 /** Starts the app again, as a returning user, and waits for the home screen. */
 export async function restartApp(page: Page): Promise<void> {
@@ -85,7 +95,7 @@ export async function openHome(
   page: Page,
   options: { chatLanguage?: string; stored?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await page.goto(outsideTheApp);
+  await openOutsideTheApp(page);
   await writeStoredValues(page, { ...returningUser(options.chatLanguage ?? 'English'), ...options.stored });
   await page.goto('/');
   await waitForHome(page);

@@ -27,11 +27,13 @@ function confirmDelete(controller: ChatController, session: ChatSession, afterDe
       onCancel={() => close()}
       onDelete={() => {
         close();
-        afterDelete();
         const wasOpen = controller.currentSession.value?.id === session.id;
-        void controller.deleteCurrentSession(session.id).then(() => {
-          if (wasOpen) return controller.startNewSession();
-        });
+        void (async () => {
+          await controller.deleteCurrentSession(session.id);
+          if (wasOpen) await controller.startNewSession();
+          // The entry, and the button the dialog would give the focus back to, are gone by now.
+          afterDelete();
+        })();
       }}
     />
   ));
