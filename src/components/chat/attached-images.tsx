@@ -46,7 +46,7 @@ export function AttachedImages({
           key={`${index}-${image.path}`}
           image={image}
           alt={attachedImagesTexts.imageAlt + String(index + 1)}
-          sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover', borderRadius: 2 }}
+          sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover', borderRadius: '8px' }}
         />
       ))}
     </Box>

@@ -16,7 +16,7 @@ export function CodeBlock({ language, code }: { language: string; code: string }
     <Box
       sx={{
         my: 1,
-        borderRadius: 2,
+        borderRadius: '8px',
         overflow: 'hidden',
         bgcolor: '#0d1117',
         color: '#e6edf3',
@@ -29,7 +29,8 @@ export function CodeBlock({ language, code }: { language: string; code: string }
           {language}
         </Box>
       )}
-      <Box component="pre" sx={{ m: 0, p: 1.5, overflowX: 'auto', fontSize: 13, lineHeight: 1.5 }}>
+      {/* The highlighting theme lays out the code itself: padding, and scrolling of long lines. */}
+      <Box component="pre" sx={{ m: 0, fontSize: 13, lineHeight: 1.5 }}>
         {markup === undefined ? (
           <code className="hljs">{code}</code>
         ) : (

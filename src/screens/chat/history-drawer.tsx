@@ -55,7 +55,7 @@ const SessionEntry = observer(function SessionEntry(props: {
         alignItems: 'center',
         borderWidth: selected ? 2 : 0,
         borderColor: selected ? 'primary.main' : 'transparent',
-        bgcolor: selected ? 'm3.secondaryContainer' : 'm3.surfaceContainerHigh',
+        bgcolor: 'm3.surfaceContainerHigh',
       }}
     >
       <CardActionArea
