@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme/app-theme';
 import { aiUser, user, type ChatMessage, type MessageMetadata } from '../../chat/chat-message';
 import { ChatRenderContext, type TextDirection } from './chat-render-context';
 import { CustomChatWidget } from './custom-chat-widget';
-import { customMessageBuilder, imageMessageBuilder, textMessageBuilder } from './message-builders';
+import {
+  customMessageBuilder,
+  imageMessageBuilder,
+  textMessageBuilder,
+  type TextMessageBuilder,
+} from './message-builders';
 
 const theme = AppTheme.getThemeFromPreferences('bahamaBlue', false);
 
@@ -23,14 +28,18 @@ const image = (name: string) => ({
   base64URL: '',
 });
 
-function show(messages: readonly ChatMessage[], textDirection: TextDirection = 'ltr') {
-  return render(
+function list(
+  messages: readonly ChatMessage[],
+  textDirection: TextDirection,
+  textBuilder: TextMessageBuilder,
+) {
+  return (
     <ThemeProvider theme={theme}>
       <ChatRenderContext.Provider value={{ isTyping: false, textDirection }}>
         <CustomChatWidget
           messages={messages}
           user={user}
-          textMessageBuilder={textMessageBuilder}
+          textMessageBuilder={textBuilder}
           imageMessageBuilder={imageMessageBuilder}
           customMessageBuilder={customMessageBuilder}
           emptyState={<p>empty</p>}
@@ -38,8 +47,12 @@ function show(messages: readonly ChatMessage[], textDirection: TextDirection = '
           imageMaxHeight={200}
         />
       </ChatRenderContext.Provider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+function show(messages: readonly ChatMessage[], textDirection: TextDirection = 'ltr') {
+  return render(list(messages, textDirection, textMessageBuilder));
 }
 
 describe('message rendering', () => {
@@ -59,6 +72,17 @@ describe('message rendering', () => {
     expect(screen.getAllByRole('img')).toHaveLength(count);
     expect(screen.queryByText('2 images') !== null).toBe(count > 1);
     if (withText) expect(await screen.findByText('Look')).toBeTruthy();
+  });
+
+  it('draws again only the message that was replaced', () => {
+    const builder = vi.fn<TextMessageBuilder>(textMessageBuilder);
+    const older = text('m1', 'Question', undefined, user);
+    const answer = text('m2', 'Partial');
+    const grown = text('m2', 'Partial answer');
+    const view = render(list([answer, older], 'ltr', builder));
+    builder.mockClear();
+    view.rerender(list([grown, older], 'ltr', builder));
+    expect(builder.mock.calls.map(([message]) => message.id)).toEqual(['m2']);
   });
 
   it('flows message text right to left for Arabic', async () => {

@@ -21,14 +21,9 @@ import { HistoryDrawer } from './history-drawer';
 import { StopButton } from './stop-button';
 import { useFrameSnapshot } from './use-frame-snapshot';
 
-/** One of the info sentences, picked at random for this screen. */
+/** One of the info sentences, each as likely (what shuffling the list and taking its first gives). */
 function pickInfoSentence(): string {
-  const shuffled = [...chatScreenInfoTexts];
-  for (let i = shuffled.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [shuffled[i], shuffled[j]] = [shuffled[j] as string, shuffled[i] as string];
-  }
-  return shuffled[0] ?? '';
+  return chatScreenInfoTexts[Math.floor(Math.random() * chatScreenInfoTexts.length)] ?? '';
 }
 
 function EmptyChat({ sentence }: { sentence: string }) {
