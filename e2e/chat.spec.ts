@@ -8,7 +8,7 @@ import {
   openHome,
   restartApp,
   send,
-  writeStoredValues,
+  closeAndReopen,
 } from './support/chat-app';
 
 const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
@@ -238,11 +238,7 @@ test.describe('chat', () => {
     await restartApp(page);
     await findConversation(page);
 
-    await writeStoredValues(page, { appOpenCount: 0 });
-    await page.close();
-    const reopened = await context.newPage();
-    await reopened.goto('/');
-    await reopened.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
+    const reopened = await closeAndReopen(context, page);
     await findConversation(reopened);
   });
 

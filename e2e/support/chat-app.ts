@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { BackendConfig } from '../../server/backend-config';
 import { storageKeys } from '../../src/services/local-storage-service';
 import { termsVersion } from '../../src/screens/terms/terms-controller';
@@ -83,6 +83,16 @@ export async function restartApp(page: Page): Promise<void> {
   await waitForHome(page);
 }
 
+/** Closes the page, as a user closes the tab, and opens the app again in a new one. */
+export async function closeAndReopen(context: BrowserContext, page: Page): Promise<Page> {
+  await writeStoredValues(page, { [storageKeys.appOpenCount]: 0 });
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await waitForHome(reopened);
+  return reopened;
+}
+
 async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
 }
@@ -103,7 +113,7 @@ export async function openHome(
 
 /** Opens a model's chat from its card on the home screen. */
 export async function openChat(page: Page, modelName: string): Promise<void> {
-  await page.getByRole('article', { name: modelName }).getByRole('button').first().click();
+  await page.getByRole('article', { name: modelName, exact: true }).getByRole('button').first().click();
   await page.getByRole('textbox', { name: 'Ask anything...' }).waitFor();
 }
 
