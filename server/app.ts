@@ -23,6 +23,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStandInRoutes(app, options.config);
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir });
+    // Browsers ask for /favicon.ico on any page they open, the API's included.
+    app.get('/favicon.ico', (_request, reply) => reply.sendFile('assets/watermark.png'));
     // A page path that is not an API route gets the app, so reloads keep working; a missing file
     // (an asset of an older build, say) is a plain 404 rather than the page in its place.
     app.setNotFoundHandler((request, reply) => {
