@@ -126,6 +126,11 @@ describe('ChatController', () => {
     expect(typeof thinkBlock?.metadata?.thinkBlockEndTime).toBe('number');
   });
 
+  it('keeps the blank that ends the first answer piece after a think block', async () => {
+    await ask('Title?', ['<think>A</think>\n\n## ', 'Title']);
+    expect((controller.messages[0] as TextMessage).text).toBe('## Title');
+  });
+
   it('puts the opening tag in front of reasoning that arrived without it', async () => {
     await ask('Why?', ['A', '</think>', 'B']);
     const answer = controller.messages[0] as TextMessage;

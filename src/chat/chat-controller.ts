@@ -350,9 +350,11 @@ export class ChatController implements Lifecycle {
     if (thinkBlock) this._replaceNewest(thinkBlock);
     const closeAt = this.streamBuffer.indexOf(thinkClose);
     if (closeAt < 0) return;
+    // Only the leading blank is dropped from what carries on: a piece that ends in the blank after
+    // "##" must not glue the next piece onto it.
     const answer = this.streamBuffer
       .slice(this.streamBuffer.lastIndexOf(thinkClose) + thinkClose.length)
-      .trim();
+      .trimStart();
     const current = this.messages[0];
     if (current?.type === 'custom') {
       this._replaceNewest({
@@ -368,7 +370,7 @@ export class ChatController implements Lifecycle {
       });
     }
     if (answer !== '') {
-      this._insertAnswer(answer);
+      this._insertAnswer(answer.trim());
       this.streamBuffer = answer;
     }
   }
