@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { configWith, homeHeading, readStoredValue, returningUser, startWith } from './support/start-app';
+import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { readStoredValue } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
 
 // Every second start would show an app-open ad; these tests restart often and are not about it.

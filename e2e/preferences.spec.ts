@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import {
-  backgroundColor,
-  configWith,
-  homeHeading,
-  readStoredValue,
-  returningUser,
-  startWith,
-} from './support/start-app';
+import { backgroundColor, configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { readStoredValue } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
 
 test.use({ backendConfig: configWith({ backend: { testAd: { fail: true } } }) });

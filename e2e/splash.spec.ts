@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { writeStoredValues } from './support/device-store';
+import { storageKeys } from '../src/services/local-storage-service';
 
 /** Holds the remote-configuration answer back, so start-up waits and the splash screen stays. */
 async function holdStartUp(page: Page): Promise<void> {
@@ -34,29 +36,15 @@ test.describe('splash screen', () => {
       .evaluate((body) => getComputedStyle(body).backgroundColor);
 
     // Write the record the way the app's store keeps it, then start the app again.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('kestrova.GetStorage');
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onerror = () => reject(open.error ?? new Error('open failed'));
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put(
-              {
-                userName: 'Ada',
-                chatLanguage: 'German',
-                preferencesCompleted: true,
-                themeMode: 'dark',
-                colorScheme: 'redM3',
-              },
-              'user_preferences',
-            );
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-          };
-        }),
-    );
+    await writeStoredValues(page, {
+      [storageKeys.userPreferences]: {
+        userName: 'Ada',
+        chatLanguage: 'German',
+        preferencesCompleted: true,
+        themeMode: 'dark',
+        colorScheme: 'redM3',
+      },
+    });
     await page.reload();
     await expect
       .poll(() => page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor))

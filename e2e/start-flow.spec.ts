@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
-import { configWith, homeHeading, readStoredValue, returningUser, startWith } from './support/start-app';
+import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { readStoredValue } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
 
 const defaultModelNames = [

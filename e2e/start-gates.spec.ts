@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { configWith, homeHeading, outsideTheApp, returningUser, startWith } from './support/start-app';
-import { writeStoredValues } from './support/chat-app';
+import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { openOutsideTheApp, writeStoredValues } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
 
 const noDialogs = { ...returningUser, [storageKeys.welcomeDialogShown]: 3 };
@@ -69,7 +69,7 @@ test.describe('an available update', () => {
   test.use({ backendConfig: configWith({ backend: { update: { available: true } } }) });
 
   test('shows the update-required screen', async ({ page }) => {
-    await page.goto(outsideTheApp);
+    await openOutsideTheApp(page);
     await writeStoredValues(page, noDialogs);
     // The splash reads the update flag once start-up is over; hold start-up until the store's
     // answer is in, as it is on any device where the check is quicker than the start.

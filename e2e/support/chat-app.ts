@@ -3,6 +3,7 @@ import type { BackendConfig } from '../../server/backend-config';
 import { storageKeys } from '../../src/services/local-storage-service';
 import { termsVersion } from '../../src/screens/terms/terms-controller';
 import { defaultBackendConfig } from './backend';
+import { openOutsideTheApp, writeStoredValues } from './device-store';
 
 /**
  * Driving the chat through the real app: a device that has been through the start gates, the
@@ -16,30 +17,6 @@ export function chatBackendConfig(baseURL: string): BackendConfig {
     ...config,
     remoteConfig: { ...config.remoteConfig, baseURL, googleBaseURL: baseURL },
   };
-}
-
-/** Writes keys of the app's default store, as the app itself keeps them. */
-export async function writeStoredValues(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (json) =>
-      new Promise<void>((resolve, reject) => {
-        const entries = Object.entries(JSON.parse(json) as Record<string, unknown>);
-        const open = indexedDB.open('kestrova.GetStorage');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('values').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    JSON.stringify(values),
-  );
 }
 
 /** The stored state of a returning user: terms accepted, preferences done, no dialog or ad due. */
@@ -58,22 +35,6 @@ function returningUser(chatLanguage: string): Record<string, unknown> {
     // Every second start shows an app-open ad; the next start is an odd one.
     [storageKeys.appOpenCount]: 0,
   };
-}
-
-/**
- * Opens a page of the app's origin that does not run the app, so the store can be written before
- * the app starts and reads it. The page is made up here; it names an icon of its own so the browser
- * asks the backend for no favicon.
- */
-export async function openOutsideTheApp(page: Page): Promise<void> {
-  const path = '/e2e-outside-the-app';
-  await page.route(`**${path}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><link rel="icon" href="data:,"><title>-</title>',
-    }),
-  );
-  await page.goto(path);
 }
 
 /** Starts the app again, as a returning user, and waits for the home screen. */

@@ -3,10 +3,7 @@ import type { BackendConfig } from '../../server/backend-config';
 import { storageKeys } from '../../src/services/local-storage-service';
 import { termsVersion } from '../../src/screens/terms/terms-controller';
 import { defaultBackendConfig } from './backend';
-import { writeStoredValues } from './chat-app';
-
-/** A page of the app's origin that does not run the app, so the store can be written first. */
-export const outsideTheApp = '/api/remote-config';
+import { openOutsideTheApp, writeStoredValues } from './device-store';
 
 /** The stored state of a user who accepted the terms and completed the welcome preferences. */
 export const returningUser: Readonly<Record<string, unknown>> = {
@@ -23,30 +20,9 @@ export const returningUser: Readonly<Record<string, unknown>> = {
 
 /** Starts the app with these keys in its store (nothing else stored). */
 export async function startWith(page: Page, stored: Record<string, unknown>): Promise<void> {
-  await page.goto(outsideTheApp);
+  await openOutsideTheApp(page);
   await writeStoredValues(page, stored);
   await page.goto('/');
-}
-
-/** Reads one key of the app's default store, as the app keeps it. */
-export async function readStoredValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (storedKey) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('kestrova.GetStorage');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('values', 'readonly').objectStore('values').get(storedKey);
-          request.onsuccess = () => {
-            db.close();
-            resolve(request.result);
-          };
-          request.onerror = () => reject(request.error ?? new Error('read failed'));
-        };
-      }),
-    key,
-  );
 }
 
 /** The default configuration with some remote values, the document or backend switches replaced. */

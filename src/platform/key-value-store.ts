@@ -18,4 +18,4 @@ export interface KeyValueStore {
   open(name: string): Promise<KeyValueContainer>;
 }
 
-export const defaultContainerName = 'GetStorage';
+export const defaultContainerName = 'default';
