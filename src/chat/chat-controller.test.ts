@@ -4,8 +4,7 @@ import { snackbars } from '../app/snackbar-service';
 import { setPlatform } from '../platform/platform';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { KeyValueContainer } from '../platform/key-value-store';
-import type { DevicePlatform } from '../platform/device';
-import type { RemoteConfigPlatform } from '../platform/remote-config';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AppInstance } from '../app/app-instance';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
@@ -52,20 +51,6 @@ class ScriptedClient extends AiClientService {
   }
 }
 
-const backgroundListeners: (() => void)[] = [];
-const device: DevicePlatform = {
-  lockOrientation: () => Promise.resolve(),
-  isDarkBrightness: () => false,
-  onBrightnessChange: () => () => undefined,
-  onBackButton: () => () => undefined,
-  exitApp: () => Promise.resolve(),
-  packageInfo: () => Promise.resolve({ versionName: '1', buildNumber: '1' }),
-  onBackground: (listener) => {
-    backgroundListeners.push(listener);
-    return () => undefined;
-  },
-};
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const texts = (messages: readonly ChatMessage[]) =>
   messages.map((m) => (m.type === 'text' ? m.text : `[${m.type}]`));
@@ -74,17 +59,13 @@ describe('ChatController', () => {
   let client: ScriptedClient;
   let controller: ChatController;
   let box: KeyValueContainer;
+  let device: FakePlatform;
 
   beforeEach(async () => {
     registry.reset();
     snackbars.close();
-    backgroundListeners.length = 0;
-    const remoteConfig: RemoteConfigPlatform = {
-      setSettings: () => Promise.resolve(),
-      fetchAndActivate: () => Promise.resolve(),
-      getString: () => '',
-    };
-    setPlatform({ keyValueStore: new MemoryKeyValueStore(), device, remoteConfig });
+    device = createFakePlatform();
+    setPlatform(device);
     box = await new MemoryKeyValueStore().init();
     registry.put(AppInstance, new AppInstance(), { permanent: true });
     registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
@@ -251,7 +232,7 @@ describe('ChatController', () => {
     const sessionKey = box.keys().find((key) => key.startsWith('chat_sessions.'));
     expect(sessionKey).toBeDefined();
     controller.handleSendPressed('Still there?');
-    for (const listener of backgroundListeners) listener();
+    device.goToBackground();
     await flush();
     const stored = box.read(sessionKey ?? '') as { messages: { text?: string }[] };
     expect(stored.messages[0]?.text).toBe('Waiting Response...');

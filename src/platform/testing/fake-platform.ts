@@ -24,6 +24,8 @@ export interface FakePlatform extends Platform {
   readonly events: { name: string; parameters?: AnalyticsParameters }[];
   readonly exits: number;
   readonly openedLinks: string[];
+  /** Runs the listeners of the app going to the background, as the device would. */
+  goToBackground(): void;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -37,6 +39,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
   };
   let signedIn = false;
+  const backgroundListeners = new Set<() => void>();
 
   const store = new MemoryKeyValueStore();
   const ads: AdsPlatform = {
@@ -65,13 +68,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       await call('device.packageInfo');
       return options.packageInfo ?? { versionName: '0.3.10', buildNumber: '7' };
     },
-    onBackground: () => () => undefined,
+    onBackground: (listener) => {
+      backgroundListeners.add(listener);
+      return () => backgroundListeners.delete(listener);
+    },
   };
 
   return {
     calls,
     events,
     openedLinks,
+    goToBackground: () => {
+      for (const listener of backgroundListeners) listener();
+    },
     get exits() {
       return exits;
     },
