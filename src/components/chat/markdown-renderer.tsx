@@ -101,19 +101,28 @@ const urlTransform: UrlTransform = (url, key) => (key === 'href' ? url : default
 const fence = /^\s*(```|~~~)/;
 const codeSpan = /(`+[^`]*`+)/;
 
-/** \[…\] and \(…\), as many models write maths, become the dollar forms the maths parser reads. */
+const wholeBlockDisplayMaths = /^\$\$((?:(?!\$\$)[\s\S])+)\$\$$/;
+
+/**
+ * \[…\] and \(…\), as many models write maths, become the dollar forms the maths parser reads; a
+ * block that is nothing but $$…$$ on one line is display maths, as its writer meant.
+ */
 export function normalizeMathDelimiters(source: string): string {
-  if (fence.test(source) || !source.includes('\\')) return source;
-  return source
-    .split(codeSpan)
-    .map((part, index) =>
-      index % 2 === 1
-        ? part
-        : part
-            .replace(/\\\[([\s\S]*?)\\\]/g, (_match, maths: string) => `$$${maths}$$`)
-            .replace(/\\\(([\s\S]*?)\\\)/g, (_match, maths: string) => `$${maths}$`),
-    )
-    .join('');
+  if (fence.test(source)) return source;
+  const normalized = source.includes('\\')
+    ? source
+        .split(codeSpan)
+        .map((part, index) =>
+          index % 2 === 1
+            ? part
+            : part
+                .replace(/\\\[([\s\S]*?)\\\]/g, (_match, maths: string) => `$$${maths}$$`)
+                .replace(/\\\(([\s\S]*?)\\\)/g, (_match, maths: string) => `$${maths}$`),
+        )
+        .join('')
+    : source;
+  const display = wholeBlockDisplayMaths.exec(normalized.trim());
+  return display ? `$$\n${(display[1] ?? '').trim()}\n$$` : normalized;
 }
 
 // Rendered blocks by their source. A finished block renders once, even when the list is recreated

@@ -106,6 +106,18 @@ describe('message rendering', () => {
     expect(link.getAttribute('href')).toBeNull();
   });
 
+  it.each([
+    { written: 'Before\n\n$$x^2 + 1$$\n\nafter', display: 1, inline: 0 },
+    { written: 'Before\n\n\\[x^2 + 1\\]\n\nafter', display: 1, inline: 0 },
+    { written: 'Inline \\(x^2\\) and $y$', display: 0, inline: 2 },
+    { written: '$$a$$ and $$b$$', display: 0, inline: 2 },
+  ])('renders maths written as $written', async ({ written, display, inline }) => {
+    const { container } = show([text('m1', written)]);
+    await screen.findByText(/Before|Inline|and/);
+    expect(container.querySelectorAll('.katex-display')).toHaveLength(display);
+    expect(container.querySelectorAll('.katex').length - display).toBe(inline);
+  });
+
   it('highlights a fenced code block and keeps its language name', async () => {
     show([text('m1', '```ts\nconst x: number = 1;\n```')]);
     expect(await screen.findByText('ts')).toBeTruthy();
