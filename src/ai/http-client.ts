@@ -1,4 +1,5 @@
 import type { CancelToken } from './cancel-token';
+import { localBackendUrl } from '../app/app-settings';
 
 export type FetchFunction = typeof fetch;
 
@@ -27,13 +28,13 @@ function isAbsoluteUrl(url: string): boolean {
 }
 
 /**
- * Base URLs from configuration may be relative to the app's own origin (the local backend serves
- * the demo host); clients that need an absolute address get one resolved against the page.
+ * Base URLs from configuration may be relative to the local backend (which serves the demo host):
+ * they resolve against its configured address, or else against the page's own origin.
  */
 export function resolveUrl(url: string): string {
   if (isAbsoluteUrl(url)) return url;
-  const origin = globalThis.location?.origin;
-  return origin ? new URL(url, origin).href : url;
+  const base = localBackendUrl || globalThis.location?.origin;
+  return base ? new URL(url, base).href : url;
 }
 
 /**

@@ -8,7 +8,14 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-const env = import.meta.env;
+// Node runners (the backend's tests, benchmarks) import some of the app's modules without Vite.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+/**
+ * The local backend's address, for a build that does not run on the backend's own origin (an
+ * Android build without Firebase). Empty: the page's own origin.
+ */
+export const localBackendUrl = setting(env.VITE_KESTROVA_BACKEND_URL, '');
 
 /** The app's id in the stores. */
 export const applicationId = 'com.kestrova.alpha';

@@ -1,6 +1,7 @@
 import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
 import { createLocalCloud } from '../web/local-cloud';
+import { localBackendUrl } from '../../app/app-settings';
 import { CapacitorDevice } from './capacitor-device';
 import { AdMobAds } from './admob-ads';
 import { PlayAppUpdate } from './play-app-update';
@@ -14,7 +15,7 @@ export function createCapacitorPlatform(cloud?: CloudFacilities): Platform {
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
     device: new CapacitorDevice(),
-    ...(cloud ?? createLocalCloud(import.meta.env.VITE_KESTROVA_BACKEND_URL ?? '')),
+    ...(cloud ?? createLocalCloud(localBackendUrl)),
     ads: new AdMobAds(),
     appUpdate: new PlayAppUpdate(),
     links: new CapacitorLinks(),
