@@ -160,7 +160,7 @@ describe('undecodable bytes', () => {
     expect(decoder.pendingLength).toBe(2);
   });
 
-  it('finds the same longest decodable prefix as trying every length with a strict decoder', () => {
+  it('finds and passes on the same longest decodable prefix as trying every length with a strict decoder', () => {
     const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const bruteForce = (bytes: Uint8Array): number => {
       for (let length = bytes.length; length > 0; length--) {
@@ -184,7 +184,11 @@ describe('undecodable bytes', () => {
         { length: 1 + Math.floor(random() * 8) },
         () => alphabet[Math.floor(random() * alphabet.length)] as number,
       );
-      expect(validUtf8PrefixLength(bytes), Array.from(bytes).join(',')).toBe(bruteForce(bytes));
+      const longest = bruteForce(bytes);
+      expect(validUtf8PrefixLength(bytes), Array.from(bytes).join(',')).toBe(longest);
+      expect(new Utf8ChunkDecoder().decode(bytes), Array.from(bytes).join(',')).toBe(
+        strict.decode(bytes.subarray(0, longest)),
+      );
     }
   });
 });

@@ -88,9 +88,11 @@ export class Utf8ChunkDecoder {
 
   private _decodePrefix(buffer: Uint8Array): string {
     // The usual failure is a character cut off at the end; try that before scanning everything.
+    // Only a tail that starts no complete character may be held back: after a stray continuation
+    // byte, the character before it (say the newline ending an event) is passed on now.
     const tailStart = lastSequenceStart(buffer);
-    const beforeTail =
-      tailStart < buffer.length ? decodeOrUndefined(buffer.subarray(0, tailStart)) : undefined;
+    const cutOffTail = tailStart < buffer.length && validUtf8PrefixLength(buffer.subarray(tailStart)) === 0;
+    const beforeTail = cutOffTail ? decodeOrUndefined(buffer.subarray(0, tailStart)) : undefined;
     const prefix = beforeTail === undefined ? validUtf8PrefixLength(buffer) : tailStart;
     if (prefix > 0) {
       this._pending = buffer.slice(prefix);
