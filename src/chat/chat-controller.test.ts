@@ -238,6 +238,24 @@ describe('ChatController', () => {
     expect(stored.messages[0]?.text).toBe('Waiting Response...');
   });
 
+  it('opening another session while an answer streams stops it there, out of the opened one', async () => {
+    await ask('Hi', ['Hello']);
+    const firstId = controller.currentSession.value?.id ?? '';
+    await controller.startNewSession();
+    controller.handleSendPressed('Second');
+    const running = client.last;
+    running.onChunk('Part');
+    await controller.loadSpecificSession(firstId);
+    expect(running.token.isCancelled).toBe(true);
+    expect(controller.isTyping.value).toBe(false);
+    running.onChunk('ial');
+    running.finish(true);
+    await flush();
+    expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
+    const left = controller.sessions.find((session) => session.id !== firstId);
+    expect(left?.messages[0]).toMatchObject({ text: 'Part', metadata: { cancelled: true } });
+  });
+
   it('New Chat saves the old conversation and opens an empty one', async () => {
     await ask('Hi', ['Hello']);
     const firstId = controller.currentSession.value?.id;

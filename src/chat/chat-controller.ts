@@ -432,6 +432,16 @@ export class ChatController implements Lifecycle {
     }
   }
 
+  /**
+   * Stops a running answer where it stands before the conversation is swapped: the answer is
+   * marked cancelled in the conversation it belongs to, and the run's late end no longer owns
+   * anything, so it cannot write into the conversation that is opened next.
+   */
+  private _stopRunBeforeSwitch(): void {
+    if (this._currentRun) this.onClickStopButton();
+    this._resetRunState();
+  }
+
   private _resetRunState(): void {
     this.streamBuffer = '';
     this.isTyping.value = false;
@@ -442,7 +452,7 @@ export class ChatController implements Lifecycle {
 
   async startNewSession(): Promise<void> {
     try {
-      this._resetRunState();
+      this._stopRunBeforeSwitch();
       this.clearError();
       runInAction(() => this.attachedImages.clear());
       thinkBlockTimers.cleanupAllTimers();
@@ -458,6 +468,7 @@ export class ChatController implements Lifecycle {
       return;
     }
     try {
+      this._stopRunBeforeSwitch();
       thinkBlockTimers.cleanupAllTimers();
       await this._sessionManager.loadSession(sessionId);
       this.clearError();
