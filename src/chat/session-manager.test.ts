@@ -143,6 +143,20 @@ describe('SessionManager', () => {
     expect(snackbars.isOpen).toBe(false);
   });
 
+  it('stays dirty when the conversation changes while a save is being written', async () => {
+    await manager.initSession();
+    state.messages.unshift(text('Hello'));
+    manager.markSessionAsUpdated();
+    const saving = manager.saveSession();
+    state.messages.unshift(text('Then this', user));
+    manager.markSessionAsUpdated();
+    await saving;
+    expect(manager.isDirty).toBe(true);
+    await manager.saveSession();
+    expect(state.sessions[0]?.messages.map((message) => message.id)).toEqual(['Then this', 'Hello']);
+    expect(manager.isDirty).toBe(false);
+  });
+
   it('keeps the session dirty when saving fails', async () => {
     const failing = new LocalStorageService({
       ...box,

@@ -60,6 +60,8 @@ let unreadableReported = false;
 /** Keeps the open session, the stored sessions of one model and the live message list. */
 export class SessionManager {
   private dirty = false;
+  /** Counts changes, so a save only clears `dirty` for the changes it wrote. */
+  private changes = 0;
 
   constructor(
     readonly aiModel: AIModel,
@@ -75,6 +77,7 @@ export class SessionManager {
 
   markSessionAsUpdated(): void {
     this.dirty = true;
+    this.changes++;
   }
 
   async initSession(): Promise<void> {
@@ -121,6 +124,7 @@ export class SessionManager {
     const open = this.state.currentSession.value;
     if (!open || !this.dirty) return;
     try {
+      const written = this.changes;
       const messages = [...this.state.messages];
       const saved = open.copyWith({
         messages,
@@ -134,7 +138,8 @@ export class SessionManager {
         if (index < 0) this.state.sessions.unshift(saved);
         else this.state.sessions[index] = saved;
       });
-      this.dirty = false;
+      // A change made while the write was under way still waits for the next save.
+      if (this.changes === written) this.dirty = false;
     } catch (error) {
       showError(sessionTexts.saveFailed + errorText(error));
     }
