@@ -63,6 +63,16 @@ describe('ServiceRegistry', () => {
     expect(() => registry.delete(Counter)).toThrow(RegistryRemovalError);
   });
 
+  it('refuses to remove a service registered as a factory, also before it is built', () => {
+    registry.lazyPut(LongLived, () => new LongLived(), { routeId: 'route-1' });
+    expect(() => registry.delete(LongLived)).toThrow(RegistryRemovalError);
+    registry.removeRoute('route-1');
+    const built = registry.find(LongLived);
+    registry.removeRoute('route-1');
+    expect(registry.find(LongLived)).toBe(built);
+    expect(built.closes).toBe(0);
+  });
+
   it('fails a look-up of a type that is not registered', () => {
     expect(() => registry.find(Counter)).toThrow(RegistryLookupError);
   });

@@ -111,7 +111,7 @@ export class ServiceRegistry {
   delete(type: RegistryKey<unknown>): void {
     const entry = this.entries.get(type);
     if (!entry) return;
-    if (entry.permanent || entry.instance instanceof Service) throw new RegistryRemovalError(type.name);
+    if (!this.isRemovable(type, entry)) throw new RegistryRemovalError(type.name);
     this.entries.delete(type);
     closeInstance(entry.instance);
   }
@@ -121,7 +121,7 @@ export class ServiceRegistry {
     this.routesBeingRemoved.add(routeId);
     try {
       for (const [type, entry] of [...this.entries]) {
-        if (entry.routeId !== routeId || !this.isRemovable(entry)) continue;
+        if (entry.routeId !== routeId || !this.isRemovable(type, entry)) continue;
         this.entries.delete(type);
         closeInstance(entry.instance);
       }
@@ -153,8 +153,9 @@ export class ServiceRegistry {
     return explicit ?? this.currentRoute();
   }
 
-  private isRemovable(entry: Entry): boolean {
-    return !entry.permanent && !(entry.instance instanceof Service);
+  /** A service registered as a factory is a service before its first look-up has built it, too. */
+  private isRemovable(type: RegistryKey<unknown>, entry: Entry): boolean {
+    return !entry.permanent && !(entry.instance instanceof Service) && !(type.prototype instanceof Service);
   }
 
   private isBeingRemoved(entry: Entry): boolean {
