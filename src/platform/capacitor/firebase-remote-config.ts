@@ -12,10 +12,16 @@ export class FirebaseRemoteConfigPlatform implements RemoteConfigPlatform {
   constructor(private readonly keys: readonly string[]) {}
 
   async setSettings(settings: RemoteConfigSettings): Promise<void> {
-    await RemoteConfig.setSettings({
-      fetchTimeoutInSeconds: settings.fetchTimeoutMillis / 1000,
-      minimumFetchIntervalInSeconds: settings.minimumFetchIntervalMillis / 1000,
-    });
+    try {
+      await RemoteConfig.setSettings({
+        fetchTimeoutInSeconds: settings.fetchTimeoutMillis / 1000,
+        minimumFetchIntervalInSeconds: settings.minimumFetchIntervalMillis / 1000,
+      });
+    } catch (error) {
+      // No fetch follows a failed setting, but the values activated before must stay readable.
+      await this.mirrorActivated();
+      throw error;
+    }
   }
 
   async fetchAndActivate(): Promise<void> {
