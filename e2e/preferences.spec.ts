@@ -72,3 +72,15 @@ test('resetting asks first, then restores the defaults and empties the name', as
     colorScheme: 'bahamaBlue',
   });
 });
+
+test('colour swatches take a share of the screen width on phones and tablets alike', async ({ page }) => {
+  await openPreferences(page);
+  await page.getByRole('combobox', { name: /Color Scheme/ }).click();
+  const swatch = page.getByRole('listbox').locator('[data-swatch]').first();
+  await expect(swatch).toBeVisible();
+  const viewport = page.viewportSize()?.width ?? 0;
+  // The menu grows into place, so the size is read once it has settled.
+  await expect
+    .poll(() => swatch.evaluate((element) => Math.round(element.getBoundingClientRect().width)))
+    .toBe(Math.round(viewport * 0.05));
+});

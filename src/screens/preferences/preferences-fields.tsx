@@ -252,13 +252,15 @@ export function useWarmSwatches(): void {
   }, []);
 }
 
-function Swatch({ scheme, isTablet }: { scheme: ColorSchemeKey; isTablet: boolean }) {
+/** A share of the screen width on tablets too, unlike the icons. */
+function Swatch({ scheme }: { scheme: ColorSchemeKey }) {
   return (
     <Box
       aria-hidden
+      data-swatch={scheme}
       sx={{
-        width: deviceSize(isTablet, 28, 5),
-        height: deviceSize(isTablet, 28, 5),
+        width: '5vw',
+        height: '5vw',
         flexShrink: 0,
         borderRadius: '8px',
         border: 1,
@@ -272,7 +274,6 @@ function Swatch({ scheme, isTablet }: { scheme: ColorSchemeKey; isTablet: boolea
 export function ColorSchemeSelect(props: {
   value: ColorSchemeKey;
   labelledBy: string;
-  isTablet: boolean;
   onChange: (scheme: ColorSchemeKey) => void;
 }) {
   const schemes = AppTheme.getAvailableColorSchemes();
@@ -284,7 +285,7 @@ export function ColorSchemeSelect(props: {
       onChange={props.onChange}
       renderValue={(value) => (
         <>
-          <Swatch scheme={value} isTablet={props.isTablet} />
+          <Swatch scheme={value} />
           <span>{schemes.get(value) ?? value}</span>
         </>
       )}
@@ -301,7 +302,7 @@ export function ColorSchemeSelect(props: {
               '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(theme.palette.m3.onSurface, 0.1) },
             })}
           >
-            <Swatch scheme={scheme} isTablet={props.isTablet} />
+            <Swatch scheme={scheme} />
             {label}
           </MenuItem>
         );

@@ -165,7 +165,6 @@ export const PreferencesView = observer(function PreferencesView() {
               <ColorSchemeSelect
                 value={controller.selectedColorScheme.value}
                 labelledBy="preferences-color-scheme"
-                isTablet={isTablet}
                 onChange={(scheme) => controller.updateColorScheme(scheme)}
               />
             </PreferenceSection>
