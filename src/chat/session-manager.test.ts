@@ -38,6 +38,7 @@ describe('sessionTitle', () => {
   it.each([
     { newest: text('<think>plan the answer</think>\n\nHello world'), title: 'Hello world' },
     { newest: text('x'.repeat(45)), title: 'x'.repeat(30) },
+    { newest: text(`${'x'.repeat(29)}😀 and more`), title: `${'x'.repeat(29)}😀` },
     { newest: text('<think>only reasoning</think>'), title: 'New Chat' },
     { newest: text('<THINK>kept</THINK> text'), title: '<THINK>kept</THINK> text' },
     {

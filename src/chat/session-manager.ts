@@ -44,7 +44,8 @@ const thinkBlockPattern = /<think>[\s\S]*?<\/think>/g;
 export function sessionTitle(newest: ChatMessage | undefined): string {
   if (newest?.type === 'text') {
     const text = newest.text.replace(thinkBlockPattern, '').trim();
-    return text === '' ? newChatTitle : text.slice(0, titleLength);
+    // Counted in code points, so the cut never leaves half an emoji in the title.
+    return text === '' ? newChatTitle : Array.from(text).slice(0, titleLength).join('');
   }
   if (newest?.type === 'image') return sessionTexts.imageTitle;
   return newChatTitle;
