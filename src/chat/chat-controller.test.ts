@@ -107,6 +107,15 @@ describe('ChatController', () => {
     expect(typeof thinkBlock?.metadata?.thinkBlockEndTime).toBe('number');
   });
 
+  it('keeps the reasoning of an answer that ended right after its think block', async () => {
+    await ask('Why?', ['<think>only reasoning</think>']);
+    expect(controller.messages[0]).toMatchObject({
+      type: 'custom',
+      metadata: { ThinkBlock: '<think>only reasoning</think>', completed: true },
+    });
+    expect(texts(controller.messages)).toEqual(['[custom]', 'Why?']);
+  });
+
   it('keeps the blank that ends the first answer piece after a think block', async () => {
     await ask('Title?', ['<think>A</think>\n\n## ', 'Title']);
     expect((controller.messages[0] as TextMessage).text).toBe('## Title');

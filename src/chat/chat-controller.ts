@@ -273,6 +273,9 @@ export class ChatController implements Lifecycle {
       } else {
         this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
       }
+    } else if (newest?.type === 'custom' && newest.metadata?.ThinkBlock !== undefined) {
+      // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble.
+      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
     } else if (newest) {
       this._updateMessageSafely('', { completed: true, duration });
     }
