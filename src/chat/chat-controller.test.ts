@@ -265,6 +265,20 @@ describe('ChatController', () => {
     expect(left?.messages[0]).toMatchObject({ text: 'Part', metadata: { cancelled: true } });
   });
 
+  it('a stopped answer keeps its partial text when another chat is opened before the run ends', async () => {
+    controller.handleSendPressed('Hi');
+    const running = client.last;
+    running.onChunk('Partial');
+    controller.onClickStopButton();
+    await controller.startNewSession();
+    running.finish(true);
+    await flush();
+    expect(controller.sessions[0]?.messages[0]).toMatchObject({
+      text: 'Partial',
+      metadata: { cancelled: true, preservedContent: true },
+    });
+  });
+
   it('New Chat saves the old conversation and opens an empty one', async () => {
     await ask('Hi', ['Hello']);
     const firstId = controller.currentSession.value?.id;

@@ -441,7 +441,8 @@ export class ChatController implements Lifecycle {
    * anything, so it cannot write into the conversation that is opened next.
    */
   private _stopRunBeforeSwitch(): void {
-    if (this._currentRun) this.onClickStopButton();
+    // A run the user already stopped has had its answer marked; stopping again would overwrite it.
+    if (this._currentRun && this.isTyping.value) this.onClickStopButton();
     this._resetRunState();
   }
 
