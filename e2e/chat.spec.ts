@@ -1,3 +1,4 @@
+import { chatScreenInfoTexts } from '../src/screens/chat/chat-screen-texts';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
 import { FakeModelHost, piecesOf } from './support/fake-model-host';
@@ -29,15 +30,6 @@ const stop = (page: Page) => page.getByRole('button', { name: 'Stop', exact: tru
 const messages = (page: Page) => page.getByRole('list', { name: 'Messages' });
 const bubble = (page: Page, text: string) => messages(page).getByRole('listitem').filter({ hasText: text });
 
-const infoSentences = [
-  'AI is not a calculator.',
-  'AI has not feelings or emotions.',
-  'AI is a tool, not a conscious being with subjective experiences.',
-  'AI is not self-aware.',
-  'AI is not magic.',
-  'AI can not make complex ethical decisions.',
-];
-
 test.describe('chat', () => {
   test('a plain answer streams in while only Stop is offered, then the input comes back', async ({
     page,
@@ -53,7 +45,7 @@ test.describe('chat', () => {
     const empty = page.getByText(/^AI can make mistakes\. Be careful\./);
     await expect(empty).toBeVisible();
     const emptyText = (await empty.textContent()) ?? '';
-    expect(infoSentences).toContain(emptyText.replace('AI can make mistakes. Be careful.', '').trim());
+    expect(chatScreenInfoTexts).toContain(emptyText.replace('AI can make mistakes. Be careful.', '').trim());
 
     // A blank message sends nothing.
     await send(page, '   ');

@@ -21,6 +21,7 @@ import {
   useWarmSwatches,
 } from './preferences-fields';
 import { preferencesTexts } from './preferences-texts';
+import { PreferencesPage } from './preferences-page';
 
 function PreferencesCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
@@ -58,137 +59,119 @@ export const PreferencesView = observer(function PreferencesView() {
   useWarmSwatches();
   const canSave = controller.isFormValid && !controller.isSaving.value;
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
+    <PreferencesPage maxWidth={760} paddingY="2vh" gap={2}>
+      <Box component="header">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Tooltip title="Back">
+            <IconButton aria-label="Back" edge="start" onClick={() => appNavigator.close()}>
+              <ArrowBackIcon sx={{ fontSize: deviceSize(isTablet, 32, 7) }} />
+            </IconButton>
+          </Tooltip>
+          <SettingsIcon aria-hidden sx={{ color: 'primary.main', fontSize: deviceSize(isTablet, 32, 8) }} />
+          <Typography
+            variant={isTablet ? 'h4' : 'h5'}
+            component="h1"
+            sx={{ flex: 1, fontWeight: 700, color: 'primary.main' }}
+          >
+            {preferencesTexts.preferencesTitle}
+          </Typography>
+          <Tooltip title={preferencesTexts.resetTooltip}>
+            <span>
+              <IconButton
+                aria-label={preferencesTexts.resetTooltip}
+                disabled={controller.isSaving.value}
+                onClick={() => void controller.resetToDefaults()}
+              >
+                <RestoreIcon sx={{ fontSize: deviceSize(isTablet, 28, 6) }} />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        <Typography sx={{ color: 'text.secondary', pl: deviceSize(isTablet, 60, 14) }}>
+          {preferencesTexts.preferencesSubtitle}
+        </Typography>
+      </Box>
       <Box
         sx={{
-          width: '100%',
-          maxWidth: 760,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          px: isTablet ? 5 : '6vw',
-          py: '2vh',
           gap: 2,
+          py: 1,
         }}
       >
-        <Box component="header">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Tooltip title="Back">
-              <IconButton aria-label="Back" edge="start" onClick={() => appNavigator.close()}>
-                <ArrowBackIcon sx={{ fontSize: deviceSize(isTablet, 32, 7) }} />
-              </IconButton>
-            </Tooltip>
-            <SettingsIcon aria-hidden sx={{ color: 'primary.main', fontSize: deviceSize(isTablet, 32, 8) }} />
-            <Typography
-              variant={isTablet ? 'h4' : 'h5'}
-              component="h1"
-              sx={{ flex: 1, fontWeight: 700, color: 'primary.main' }}
-            >
-              {preferencesTexts.preferencesTitle}
-            </Typography>
-            <Tooltip title={preferencesTexts.resetTooltip}>
-              <span>
-                <IconButton
-                  aria-label={preferencesTexts.resetTooltip}
-                  disabled={controller.isSaving.value}
-                  onClick={() => void controller.resetToDefaults()}
-                >
-                  <RestoreIcon sx={{ fontSize: deviceSize(isTablet, 28, 6) }} />
-                </IconButton>
-              </span>
-            </Tooltip>
-          </Box>
-          <Typography sx={{ color: 'text.secondary', pl: deviceSize(isTablet, 60, 14) }}>
-            {preferencesTexts.preferencesSubtitle}
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            py: 1,
-          }}
-        >
-          <PreferencesCard icon={<PersonOutlinedIcon aria-hidden />} title={preferencesTexts.userPreferences}>
-            <PreferenceSection
-              id="preferences-name"
-              title={preferencesTexts.yourName}
-              line={preferencesTexts.yourNameLine}
-            >
-              <NameField
-                name={controller.nameController}
-                isNameValid={controller.isNameValid}
-                labelledBy="preferences-name"
-                withBadge
-              />
-            </PreferenceSection>
-            <PreferenceSection
-              id="preferences-language"
-              title={preferencesTexts.chatLanguage}
-              line={preferencesTexts.chatLanguageLine}
-            >
-              <LanguageSelect
-                value={controller.selectedLanguage.value}
-                labelledBy="preferences-language"
-                isTablet={isTablet}
-                onChange={(language) => controller.updateLanguage(language)}
-              />
-            </PreferenceSection>
-          </PreferencesCard>
-          <PreferencesCard
-            icon={<PaletteOutlinedIcon aria-hidden />}
-            title={preferencesTexts.themePreferences}
+        <PreferencesCard icon={<PersonOutlinedIcon aria-hidden />} title={preferencesTexts.userPreferences}>
+          <PreferenceSection
+            id="preferences-name"
+            title={preferencesTexts.yourName}
+            line={preferencesTexts.yourNameLine}
           >
-            <PreferenceSection
-              id="preferences-theme-mode"
-              title={preferencesTexts.themeMode}
-              line={preferencesTexts.themeModeLine}
-            >
-              <ThemeModeSelect
-                value={controller.selectedThemeMode.value}
-                labelledBy="preferences-theme-mode"
-                isTablet={isTablet}
-                onChange={(mode) => controller.updateThemeMode(mode)}
-              />
-            </PreferenceSection>
-            <PreferenceSection
-              id="preferences-color-scheme"
-              title={preferencesTexts.colorScheme}
-              line={preferencesTexts.colorSchemeLine}
-            >
-              <ColorSchemeSelect
-                value={controller.selectedColorScheme.value}
-                labelledBy="preferences-color-scheme"
-                onChange={(scheme) => controller.updateColorScheme(scheme)}
-              />
-            </PreferenceSection>
-          </PreferencesCard>
-        </Box>
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={!canSave}
-          onClick={() => void controller.savePreferences()}
-          sx={{
-            height: '6vh',
-            minHeight: 48,
-            fontSize: '1rem',
-            '&.Mui-disabled': { bgcolor: 'm3.surfaceContainerHighest', color: 'm3.onSurfaceVariant' },
-          }}
-        >
-          {controller.isSaving.value ? (
-            <CircularProgress size={22} sx={{ color: 'm3.onPrimary' }} aria-label="Saving" />
-          ) : (
-            preferencesTexts.saveChanges
-          )}
-        </Button>
+            <NameField
+              name={controller.nameController}
+              isNameValid={controller.isNameValid}
+              labelledBy="preferences-name"
+              withBadge
+            />
+          </PreferenceSection>
+          <PreferenceSection
+            id="preferences-language"
+            title={preferencesTexts.chatLanguage}
+            line={preferencesTexts.chatLanguageLine}
+          >
+            <LanguageSelect
+              value={controller.selectedLanguage.value}
+              labelledBy="preferences-language"
+              isTablet={isTablet}
+              onChange={(language) => controller.updateLanguage(language)}
+            />
+          </PreferenceSection>
+        </PreferencesCard>
+        <PreferencesCard icon={<PaletteOutlinedIcon aria-hidden />} title={preferencesTexts.themePreferences}>
+          <PreferenceSection
+            id="preferences-theme-mode"
+            title={preferencesTexts.themeMode}
+            line={preferencesTexts.themeModeLine}
+          >
+            <ThemeModeSelect
+              value={controller.selectedThemeMode.value}
+              labelledBy="preferences-theme-mode"
+              isTablet={isTablet}
+              onChange={(mode) => controller.updateThemeMode(mode)}
+            />
+          </PreferenceSection>
+          <PreferenceSection
+            id="preferences-color-scheme"
+            title={preferencesTexts.colorScheme}
+            line={preferencesTexts.colorSchemeLine}
+          >
+            <ColorSchemeSelect
+              value={controller.selectedColorScheme.value}
+              labelledBy="preferences-color-scheme"
+              onChange={(scheme) => controller.updateColorScheme(scheme)}
+            />
+          </PreferenceSection>
+        </PreferencesCard>
       </Box>
-    </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={!canSave}
+        onClick={() => void controller.savePreferences()}
+        sx={{
+          height: '6vh',
+          minHeight: 48,
+          fontSize: '1rem',
+          '&.Mui-disabled': { bgcolor: 'm3.surfaceContainerHighest', color: 'm3.onSurfaceVariant' },
+        }}
+      >
+        {controller.isSaving.value ? (
+          <CircularProgress size={22} sx={{ color: 'm3.onPrimary' }} aria-label="Saving" />
+        ) : (
+          preferencesTexts.saveChanges
+        )}
+      </Button>
+    </PreferencesPage>
   );
 });

@@ -9,6 +9,7 @@ import { appDialogs } from '../../components/app-dialogs-view';
 import { WelcomePreferencesController } from './welcome-preferences-controller';
 import { LanguageSelect, NameField, PreferenceSection } from './preferences-fields';
 import { preferencesTexts } from './preferences-texts';
+import { PreferencesPage } from './preferences-page';
 
 /** Greets a first-time user and asks for a name and a chat language. */
 export const WelcomePreferencesView = observer(function WelcomePreferencesView() {
@@ -19,90 +20,75 @@ export const WelcomePreferencesView = observer(function WelcomePreferencesView()
   const isTablet = useIsTablet();
   const canContinue = controller.isFormValid && !controller.isSaving.value;
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
+    <PreferencesPage maxWidth={720} paddingY="4vh" gap={3}>
+      <Box component="header">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <WavingHandIcon aria-hidden sx={{ color: 'primary.main', fontSize: isTablet ? 40 : '9vw' }} />
+          <Typography variant="h4" component="h1" sx={{ fontWeight: 700, color: 'primary.main' }}>
+            {preferencesTexts.welcomeTitle}
+          </Typography>
+        </Box>
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>{preferencesTexts.welcomeSubtitle}</Typography>
+      </Box>
       <Box
         sx={{
-          width: '100%',
-          maxWidth: 720,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          px: isTablet ? 5 : '6vw',
-          py: '4vh',
-          gap: 3,
+          gap: 4,
+          py: 1,
         }}
       >
-        <Box component="header">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <WavingHandIcon aria-hidden sx={{ color: 'primary.main', fontSize: isTablet ? 40 : '9vw' }} />
-            <Typography variant="h4" component="h1" sx={{ fontWeight: 700, color: 'primary.main' }}>
-              {preferencesTexts.welcomeTitle}
-            </Typography>
-          </Box>
-          <Typography sx={{ color: 'text.secondary', mt: 1 }}>{preferencesTexts.welcomeSubtitle}</Typography>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 4,
-            py: 1,
-          }}
+        <PreferenceSection
+          id="welcome-name"
+          icon={<PersonOutlinedIcon aria-hidden />}
+          title={preferencesTexts.yourName}
+          line={preferencesTexts.yourNameLine}
         >
-          <PreferenceSection
-            id="welcome-name"
-            icon={<PersonOutlinedIcon aria-hidden />}
-            title={preferencesTexts.yourName}
-            line={preferencesTexts.yourNameLine}
-          >
-            <NameField
-              name={controller.nameController}
-              isNameValid={controller.isNameValid}
-              labelledBy="welcome-name"
-            />
-          </PreferenceSection>
-          <PreferenceSection
-            id="welcome-language"
-            icon={<LanguageIcon aria-hidden />}
-            title={preferencesTexts.chatLanguage}
-            line={preferencesTexts.chatLanguageLine}
-          >
-            <LanguageSelect
-              value={controller.selectedLanguage.value}
-              labelledBy="welcome-language"
-              isTablet={isTablet}
-              onChange={(language) => controller.updateLanguage(language)}
-            />
-          </PreferenceSection>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={!canContinue}
-            onClick={() => void controller.savePreferencesAndContinue()}
-            sx={{ height: '6vh', minHeight: 48, boxShadow: canContinue ? 4 : 0, fontSize: '1rem' }}
-          >
-            {controller.isSaving.value ? (
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
-            ) : (
-              preferencesTexts.continue
-            )}
-          </Button>
-          <Button
-            variant="text"
-            onClick={() => void controller.skipPreferences()}
-            sx={{ textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
-          >
-            {preferencesTexts.notNow}
-          </Button>
-        </Box>
+          <NameField
+            name={controller.nameController}
+            isNameValid={controller.isNameValid}
+            labelledBy="welcome-name"
+          />
+        </PreferenceSection>
+        <PreferenceSection
+          id="welcome-language"
+          icon={<LanguageIcon aria-hidden />}
+          title={preferencesTexts.chatLanguage}
+          line={preferencesTexts.chatLanguageLine}
+        >
+          <LanguageSelect
+            value={controller.selectedLanguage.value}
+            labelledBy="welcome-language"
+            isTablet={isTablet}
+            onChange={(language) => controller.updateLanguage(language)}
+          />
+        </PreferenceSection>
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!canContinue}
+          onClick={() => void controller.savePreferencesAndContinue()}
+          sx={{ height: '6vh', minHeight: 48, boxShadow: canContinue ? 4 : 0, fontSize: '1rem' }}
+        >
+          {controller.isSaving.value ? (
+            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
+          ) : (
+            preferencesTexts.continue
+          )}
+        </Button>
+        <Button
+          variant="text"
+          onClick={() => void controller.skipPreferences()}
+          sx={{ textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
+        >
+          {preferencesTexts.notNow}
+        </Button>
+      </Box>
+    </PreferencesPage>
   );
 });
