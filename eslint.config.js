@@ -22,4 +22,48 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  // Imports run downwards: the shell (src/app) sits on top and only main.tsx and screens use it;
+  // the base (src/core) imports nothing of the app; the platform knows no service or setting.
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'src/core imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|core|services|ai|chat|media|components|screens|theme|preferences)(/|$)',
+              message:
+                'The platform imports neither the app nor its services or settings; pass in what it needs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{models,preferences,services,theme,ai,chat,media,components}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app/',
+              message: 'Only main.tsx and screens use the shell (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -2,17 +2,25 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { selectPlatform } from './platform/select-platform';
 import { setPlatform } from './platform/platform';
-import { registry } from './app/registry';
-import { AppInstance } from './app/app-instance';
+import { registry } from './core/registry';
+import { AppInstance } from './services/app-instance';
 import { ThemeController } from './theme/theme-controller';
-import { appNavigator } from './app/navigator';
+import { appNavigator } from './core/navigator';
 import { bindRoute } from './app/app-routes';
 import { MyApp } from './app/my-app';
-import { appTitle } from './app/app-info';
+import { appTitle } from './core/app-info';
+import { localBackendUrl, playStorePageUrl } from './core/app-settings';
+import { remoteConfigKeys } from './services/remote-config-service';
 
 /** Stage one of start-up: only what the first screen needs, before the first frame. */
 function main(): void {
-  setPlatform(selectPlatform());
+  setPlatform(
+    selectPlatform({
+      localBackendUrl,
+      playStorePageUrl,
+      remoteConfigKeys: Object.values(remoteConfigKeys),
+    }),
+  );
   registry.put(AppInstance, new AppInstance(), { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   appNavigator.configure(bindRoute);

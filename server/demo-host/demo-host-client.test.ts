@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AiClientService } from '../../src/ai/ai-client-service';
 import { CancelToken } from '../../src/ai/cancel-token';
 import type { HistoryMessage } from '../../src/ai/history-message';
-import { registry } from '../../src/app/registry';
+import { registry } from '../../src/core/registry';
 import type { AIModel } from '../../src/models/ai-model';
 import { ModelDefinitions, modelIds } from '../../src/models/model-definitions';
 import { RemoteConfigService } from '../../src/services/remote-config-service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDefinitions } from '../models/model-definitions';
-import { snackbars } from '../app/snackbar-service';
+import { snackbars } from '../core/snackbar-service';
 import { AiClientService } from './ai-client-service';
 import { CancelToken } from './cancel-token';
 import { imageAnalysisPrompt } from './image-analysis-prompt';

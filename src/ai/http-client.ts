@@ -1,5 +1,5 @@
 import type { CancelToken } from './cancel-token';
-import { localBackendUrl } from '../app/app-settings';
+import { localBackendUrl } from '../core/app-settings';
 
 export type FetchFunction = typeof fetch;
 

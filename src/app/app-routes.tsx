@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteBinder, RouteName } from './navigator';
+import type { RouteBinder, RouteName } from '../core/navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
 import { PlaceholderView } from '../screens/placeholder/placeholder-view';
@@ -9,7 +9,7 @@ import { PreferencesView } from '../screens/preferences/preferences-view';
 import { TermsView } from '../screens/terms/terms-view';
 import { ChatView } from '../screens/chat/chat-view';
 import { ChatController } from '../chat/chat-controller';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 export interface AppRoute {
   readonly path: RouteName;

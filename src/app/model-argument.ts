@@ -1,5 +1,5 @@
 import { AIModel } from '../models/ai-model';
-import { InvalidArgumentError } from './invalid-argument-error';
+import { InvalidArgumentError } from '../core/invalid-argument-error';
 
 export const aiModelRequiredMessage = 'AIModel argument is required';
 

@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../theme/theme-controller';
 import { platform } from '../platform/platform';
 import { appClosedEvent } from '../platform/app-closed-event';
-import { appInstance } from './app-instance';
-import { registry } from './registry';
-import { appNavigator } from './navigator';
+import { appInstance } from '../services/app-instance';
+import { registry } from '../core/registry';
+import { appNavigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
 import { SnackbarHost } from './snackbar-host';
 import { TestAdOverlay } from '../components/test-ad-overlay';
-import { isTabletLayout } from './device-class';
-import { useWindowSize } from './use-window-size';
+import { isTabletLayout } from '../core/device-class';
+import { useWindowSize } from '../components/use-window-size';
 
 function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.close()), []);

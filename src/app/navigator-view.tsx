@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type NavigatorEntry } from './navigator';
-import { RouteContext } from './route-context';
+import { appNavigator, type NavigatorEntry } from '../core/navigator';
+import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
 

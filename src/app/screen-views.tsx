@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenId } from './navigator';
+import type { ScreenId } from '../core/navigator';
 import { AppClosedView } from '../screens/app-closed/app-closed-view';
 import { PlaceholderView } from '../screens/placeholder/placeholder-view';
 import { ServiceStatusView } from '../screens/service-status/service-status-view';

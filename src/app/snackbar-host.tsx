@@ -2,7 +2,7 @@ import { Alert, AlertTitle, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
-import { snackbars } from './snackbar-service';
+import { snackbars } from '../core/snackbar-service';
 
 /** Shows the app-wide snackbar. */
 export const SnackbarHost = observer(function SnackbarHost() {

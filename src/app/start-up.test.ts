@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from './registry';
-import { AppInstance } from './app-instance';
+import { registry } from '../core/registry';
+import { AppInstance } from '../services/app-instance';
 import { setServices } from './start-up';
 import { setPlatform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';

@@ -6,11 +6,11 @@ import { AuthService } from '../services/auth-service';
 import { FirebaseService } from '../services/firebase-service';
 import { AdService } from '../services/ad-service';
 import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
-import { appInstance } from './app-instance';
-import { registry } from './registry';
-import { setErrorSink } from './error-reporter';
-import { configVersion } from './app-info';
-import { adUnitIds } from './app-settings';
+import { appInstance } from '../services/app-instance';
+import { registry } from '../core/registry';
+import { setErrorSink } from '../core/error-reporter';
+import { configVersion } from '../core/app-info';
+import { adUnitIds } from '../core/app-settings';
 
 /**
  * Stage two of start-up, run once by the splash screen's controller. Each step completes before

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../app/registry';
-import { snackbars } from '../app/snackbar-service';
+import { registry } from '../core/registry';
+import { snackbars } from '../core/snackbar-service';
 import { setPlatform } from '../platform/platform';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 import { LocalStorageService } from '../services/local-storage-service';
-import { AppInstance } from '../app/app-instance';
+import { AppInstance } from '../services/app-instance';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
 import type { CancelToken } from '../ai/cancel-token';

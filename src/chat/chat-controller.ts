@@ -1,24 +1,17 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
 import { ApiProviders } from '../models/enums';
-import type { Lifecycle } from '../app/registry';
-import { registry } from '../app/registry';
-import { ObservableValue } from '../app/observable-value';
-import { showSnackbar } from '../app/snackbar-service';
+import type { Lifecycle } from '../core/registry';
+import { registry } from '../core/registry';
+import { ObservableValue } from '../core/observable-value';
+import { showSnackbar } from '../core/snackbar-service';
 import { platform } from '../platform/platform';
 import type { JsonValue } from '../platform/key-value-store';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AiClientService } from '../ai/ai-client-service';
 import { CancelToken } from '../ai/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
-import {
-  aiUser,
-  user,
-  type ChatMessage,
-  type CustomMessage,
-  type MessageMetadata,
-  type TextMessage,
-} from './chat-message';
+import { aiUser, user, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
 import { createChatState, SessionManager } from './session-manager';
 import { LocalDateTime } from '../models/local-date-time';
@@ -28,6 +21,7 @@ import { chatTexts, placeholderTexts } from './chat-texts';
 import { failureText, isCancelledRequest } from './failure-text';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
+import { foldStreamPiece, thinkClose, thinkOpen, type FoldClock } from './stream-fold';
 
 /** An attachment of the next message; the bytes stay out of the stored message. */
 export interface AttachedImage {
@@ -47,10 +41,10 @@ export interface ChatControllerOptions {
 }
 
 const historyLimit = 50;
-const thinkOpen = '<think>';
-const thinkClose = '</think>';
 
 const isoNow = (): string => LocalDateTime.now().text;
+
+const streamClock: FoldClock = { now: () => Date.now(), newId: uuidV4 };
 
 /** One request run; a run that was stopped and superseded never touches the newer run's state. */
 interface AiRun {
@@ -302,84 +296,10 @@ export class ChatController implements Lifecycle {
 
   /** Folds one streamed piece into the newest message, splitting reasoning into a think block. */
   streamedWorker(piece: string): void {
-    this.streamBuffer += piece;
-    const newest = this.messages[0];
-    if (!newest) return;
-    if (this.streamBuffer.includes(thinkOpen)) {
-      this._foldReasoning(newest);
-      return;
-    }
-    const answer = this.streamBuffer.trim();
-    if (newest.type === 'text') {
-      this._replaceNewest({ ...newest, text: answer });
-    } else if (newest.type === 'custom' && newest.metadata?.ThinkBlock !== undefined && answer !== '') {
-      this._replaceNewest({
-        ...newest,
-        metadata: {
-          ...newest.metadata,
-          responseStarted: true,
-          messageId: newest.id,
-          thinkBlockStartTime: newest.metadata.thinkBlockStartTime ?? null,
-          thinkBlockEndTime: Date.now(),
-        },
-      });
-      this._insertAnswer(answer);
-    }
-  }
-
-  private _foldReasoning(newest: ChatMessage): void {
-    let thinkBlock: CustomMessage | undefined;
-    if (newest.type === 'text') {
-      thinkBlock = {
-        type: 'custom',
-        author: aiUser,
-        id: newest.id,
-        ...(newest.createdAt === undefined ? {} : { createdAt: newest.createdAt }),
-        metadata: { ThinkBlock: this.streamBuffer, messageId: newest.id, thinkBlockStartTime: Date.now() },
-      };
-    } else if (newest.type === 'custom') {
-      const metadata = newest.metadata ?? {};
-      thinkBlock = {
-        ...newest,
-        metadata: {
-          ...metadata,
-          ThinkBlock: this.streamBuffer.trim(),
-          regenerating: metadata.regenerating ?? false,
-          messageId: newest.id,
-          thinkBlockStartTime: metadata.thinkBlockStartTime ?? Date.now(),
-        },
-      };
-    }
-    if (thinkBlock) this._replaceNewest(thinkBlock);
-    const closeAt = this.streamBuffer.indexOf(thinkClose);
-    if (closeAt < 0) return;
-    // Only the leading blank is dropped from what carries on: a piece that ends in the blank after
-    // "##" must not glue the next piece onto it.
-    const answer = this.streamBuffer
-      .slice(this.streamBuffer.lastIndexOf(thinkClose) + thinkClose.length)
-      .trimStart();
-    const current = this.messages[0];
-    if (current?.type === 'custom') {
-      this._replaceNewest({
-        ...current,
-        metadata: {
-          ...current.metadata,
-          ThinkBlock: this.streamBuffer.slice(0, closeAt + thinkClose.length),
-          responseStarted: true,
-          messageId: current.id,
-          thinkBlockStartTime: current.metadata?.thinkBlockStartTime ?? null,
-          thinkBlockEndTime: Date.now(),
-        },
-      });
-    }
-    if (answer !== '') {
-      this._insertAnswer(answer.trim());
-      this.streamBuffer = answer;
-    }
-  }
-
-  private _insertAnswer(text: string): void {
-    this._replaceNewest({ type: 'text', author: aiUser, createdAt: Date.now(), id: uuidV4(), text }, true);
+    const fold = foldStreamPiece(this.messages[0], this.streamBuffer, piece, streamClock);
+    this.streamBuffer = fold.buffer;
+    if (fold.replaced) this._replaceNewest(fold.replaced);
+    if (fold.inserted) this._replaceNewest(fold.inserted, true);
   }
 
   /** Replaces position 0, or inserts a new message there. */

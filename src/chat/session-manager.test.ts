@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
-import { snackbars } from '../app/snackbar-service';
+import { snackbars } from '../core/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
 import { createChatState, SessionManager, sessionTitle, type ChatState } from './session-manager';
 import { ChatSession } from './chat-session';

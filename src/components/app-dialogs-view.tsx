@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { appNavigator } from '../app/navigator';
-import type { AppDialogs, ConfirmDialogRequest } from '../app/app-dialogs';
+import { appNavigator } from '../core/navigator';
+import type { AppDialogs, ConfirmDialogRequest } from '../core/app-dialogs';
 import { welcomeDialog } from './welcome-dialog';
 
 function ConfirmDialog({

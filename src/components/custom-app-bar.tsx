@@ -3,10 +3,10 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../app/navigator';
-import { appInstance } from '../app/app-instance';
-import { RouteContext } from '../app/route-context';
-import { feedbackLauncher } from '../app/feedback-launcher';
+import { appNavigator } from '../core/navigator';
+import { appInstance } from '../services/app-instance';
+import { RouteContext } from './route-context';
+import { feedbackLauncher } from '../core/feedback-launcher';
 import { FitText } from './fit-text';
 
 export interface CustomAppBarProps {

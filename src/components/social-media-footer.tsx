@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
-import { openSocialMedia, type SocialMediaType } from '../app/social-media';
+import { openSocialMedia, type SocialMediaType } from '../services/social-media';
 
 const logos: readonly { type: SocialMediaType; name: string; src: string }[] = [
   { type: 'youtube', name: 'YouTube', src: 'assets/icons/yt_logo.png' },

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import { observer } from 'mobx-react-lite';
 import { testAdScreen } from '../platform/web/test-ad-screen';
-import { appName } from '../app/app-info';
+import { appName } from '../core/app-info';
 
 const kindLabels = { appOpen: 'App-open ad', interstitial: 'Interstitial ad' } as const;
 

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import type { DialogRenderer } from '../app/navigator';
+import type { DialogRenderer } from '../core/navigator';
 
 export const welcomeDialogTexts = {
   title: 'Thank You for trying our app!',

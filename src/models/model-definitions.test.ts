@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../app/registry';
+import { registry } from '../core/registry';
 import { RemoteConfigService } from '../services/remote-config-service';
 import type { RemoteConfigPlatform } from '../platform/remote-config';
 import { ModelDefinitions } from './model-definitions';

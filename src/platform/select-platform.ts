@@ -4,14 +4,25 @@ import { createCapacitorPlatform } from './capacitor/capacitor-platform';
 import { createFirebaseCloud } from './capacitor/firebase-cloud';
 import { firebaseOptionsFromBuild } from './capacitor/firebase-options';
 import { createWebPlatform } from './web/web-platform';
-import { remoteConfigKeys } from '../services/remote-config-service';
+
+/** What the platform needs from the app's build settings and services, handed in from above. */
+export interface PlatformSettings {
+  /** The local backend's address; empty: the page's own origin. */
+  localBackendUrl: string;
+  /** The app's store page, opened by an update. */
+  playStorePageUrl: string;
+  /** The remote-configuration keys the app reads. */
+  remoteConfigKeys: readonly string[];
+}
 
 /** Device facilities follow the target; the cloud is Firebase when the build was given its options. */
-export function selectPlatform(): Platform {
+export function selectPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const firebaseOptions = firebaseOptionsFromBuild();
   const cloud = firebaseOptions
-    ? createFirebaseCloud(firebaseOptions, native, Object.values(remoteConfigKeys))
+    ? createFirebaseCloud(firebaseOptions, native, settings.remoteConfigKeys)
     : undefined;
-  return native ? createCapacitorPlatform(cloud) : createWebPlatform(cloud);
+  return native
+    ? createCapacitorPlatform(settings.localBackendUrl, cloud)
+    : createWebPlatform(settings.playStorePageUrl, cloud);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../app/registry';
+import { registry } from '../core/registry';
 import { setPlatform } from '../platform/platform';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { AdsPlatform, FullScreenAdCallbacks, LoadedAd } from '../platform/ads';

@@ -1,5 +1,5 @@
-import { registry, Service } from '../app/registry';
-import { reportError } from '../app/error-reporter';
+import { registry, Service } from '../core/registry';
+import { reportError } from '../core/error-reporter';
 import { platform } from '../platform/platform';
 import type { LoadedAd } from '../platform/ads';
 

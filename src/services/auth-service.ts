@@ -1,4 +1,4 @@
-import { Service } from '../app/registry';
+import { Service } from '../core/registry';
 import type { AuthPlatform } from '../platform/auth';
 
 /** Signs the device in anonymously, so the cloud services accept its requests. */

@@ -1,4 +1,4 @@
-import { Service } from '../app/registry';
+import { Service } from '../core/registry';
 import type { DocumentSnapshot, DocumentStorePlatform } from '../platform/document-store';
 
 export const configurationDocument = { collection: 'Configurations', documentId: 'Models' } as const;

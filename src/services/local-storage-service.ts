@@ -1,6 +1,6 @@
 import type { JsonValue, KeyValueContainer } from '../platform/key-value-store';
 import { UserPreferences } from '../preferences/user-preferences';
-import { errorText } from '../app/error-text';
+import { errorText } from '../core/error-text';
 import { ChatSession } from '../chat/chat-session';
 
 export const storageKeys = {

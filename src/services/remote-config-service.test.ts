@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../app/registry';
+import { registry } from '../core/registry';
 import type { RemoteConfigPlatform } from '../platform/remote-config';
 import { RemoteConfigService, remoteValues } from './remote-config-service';
 

@@ -1,4 +1,4 @@
-import { Service, registry } from '../app/registry';
+import { Service, registry } from '../core/registry';
 import type { RemoteConfigPlatform } from '../platform/remote-config';
 
 export const remoteConfigKeys = {

@@ -1,4 +1,4 @@
-import { appInstance } from '../app/app-instance';
+import { appInstance } from './app-instance';
 import { platform } from '../platform/platform';
 import type { AppUpdateInfo } from '../platform/app-update';
 

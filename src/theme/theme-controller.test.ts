@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppInstance } from '../app/app-instance';
-import { registry } from '../app/registry';
+import { AppInstance } from '../services/app-instance';
+import { registry } from '../core/registry';
 import type { DevicePlatform } from '../platform/device';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import { setPlatform } from '../platform/platform';

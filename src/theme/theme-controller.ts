@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
-import { AppInstance } from '../app/app-instance';
-import { ObservableValue } from '../app/observable-value';
-import { registry, type Lifecycle } from '../app/registry';
+import { AppInstance } from '../services/app-instance';
+import { ObservableValue } from '../core/observable-value';
+import { registry, type Lifecycle } from '../core/registry';
 import { platform } from '../platform/platform';
 import { AppThemeMode } from '../preferences/app-theme-mode';
 import type { UserPreferences } from '../preferences/user-preferences';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
-import { useWindowSize } from '../../app/use-window-size';
+import { useWindowSize } from '../use-window-size';
 import type { CustomMessageBuilder, ImageMessageBuilder, TextMessageBuilder } from './message-builders';
 
 export const chatListTexts = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
-import { snackbars } from '../../app/snackbar-service';
+import { snackbars } from '../../core/snackbar-service';
 import { openMarkdownLink } from './markdown-link';
 
 let fake: FakePlatform;

@@ -1,4 +1,4 @@
-import { showSnackbar } from '../../app/snackbar-service';
+import { showSnackbar } from '../../core/snackbar-service';
 import { platform } from '../../platform/platform';
 import { webLink } from '../../platform/links';
 

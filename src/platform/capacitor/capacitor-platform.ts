@@ -1,7 +1,6 @@
 import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
 import { createLocalCloud } from '../web/local-cloud';
-import { localBackendUrl } from '../../app/app-settings';
 import { CapacitorDevice } from './capacitor-device';
 import { AdMobAds } from './admob-ads';
 import { PlayAppUpdate } from './play-app-update';
@@ -11,7 +10,7 @@ import { CapacitorLinks } from './capacitor-links';
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
  * for the store; the given cloud services, or a local backend at the build's backend address.
  */
-export function createCapacitorPlatform(cloud?: CloudFacilities): Platform {
+export function createCapacitorPlatform(localBackendUrl: string, cloud?: CloudFacilities): Platform {
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
     device: new CapacitorDevice(),

@@ -1,6 +1,5 @@
 import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
-import { playStorePageUrl } from '../../app/app-settings';
 import { WebDevice } from './web-device';
 import { BrowserLinks } from './browser-links';
 import { BrowserTestAds } from './browser-test-ads';
@@ -13,7 +12,7 @@ import { createLocalCloud } from './local-cloud';
  * services. Ads and updates always have browser stand-ins; only the local backend can switch
  * them (a failing test ad, an available update).
  */
-export function createWebPlatform(cloud?: CloudFacilities): Platform {
+export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilities): Platform {
   const links = new BrowserLinks();
   const backend = cloud ? undefined : new LocalBackend();
   return {

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { appName } from '../../app/app-info';
+import { appName } from '../../core/app-info';
 
 /** What the browser build shows once the app has been closed: a tab cannot close itself. */
 export function AppClosedView() {

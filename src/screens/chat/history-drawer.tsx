@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import type { ChatController } from '../../chat/chat-controller';
 import type { ChatSession } from '../../chat/chat-session';
-import { appNavigator } from '../../app/navigator';
+import { appNavigator } from '../../core/navigator';
 import { chatScreenTexts } from './chat-screen-texts';
 import { DeleteChatDialog } from './delete-chat-dialog';
 import { isAlreadyOnNewChat } from './new-chat-rule';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../app/registry';
-import { appNavigator } from '../../app/navigator';
-import type { AppDialogs } from '../../app/app-dialogs';
+import { registry } from '../../core/registry';
+import { appNavigator } from '../../core/navigator';
+import type { AppDialogs } from '../../core/app-dialogs';
 import { setPlatform } from '../../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 import { MirroredContainer } from '../../platform/memory-container';

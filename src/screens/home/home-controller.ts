@@ -1,9 +1,9 @@
-import type { Lifecycle } from '../../app/registry';
-import { registry } from '../../app/registry';
-import { ObservableValue } from '../../app/observable-value';
-import { appNavigator, type RouteName } from '../../app/navigator';
-import { afterNextFrame } from '../../app/frame-scheduler';
-import type { AppDialogs } from '../../app/app-dialogs';
+import type { Lifecycle } from '../../core/registry';
+import { registry } from '../../core/registry';
+import { ObservableValue } from '../../core/observable-value';
+import { appNavigator, type RouteName } from '../../core/navigator';
+import { afterNextFrame } from '../../core/frame-scheduler';
+import type { AppDialogs } from '../../core/app-dialogs';
 import type { AIModel } from '../../models/ai-model';
 import { CategoryTypes } from '../../models/enums';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';

@@ -10,8 +10,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AIModel } from '../../models/ai-model';
-import { appNavigator } from '../../app/navigator';
-import { modelHeroName, navigateWithHero } from '../../app/hero-transition';
+import { appNavigator } from '../../core/navigator';
+import { modelHeroName, navigateWithHero } from '../../components/hero-transition';
 import { modelBadge, type ModelBadge } from './model-badge';
 import { modelInfoDialog } from './model-info-dialog';
 

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { DialogRenderer } from '../../app/navigator';
+import type { DialogRenderer } from '../../core/navigator';
 import type { AIModel } from '../../models/ai-model';
 
 /** The model's name and its description, which may be long and scrolls. */

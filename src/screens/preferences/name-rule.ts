@@ -1,4 +1,4 @@
-import type { ObservableValue } from '../../app/observable-value';
+import type { ObservableValue } from '../../core/observable-value';
 
 /** A name is valid when, without surrounding blanks, it has at least two characters. */
 export function isValidName(name: string): boolean {

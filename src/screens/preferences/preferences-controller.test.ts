@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../app/registry';
-import { AppInstance } from '../../app/app-instance';
-import { appNavigator } from '../../app/navigator';
-import { snackbars } from '../../app/snackbar-service';
-import type { AppDialogs, ConfirmDialogRequest } from '../../app/app-dialogs';
+import { registry } from '../../core/registry';
+import { AppInstance } from '../../services/app-instance';
+import { appNavigator } from '../../core/navigator';
+import { snackbars } from '../../core/snackbar-service';
+import type { AppDialogs, ConfirmDialogRequest } from '../../core/app-dialogs';
 import { MirroredContainer } from '../../platform/memory-container';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { UserPreferences } from '../../preferences/user-preferences';

@@ -1,7 +1,7 @@
-import type { Lifecycle } from '../../app/registry';
-import { ObservableValue } from '../../app/observable-value';
-import { appInstance } from '../../app/app-instance';
-import type { AppDialogs } from '../../app/app-dialogs';
+import type { Lifecycle } from '../../core/registry';
+import { ObservableValue } from '../../core/observable-value';
+import { appInstance } from '../../services/app-instance';
+import type { AppDialogs } from '../../core/app-dialogs';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { UserPreferences } from '../../preferences/user-preferences';
 import type { ColorSchemeKey } from '../../theme/color-scheme-key';

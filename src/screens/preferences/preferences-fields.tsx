@@ -9,7 +9,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
-import type { ObservableValue } from '../../app/observable-value';
+import type { ObservableValue } from '../../core/observable-value';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { AppTheme } from '../../theme/app-theme';
 import type { ColorSchemeKey } from '../../theme/color-scheme-key';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { useIsTablet } from '../../app/use-is-tablet';
+import { useIsTablet } from '../../components/use-is-tablet';
 
 /** The page both preferences screens share: a centred column, capped in width, on the background. */
 export function PreferencesPage({

@@ -1,4 +1,4 @@
-import { showSnackbar } from '../../app/snackbar-service';
+import { showSnackbar } from '../../core/snackbar-service';
 import { preferencesTexts } from './preferences-texts';
 
 const green = '#2E7D32';

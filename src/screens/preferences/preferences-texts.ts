@@ -1,4 +1,4 @@
-import type { ConfirmDialogRequest } from '../../app/app-dialogs';
+import type { ConfirmDialogRequest } from '../../core/app-dialogs';
 
 export const preferencesTexts = {
   saveFailed: 'An error occurred while saving preferences. Please try again.',

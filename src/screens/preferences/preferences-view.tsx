@@ -6,9 +6,9 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../app/use-controller';
-import { useIsTablet } from '../../app/use-is-tablet';
-import { appNavigator } from '../../app/navigator';
+import { useController } from '../../components/use-controller';
+import { useIsTablet } from '../../components/use-is-tablet';
+import { appNavigator } from '../../core/navigator';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { PreferencesController } from './preferences-controller';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../app/registry';
-import { AppInstance } from '../../app/app-instance';
-import { appNavigator, type NavigatorEntry } from '../../app/navigator';
+import { registry } from '../../core/registry';
+import { AppInstance } from '../../services/app-instance';
+import { appNavigator, type NavigatorEntry } from '../../core/navigator';
 import { setPlatform } from '../../platform/platform';
 import {
   createFakePlatform,

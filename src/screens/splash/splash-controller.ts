@@ -1,10 +1,10 @@
-import type { Lifecycle } from '../../app/registry';
-import { registry } from '../../app/registry';
-import { ObservableValue } from '../../app/observable-value';
+import type { Lifecycle } from '../../core/registry';
+import { registry } from '../../core/registry';
+import { ObservableValue } from '../../core/observable-value';
 import { setServices } from '../../app/start-up';
-import { appInstance } from '../../app/app-instance';
-import { appNavigator } from '../../app/navigator';
-import { reportError } from '../../app/error-reporter';
+import { appInstance } from '../../services/app-instance';
+import { appNavigator } from '../../core/navigator';
+import { reportError } from '../../core/error-reporter';
 import { platform } from '../../platform/platform';
 import type { DocumentSnapshot } from '../../platform/document-store';
 import type { AIModel } from '../../models/ai-model';

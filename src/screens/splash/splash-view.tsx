@@ -1,8 +1,8 @@
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../app/use-controller';
-import { appName, configVersion } from '../../app/app-info';
+import { useController } from '../../components/use-controller';
+import { appName, configVersion } from '../../core/app-info';
 import { SplashController } from './splash-controller';
 
 export const SplashView = observer(function SplashView() {

@@ -1,5 +1,5 @@
-import { registry } from '../../app/registry';
-import { appNavigator } from '../../app/navigator';
+import { registry } from '../../core/registry';
+import { appNavigator } from '../../core/navigator';
 import type { KeyValueContainer } from '../../platform/key-value-store';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { analyticsEvents, logAnalyticsEvent } from '../../services/analytics-events';

@@ -3,9 +3,9 @@ import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../app/use-controller';
-import { useTextAsset } from '../../app/use-text-asset';
-import { showSnackbar } from '../../app/snackbar-service';
+import { useController } from '../../components/use-controller';
+import { useTextAsset } from '../../components/use-text-asset';
+import { showSnackbar } from '../../core/snackbar-service';
 import { platform } from '../../platform/platform';
 import { TermsController } from './terms-controller';
 

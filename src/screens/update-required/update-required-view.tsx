@@ -3,7 +3,7 @@ import { Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { platform } from '../../platform/platform';
-import { showSnackbar } from '../../app/snackbar-service';
+import { showSnackbar } from '../../core/snackbar-service';
 import { NoticeScreen } from '../../components/notice-screen';
 
 export const updateRequiredTexts = {

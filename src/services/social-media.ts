@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
-import { showSnackbar } from './snackbar-service';
-import { socialMediaLinks } from './app-settings';
-import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
+import { showSnackbar } from '../core/snackbar-service';
+import { socialMediaLinks } from '../core/app-settings';
+import { analyticsEvents, logAnalyticsEvent } from './analytics-events';
 
 export type SocialMediaType = keyof typeof socialMediaLinks;
 

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { reportError } from './error-reporter';
+import { reportError } from '../core/error-reporter';
 
 /** The shared-element name of a model's picture; the screen a model card opens may use it too. */
 export function modelHeroName(modelId: string): string {

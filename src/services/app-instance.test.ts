@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppInstance } from './app-instance';
-import { registry } from './registry';
-import { LocalStorageService } from '../services/local-storage-service';
+import { registry } from '../core/registry';
+import { LocalStorageService } from './local-storage-service';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import { UserPreferences } from '../preferences/user-preferences';
 import type { KeyValueContainer } from '../platform/key-value-store';

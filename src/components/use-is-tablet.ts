@@ -1,4 +1,4 @@
-import { isTabletLayout } from './device-class';
+import { isTabletLayout } from '../core/device-class';
 import { useWindowSize } from './use-window-size';
 
 /**

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from './navigator';
-import { registry } from './registry';
-import { snackbars } from './snackbar-service';
+import { appNavigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { snackbars } from '../core/snackbar-service';
 import { bindRoute } from './app-routes';
-import { InvalidArgumentError } from './invalid-argument-error';
+import { InvalidArgumentError } from '../core/invalid-argument-error';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 
 class ScreenController {

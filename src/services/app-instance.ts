@@ -1,10 +1,10 @@
 import { UserPreferences } from '../preferences/user-preferences';
 import { CategoryTypes } from '../models/enums';
 import type { AIModel } from '../models/ai-model';
-import { LocalStorageService } from '../services/local-storage-service';
-import { ObservableValue } from './observable-value';
-import { registry } from './registry';
-import { errorText } from './error-text';
+import { LocalStorageService } from './local-storage-service';
+import { ObservableValue } from '../core/observable-value';
+import { registry } from '../core/registry';
+import { errorText } from '../core/error-text';
 
 /** The app-wide state holder. */
 export class AppInstance {

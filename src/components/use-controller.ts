@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { registry, type RegistryKey } from './registry';
+import { registry, type RegistryKey } from '../core/registry';
 import { RouteContext } from './route-context';
 
 /**

@@ -1,0 +1,139 @@
+import type OpenAI from 'openai';
+import type { Stream } from 'openai/core/streaming';
+import type { ChatCompletionChunk } from 'openai/resources/chat/completions';
+import { temperature, type AiClientContext, type SystemRole, type TextCallback } from './ai-client-context';
+import type { CancelToken } from './cancel-token';
+import type { HistoryMessage } from './history-message';
+import { postJson, RequestScope } from './http-client';
+import { globalSystemInstruction } from './instructions';
+import { readChatStream } from './stream-reader';
+
+const chatCompletionsPath = '/chat/completions';
+
+/** The fields the app's OpenAI-client requests carry besides the model and messages, as on the wire. */
+export const clientSamplingFields = { frequency_penalty: 0.0, n: 1, presence_penalty: 0.0 } as const;
+
+/** Streams over the app's own request. A read failure keeps the answer received so far (true). */
+export function httpStreamResponse(
+  context: AiClientContext,
+  cancelToken: CancelToken,
+  messages: readonly HistoryMessage[],
+  onChunk: TextCallback,
+): Promise<boolean> {
+  const { apiModel } = context.aiModel;
+  return httpStream(
+    context,
+    apiModel.baseURL + chatCompletionsPath,
+    apiModel.headers,
+    () => streamBody(context, messages, 'system'),
+    cancelToken,
+    onChunk,
+    true,
+  );
+}
+
+/** Streams from Google's OpenAI-compatible endpoint; any failure is false. */
+export function googleHttpStreamResponse(
+  context: AiClientContext,
+  cancelToken: CancelToken,
+  messages: readonly HistoryMessage[],
+  onChunk: TextCallback,
+): Promise<boolean> {
+  const { apiModel } = context.aiModel;
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    Accept: 'text/event-stream; charset=utf-8',
+    Authorization: `Bearer ${apiModel.apiKey}`,
+  };
+  // Gemma on this endpoint accepts no system role; the instruction goes first as the user's.
+  const systemRole: SystemRole = apiModel.model.includes('gemma') ? 'user' : 'system';
+  return httpStream(
+    context,
+    apiModel.baseURL + chatCompletionsPath,
+    headers,
+    () => streamBody(context, messages, systemRole),
+    cancelToken,
+    onChunk,
+    false,
+  );
+}
+
+/** Streams through the OpenAI client. Cancelling ends the stream at once and counts as success. */
+export async function clientStreamResponse(
+  context: AiClientContext,
+  client: Promise<OpenAI>,
+  cancelToken: CancelToken,
+  messages: readonly HistoryMessage[],
+  onChunk: TextCallback,
+): Promise<boolean> {
+  let stream: Stream<ChatCompletionChunk> | undefined;
+  try {
+    stream = await (
+      await client
+    ).chat.completions.create(
+      {
+        model: context.aiModel.apiModel.model,
+        messages: context.messages(messages, 'stored', globalSystemInstruction, 'system'),
+        ...clientSamplingFields,
+        stream: true,
+        temperature,
+        top_p: 1.0,
+      },
+      { signal: cancelToken.signal },
+    );
+    for await (const chunk of stream) {
+      const content = chunk.choices?.[0]?.delta?.content;
+      if (content === undefined || content === null) continue;
+      if (cancelToken.isCancelled) return true;
+      onChunk(content);
+    }
+    return true;
+  } catch {
+    // The cancel token aborts the connection; the error that follows is the stop, not a failure.
+    return cancelToken.isCancelled;
+  } finally {
+    stream?.controller.abort();
+  }
+}
+
+function streamBody(
+  context: AiClientContext,
+  history: readonly HistoryMessage[],
+  systemRole: SystemRole,
+): Record<string, unknown> {
+  return {
+    model: context.aiModel.apiModel.model,
+    messages: context.messages(history, 'clean', globalSystemInstruction, systemRole),
+    stream: true,
+    temperature,
+  };
+}
+
+async function httpStream(
+  context: AiClientContext,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  body: () => Record<string, unknown>,
+  cancelToken: CancelToken,
+  onChunk: TextCallback,
+  resultAfterReadFailure: boolean,
+): Promise<boolean> {
+  const scope = new RequestScope(cancelToken);
+  try {
+    let response: Response;
+    try {
+      response = await postJson(context.fetch, url, headers, body(), scope);
+    } catch {
+      return false;
+    }
+    if (!response.body) return true;
+    try {
+      await readChatStream(response.body, () => scope.isCancelled, onChunk);
+      return true;
+    } catch {
+      return scope.isCancelled || resultAfterReadFailure;
+    }
+  } finally {
+    scope.close();
+  }
+}
