@@ -137,7 +137,8 @@ export class ChatController implements Lifecycle {
       position: 'top',
       durationMs: 4000,
       backgroundColor: '#FFCDD2',
-      textColor: '#C62828',
+      // A shade darker than the red it pairs with, so the text reads at 4.5:1 or better.
+      textColor: '#B71C1C',
     });
   }
 

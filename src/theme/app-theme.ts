@@ -214,6 +214,24 @@ function buildTheme(key: ColorSchemeKey, isDark: boolean): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+      // A keyboard user must see where focus is on every control, whatever it is drawn on.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${m3.primary}`, outlineOffset: 2 } },
+        },
+      },
+      MuiFilledInput: {
+        styleOverrides: {
+          root: { '&.Mui-focused': { outline: `2px solid ${m3.primary}`, outlineOffset: 1 } },
+        },
+      },
+      // Plain tooltips on the inverse surface, solid, so their small text stays readable.
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, fontSize: 12 },
+          arrow: { color: m3.inverseSurface },
+        },
+      },
     },
   });
 }

@@ -29,14 +29,17 @@ export function CodeBlock({ language, code }: { language: string; code: string }
           {language}
         </Box>
       )}
-      {/* The highlighting theme lays out the code itself: padding, and scrolling of long lines. */}
+      {/* The highlighting theme lays out the code itself: padding, and scrolling of long lines.
+          The code takes focus so that a keyboard can scroll a long line too. */}
       <Box component="pre" sx={{ m: 0, fontSize: 13, lineHeight: 1.5 }}>
         {markup === undefined ? (
-          <code className="hljs">{code}</code>
+          <code className="hljs" tabIndex={0}>
+            {code}
+          </code>
         ) : (
           // highlight.js escapes every character of the code it is given; the markup holds only its
           // own spans, so nothing the model wrote is ever parsed as HTML.
-          <code className="hljs" dangerouslySetInnerHTML={{ __html: markup }} />
+          <code className="hljs" tabIndex={0} dangerouslySetInnerHTML={{ __html: markup }} />
         )}
       </Box>
     </Box>

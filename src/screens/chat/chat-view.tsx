@@ -29,7 +29,7 @@ function pickInfoSentence(): string {
 function EmptyChat({ sentence }: { sentence: string }) {
   return (
     <Typography
-      sx={{ m: 'auto', px: 4, textAlign: 'center', whiteSpace: 'pre-line', color: 'text.disabled' }}
+      sx={{ m: 'auto', px: 4, textAlign: 'center', whiteSpace: 'pre-line', color: 'text.secondary' }}
     >
       {`${chatScreenTexts.emptyChatWarning}\n\n${sentence}`}
     </Typography>

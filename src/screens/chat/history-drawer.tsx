@@ -107,7 +107,12 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   };
 
   return (
-    <Drawer anchor="right" open={open} onClose={onClose}>
+    <Drawer
+      anchor="right"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-labelledby': 'chat-history-heading' } }}
+    >
       <Box
         component="nav"
         ref={panel}
@@ -130,6 +135,8 @@ export const HistoryDrawer = observer(function HistoryDrawer({
           {chatScreenTexts.historyHeading}
         </Typography>
         <Box
+          role="list"
+          aria-labelledby="chat-history-heading"
           sx={{
             flex: 1,
             minHeight: 0,
