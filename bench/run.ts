@@ -2,9 +2,10 @@ import type { Benchmark } from './benchmark';
 import { print } from './benchmark';
 import { streamReaderBenchmark } from './stream-reader.bench';
 import { chatRenderBenchmark } from './chat-render.bench';
+import { watermarkBenchmark } from './watermark.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
-const benchmarks: Benchmark[] = [streamReaderBenchmark, chatRenderBenchmark];
+const benchmarks: Benchmark[] = [streamReaderBenchmark, chatRenderBenchmark, watermarkBenchmark];
 
 for (const benchmark of benchmarks) {
   print(`== ${benchmark.name}`);

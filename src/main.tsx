@@ -19,6 +19,7 @@ function main(): void {
       localBackendUrl,
       playStorePageUrl,
       remoteConfigKeys: Object.values(remoteConfigKeys),
+      galleryAlbumName: appTitle,
     }),
   );
   registry.put(AppInstance, new AppInstance(), { permanent: true });

@@ -10,6 +10,12 @@ import type { CrashReportingPlatform } from './crash-reporting';
 import type { AdsPlatform } from './ads';
 import type { AppUpdatePlatform } from './app-update';
 import type { LinkPlatform } from './links';
+import type {
+  GalleryPlatform,
+  PermissionPlatform,
+  SharePlatform,
+  TemporaryFilesPlatform,
+} from './device-media';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -25,6 +31,10 @@ export interface Platform {
   readonly ads: AdsPlatform;
   readonly appUpdate: AppUpdatePlatform;
   readonly links: LinkPlatform;
+  readonly share: SharePlatform;
+  readonly gallery: GalleryPlatform;
+  readonly permissions: PermissionPlatform;
+  readonly temporaryFiles: TemporaryFilesPlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -59,6 +69,10 @@ function complete(setup: PlatformSetup): Platform {
     ads: unavailable('ads'),
     appUpdate: unavailable('app update'),
     links: unavailable('link launcher'),
+    share: unavailable('share sheet'),
+    gallery: unavailable('photo gallery'),
+    permissions: unavailable('permission requests'),
+    temporaryFiles: unavailable('temporary files'),
     ...setup,
   };
 }

@@ -13,6 +13,8 @@ export interface PlatformSettings {
   playStorePageUrl: string;
   /** The remote-configuration keys the app reads. */
   remoteConfigKeys: readonly string[];
+  /** The gallery album the app saves its images into. */
+  galleryAlbumName: string;
 }
 
 /** Device facilities follow the target; the cloud is Firebase when the build was given its options. */
@@ -23,6 +25,6 @@ export function selectPlatform(settings: PlatformSettings): Platform {
     ? createFirebaseCloud(firebaseOptions, native, settings.remoteConfigKeys)
     : undefined;
   return native
-    ? createCapacitorPlatform(settings.localBackendUrl, cloud)
+    ? createCapacitorPlatform(settings.localBackendUrl, settings.galleryAlbumName, cloud)
     : createWebPlatform(settings.playStorePageUrl, cloud);
 }

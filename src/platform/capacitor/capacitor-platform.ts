@@ -5,12 +5,23 @@ import { CapacitorDevice } from './capacitor-device';
 import { AdMobAds } from './admob-ads';
 import { PlayAppUpdate } from './play-app-update';
 import { CapacitorLinks } from './capacitor-links';
+import {
+  CapacitorGallery,
+  CapacitorPermissions,
+  CapacitorShare,
+  CapacitorTemporaryFiles,
+} from './capacitor-media';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
  * for the store; the given cloud services, or a local backend at the build's backend address.
  */
-export function createCapacitorPlatform(localBackendUrl: string, cloud?: CloudFacilities): Platform {
+export function createCapacitorPlatform(
+  localBackendUrl: string,
+  galleryAlbumName: string,
+  cloud?: CloudFacilities,
+): Platform {
+  const temporaryFiles = new CapacitorTemporaryFiles();
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
     device: new CapacitorDevice(),
@@ -18,5 +29,9 @@ export function createCapacitorPlatform(localBackendUrl: string, cloud?: CloudFa
     ads: new AdMobAds(),
     appUpdate: new PlayAppUpdate(),
     links: new CapacitorLinks(),
+    share: new CapacitorShare(temporaryFiles),
+    gallery: new CapacitorGallery(galleryAlbumName),
+    permissions: new CapacitorPermissions(),
+    temporaryFiles,
   };
 }

@@ -4,6 +4,14 @@ import type { AdsPlatform, LoadedAd } from '../ads';
 import type { DevicePlatform, PackageInfo } from '../device';
 import type { DocumentSnapshot } from '../document-store';
 import { MemoryKeyValueStore } from '../memory-store';
+import type {
+  GallerySaveResult,
+  MediaFile,
+  MediaPermission,
+  PermissionStatus,
+  ShareOutcome,
+  ShareRequest,
+} from '../device-media';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
@@ -16,6 +24,12 @@ export interface FakePlatformOptions {
   packageInfo?: PackageInfo;
   /** Names of calls that fail, e.g. "auth.signInAnonymously". */
   failing?: readonly string[];
+  /** How a share ends (default: shared). */
+  shareOutcome?: ShareOutcome;
+  /** The gallery's answer (default: saved). */
+  galleryResult?: GallerySaveResult;
+  /** The answers to permission requests (default: granted). */
+  permissionStatuses?: Partial<Record<MediaPermission, PermissionStatus>>;
 }
 
 /** A platform in memory for tests, recording every call in `calls` (facility.method). */
@@ -24,6 +38,10 @@ export interface FakePlatform extends Platform {
   readonly events: { name: string; parameters?: AnalyticsParameters }[];
   readonly exits: number;
   readonly openedLinks: string[];
+  readonly sharedFiles: ShareRequest[];
+  readonly savedImages: MediaFile[];
+  /** Paths of temporary files written and not yet removed. */
+  readonly temporaryPaths: Set<string>;
   /** Runs the listeners of the app going to the background, as the device would. */
   goToBackground(): void;
 }
@@ -32,6 +50,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const calls: string[] = [];
   const events: { name: string; parameters?: AnalyticsParameters }[] = [];
   const openedLinks: string[] = [];
+  const sharedFiles: ShareRequest[] = [];
+  const savedImages: MediaFile[] = [];
+  const temporaryPaths = new Set<string>();
   let exits = 0;
   const failing = new Set(options.failing ?? []);
   const call = (name: string): Promise<void> => {
@@ -78,6 +99,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calls,
     events,
     openedLinks,
+    sharedFiles,
+    savedImages,
+    temporaryPaths,
     goToBackground: () => {
       for (const listener of backgroundListeners) listener();
     },
@@ -142,6 +166,39 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         await call('links.open');
         openedLinks.push(url);
         return true;
+      },
+    },
+    share: {
+      shareFile: async (request) => {
+        await call('share.shareFile');
+        sharedFiles.push(request);
+        return options.shareOutcome ?? 'shared';
+      },
+    },
+    gallery: {
+      saveImage: async (file) => {
+        await call('gallery.saveImage');
+        savedImages.push(file);
+        return options.galleryResult ?? { isSuccess: true };
+      },
+    },
+    permissions: {
+      request: async () => {
+        await call('permissions.request');
+        return { photos: 'granted', storage: 'granted', ...options.permissionStatuses };
+      },
+    },
+    temporaryFiles: {
+      directory: () => Promise.resolve('/tmp/fake'),
+      write: async (fileName) => {
+        await call('temporaryFiles.write');
+        const path = `/tmp/fake/${fileName}`;
+        temporaryPaths.add(path);
+        return path;
+      },
+      remove: async (path) => {
+        await call('temporaryFiles.remove');
+        temporaryPaths.delete(path);
       },
     },
   };

@@ -6,6 +6,7 @@ import { BrowserTestAds } from './browser-test-ads';
 import { LocalAppUpdate } from './local-app-update';
 import { isRecord, LocalBackend } from './local-backend';
 import { createLocalCloud } from './local-cloud';
+import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles } from './browser-media';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -28,5 +29,9 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     ),
     appUpdate: new LocalAppUpdate(backend, links, playStorePageUrl),
     links,
+    share: new BrowserShare(),
+    gallery: new BrowserGallery(),
+    permissions: new BrowserPermissions(),
+    temporaryFiles: new BrowserTemporaryFiles(),
   };
 }
