@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { hostCheck, loopbackHosts } from './allowed-hosts';
 import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
 import { registerDemoHost } from './demo-host';
-import { registerEventSinks } from './event-sinks';
+import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
+import { defaultServerLimits, type ServerLimits } from './server-limits';
 import { registerStandInRoutes } from './stand-in-routes';
 
 export interface ServerOptions {
@@ -13,13 +15,33 @@ export interface ServerOptions {
   staticDir?: string;
   /** Where event and feedback sinks append their files. */
   dataDir: string;
+  /** Host names the backend answers to; by default only the loopback names. */
+  allowedHosts?: readonly string[];
+  limits?: Partial<ServerLimits>;
+  sinkLimits?: Partial<SinkLimits>;
 }
 
+/** Bodies of routes that do not set their own limit (the event sinks and the demo host do). */
+const defaultBodyLimit = 1024 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const limits = { ...defaultServerLimits, ...options.limits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: defaultBodyLimit,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  app.addHook('onRequest', hostCheck(options.allowedHosts ?? loopbackHosts));
   registerConfigRoutes(app, options.config);
   registerDemoHost(app, options.config);
-  registerEventSinks(app, options.dataDir);
+  registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits });
   registerStandInRoutes(app, options.config);
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir });

@@ -27,6 +27,11 @@ describe('backend configuration', () => {
       text: '{"remoteConfig":{},"configurationDocument":[]}',
       problem: '"configurationDocument" must be an object or null',
     },
+    {
+      name: 'demo-key.json',
+      text: '{"remoteConfig":{},"configurationDocument":null,"backend":{"demoHost":{"apiKey":42}}}',
+      problem: '"backend.demoHost.apiKey" must be a string',
+    },
   ])('names the file and the problem: $name', ({ name, text, problem }) => {
     const path = text === undefined ? join(dir, name) : file(name, text);
     expect(() => loadBackendConfig(path)).toThrow(`Backend configuration ${path}: ${problem}`);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { BackendSwitchError, readBackendSwitches } from './backend-switches';
+import { BackendSettingError, readBackendSwitches } from './backend-switches';
+import { demoHostSettings } from './demo-host/demo-host-settings';
 
 /** What the local backend serves: remote-configuration values and the configuration document. */
 export interface BackendConfig {
@@ -48,8 +49,9 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
   }
   try {
     readBackendSwitches(backend);
+    demoHostSettings(backend);
   } catch (error) {
-    if (error instanceof BackendSwitchError) throw new BackendConfigError(path, error.message);
+    if (error instanceof BackendSettingError) throw new BackendConfigError(path, error.message);
     throw error;
   }
   return {

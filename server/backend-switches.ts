@@ -6,11 +6,11 @@ export interface BackendSwitches {
   updateAvailable: boolean;
 }
 
-/** A switch of the wrong form; the configuration loader names the file. */
-export class BackendSwitchError extends Error {
+/** A backend setting of the wrong form; the configuration loader names the file. */
+export class BackendSettingError extends Error {
   constructor(problem: string) {
     super(problem);
-    this.name = 'BackendSwitchError';
+    this.name = 'BackendSettingError';
   }
 }
 
@@ -22,11 +22,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function flag(backend: Record<string, unknown> | undefined, section: string, name: string): boolean {
   const group = backend?.[section];
   if (group === undefined) return false;
-  if (!isPlainObject(group)) throw new BackendSwitchError(`"backend.${section}" must be an object`);
+  if (!isPlainObject(group)) throw new BackendSettingError(`"backend.${section}" must be an object`);
   const value = group[name];
   if (value === undefined) return false;
   if (typeof value !== 'boolean') {
-    throw new BackendSwitchError(`"backend.${section}.${name}" must be true or false`);
+    throw new BackendSettingError(`"backend.${section}.${name}" must be true or false`);
   }
   return value;
 }

@@ -1,6 +1,7 @@
-import { appendFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { RotatingLineFile, type RotationLimits } from './rotating-file';
+import { bodyLimits } from './server-limits';
 
 export const analyticsEventsFile = 'analytics-events.jsonl';
 export const crashReportsFile = 'crash-reports.jsonl';
@@ -9,6 +10,20 @@ const namePattern = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 const maxParameters = 25;
 const maxParameterText = 500;
 const maxReportText = 20_000;
+
+export interface SinkLimits extends RotationLimits {
+  /** The largest line one record may take in its file. */
+  maxRecordBytes: number;
+  /** Records one client may send per minute, to each sink. */
+  perClientPerMinute: number;
+}
+
+export const defaultSinkLimits: SinkLimits = {
+  maxFileBytes: 8 * 1024 * 1024,
+  keptFiles: 3,
+  maxRecordBytes: 48 * 1024,
+  perClientPerMinute: 120,
+};
 
 type ParameterValue = string | number | boolean;
 
@@ -48,30 +63,46 @@ function readReport(body: unknown): { message: string; stack?: string } | string
 
 /**
  * The local backend's stand-ins for Analytics and Crashlytics: every accepted record becomes one
- * JSON line, with the time it arrived, in a file of the data folder.
+ * JSON line, with the time it arrived, in a file of the data folder. Records, files and clients
+ * are all bounded, so no client can fill the disk.
  */
-export function registerEventSinks(app: FastifyInstance, dataDir: string): void {
-  let folderReady: Promise<unknown> | undefined;
-  const append = async (file: string, record: object): Promise<void> => {
-    folderReady ??= mkdir(dataDir, { recursive: true });
-    await folderReady;
-    await appendFile(
-      join(dataDir, file),
-      `${JSON.stringify({ time: new Date().toISOString(), ...record })}\n`,
-    );
+export function registerEventSinks(
+  app: FastifyInstance,
+  dataDir: string,
+  limits: SinkLimits = defaultSinkLimits,
+): void {
+  const sink = (file: string) => {
+    const lines = new RotatingLineFile(dataDir, file, limits);
+    return async (record: object): Promise<boolean> => {
+      const line = `${JSON.stringify({ time: new Date().toISOString(), ...record })}\n`;
+      if (Buffer.byteLength(line) > limits.maxRecordBytes) return false;
+      await lines.append(line);
+      return true;
+    };
   };
+  const appendEvent = sink(analyticsEventsFile);
+  const appendReport = sink(crashReportsFile);
+  const tooLarge = { error: `a record may take at most ${limits.maxRecordBytes} bytes` };
 
-  app.post('/api/analytics-events', async (request, reply) => {
-    const event = readEvent(request.body);
-    if (typeof event === 'string') return reply.code(400).send({ error: event });
-    await append(analyticsEventsFile, event);
-    return reply.code(204).send();
-  });
+  void app.register(async (sinks) => {
+    await sinks.register(rateLimit, { global: false });
+    const routeOptions = {
+      bodyLimit: bodyLimits.eventSink,
+      config: { rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },
+    };
 
-  app.post('/api/crash-reports', async (request, reply) => {
-    const report = readReport(request.body);
-    if (typeof report === 'string') return reply.code(400).send({ error: report });
-    await append(crashReportsFile, report);
-    return reply.code(204).send();
+    sinks.post('/api/analytics-events', routeOptions, async (request, reply) => {
+      const event = readEvent(request.body);
+      if (typeof event === 'string') return reply.code(400).send({ error: event });
+      if (!(await appendEvent(event))) return reply.code(413).send(tooLarge);
+      return reply.code(204).send();
+    });
+
+    sinks.post('/api/crash-reports', routeOptions, async (request, reply) => {
+      const report = readReport(request.body);
+      if (typeof report === 'string') return reply.code(400).send({ error: report });
+      if (!(await appendReport(report))) return reply.code(413).send(tooLarge);
+      return reply.code(204).send();
+    });
   });
 }

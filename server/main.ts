@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { allowedHosts, hostsFromSetting } from './allowed-hosts';
 import { BackendConfigError, defaultConfigPath, loadBackendConfig } from './backend-config';
 import { buildServer } from './app';
 
@@ -12,9 +13,12 @@ async function start(): Promise<void> {
     config,
     staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
     dataDir: process.env.KESTROVA_DATA_DIR ?? fileURLToPath(new URL('./data', import.meta.url)),
+    allowedHosts: allowedHosts(host, hostsFromSetting(process.env.KESTROVA_ALLOWED_HOSTS)),
   });
   await app.listen({ port, host });
-  process.stdout.write(`Kestrova is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/\n`);
+  process.stdout.write(
+    `Kestrova is running at http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/\n`,
+  );
 }
 
 start().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { answerPieces } from './answer-pieces';
 import { answerText } from './demo-answers';
 import { parseChatRequest } from './chat-request';
 import { sendError } from './demo-error';
+import { bodyLimits } from '../server-limits';
 
 interface Completion {
   id: string;
@@ -29,7 +30,7 @@ function chunkEvent(
 /** The event stream of one answer; stops when the client goes away (the stream is destroyed). */
 async function* eventStream(
   completion: Completion,
-  pieces: readonly string[],
+  pieces: Iterable<string>,
   delayMs: number,
 ): AsyncGenerator<string> {
   yield chunkEvent(completion, { role: 'assistant', content: '' }, null);
@@ -43,7 +44,7 @@ async function* eventStream(
 
 /** An OpenAI-compatible chat-completions endpoint at `path`, streaming or not. */
 export function registerChatCompletions(app: FastifyInstance, path: string, pieceDelayMs: number): void {
-  app.post(path, async (request, reply) => {
+  app.post(path, { bodyLimit: bodyLimits.chat }, async (request, reply) => {
     const chat = parseChatRequest(request.body);
     if (typeof chat === 'string') return sendError(reply, 400, chat);
     const text = answerText(chat);

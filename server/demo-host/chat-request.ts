@@ -4,12 +4,25 @@ export interface ChatRequest {
   stream: boolean;
   /** `response_format: {type: "json_object"}` was asked for. */
   jsonMode: boolean;
-  /** The text of the newest user message. */
+  /** The text of the newest user message, cut to `maxEchoedText` characters. */
   userText: string;
   /** Images attached to the newest user message. */
   imageCount: number;
   /** The user's name, when the opening instruction gives one. */
   userName: string | undefined;
+}
+
+/**
+ * The most of a message the demo host echoes back (the image route takes prompts of this length):
+ * an answer built from a 30 MB message must not be 30 MB, let alone its pieces.
+ */
+export const maxEchoedText = 4000;
+
+/** The first `length` characters, without cutting a surrogate pair in two. */
+function cut(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(length - 1)) ? length - 1 : length;
+  return text.slice(0, end);
 }
 
 interface Message {
@@ -60,7 +73,7 @@ export function parseChatRequest(body: unknown): ChatRequest | string {
     model,
     stream: stream === true,
     jsonMode: isRecord(format) && format['type'] === 'json_object',
-    userText: newestUser ? textOf(newestUser.content) : '',
+    userText: newestUser ? cut(textOf(newestUser.content), maxEchoedText) : '',
     imageCount: newestUser ? imagesIn(newestUser.content) : 0,
     userName: name === '' ? undefined : name,
   };

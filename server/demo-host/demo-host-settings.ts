@@ -1,4 +1,4 @@
-import type { BackendConfig } from '../backend-config';
+import { BackendSettingError } from '../backend-switches';
 
 export interface DemoHostSettings {
   /** The key every request must bear; without one the host refuses everything. */
@@ -13,14 +13,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The demo host's part of the backend settings: `backend.demoHost.{apiKey, pieceDelayMs}`. */
-export function demoHostSettings(config: BackendConfig): DemoHostSettings {
-  const demoHost = config.backend?.['demoHost'];
+/**
+ * The demo host's part of the backend settings: `backend.demoHost.{apiKey, pieceDelayMs}`. A key
+ * that is not a text is refused, since the host would otherwise start and then refuse every request.
+ */
+export function demoHostSettings(backend: Record<string, unknown> | undefined): DemoHostSettings {
+  const demoHost = backend?.['demoHost'];
   const settings = isRecord(demoHost) ? demoHost : {};
   const apiKey = settings['apiKey'];
   const pieceDelayMs = settings['pieceDelayMs'];
+  if (apiKey !== undefined && typeof apiKey !== 'string') {
+    throw new BackendSettingError('"backend.demoHost.apiKey" must be a string');
+  }
   return {
-    apiKey: typeof apiKey === 'string' && apiKey !== '' ? apiKey : undefined,
+    apiKey: apiKey === undefined || apiKey === '' ? undefined : apiKey,
     pieceDelayMs:
       typeof pieceDelayMs === 'number' && Number.isFinite(pieceDelayMs) && pieceDelayMs >= 0
         ? pieceDelayMs

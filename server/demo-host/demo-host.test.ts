@@ -284,6 +284,35 @@ describe('demo images', () => {
   ])('rejects an edit with %s', async (_name, payload) => {
     expect((await edit(payload)).statusCode).toBe(400);
   });
+
+  /** The header of a WebP file claiming this size, and nothing more. */
+  function webpHeader(width: number, height: number): Buffer {
+    const bytes = Buffer.alloc(40);
+    bytes.write('RIFF', 0, 'latin1');
+    bytes.writeUInt32LE(32, 4);
+    bytes.write('WEBPVP8X', 8, 'latin1');
+    bytes.writeUIntLE(width - 1, 24, 3);
+    bytes.writeUIntLE(height - 1, 27, 3);
+    return bytes;
+  }
+
+  it.each([
+    ['a WebP header claiming 1 × 16,777,216 pixels', webpHeader(1, 16_777_216)],
+    ['a WebP header claiming 2049 × 64 pixels', webpHeader(2049, 64)],
+    [
+      'a PNG header claiming 64 × 4096 pixels',
+      Buffer.concat([sourcePng(64, 64).subarray(0, 20), Buffer.from([0, 0, 16, 0])]),
+    ],
+  ])('refuses by its header an edit of %s, before painting anything', async (_name, source) => {
+    const response = await edit({ prompt: 'x', image_b64: source.toString('base64') });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: {
+        message: 'The source image must be at most 2048 pixels on each side',
+        type: 'invalid_request_error',
+      },
+    });
+  });
 });
 
 describe('demo voice', () => {
@@ -311,5 +340,14 @@ describe('demo voice', () => {
     ['a prompt that is too long', { prompt: 'x'.repeat(2001), voice: 'tara' }],
   ])('rejects %s', async (_name, payload) => {
     expect((await speak(payload)).statusCode).toBe(400);
+  });
+
+  it('refuses names every object has as voices, and goes on speaking', async () => {
+    for (const voice of ['__proto__', 'toString', 'constructor', 'hasOwnProperty']) {
+      const response = await speak({ prompt: 'Hello', voice });
+      expect(response.statusCode, voice).toBe(400);
+      expect(response.json()).toMatchObject({ error: { message: expect.stringContaining('"voice"') } });
+    }
+    expect((await speak({ prompt: 'Hello', voice: 'tara' })).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './demo-error';
-import { UnreadableImageError, editPicture } from './picture-edit';
-import { encodePng, paintPicture } from './picture-painter';
+import { bodyLimits } from '../server-limits';
+import { UnreadableImageError, sourceSize } from './picture-edit';
+import { PicturePool, poolBusy } from './picture-pool';
+import type { PictureResult } from './picture-worker';
 
 const maxPromptLength = 4000;
 const minSide = 64;
@@ -33,9 +35,28 @@ function promptOf(body: Record<string, unknown>): string | undefined {
     : undefined;
 }
 
-/** Text-to-image and image-edit endpoints that answer with PNG bytes. */
-export function registerImageRoutes(app: FastifyInstance, generatePath: string, editPath: string): void {
-  app.post(generatePath, async (request, reply) => {
+function sendPicture(reply: FastifyReply, result: PictureResult | typeof poolBusy): FastifyReply {
+  if (result === poolBusy) {
+    return sendError(
+      reply.header('Retry-After', '5'),
+      503,
+      'The demo painter is busy; try again in a moment',
+    );
+  }
+  if ('problem' in result) return sendError(reply, 400, result.problem);
+  return reply
+    .type('image/png')
+    .send(Buffer.from(result.png.buffer, result.png.byteOffset, result.png.length));
+}
+
+/** Text-to-image and image-edit endpoints that answer with PNG bytes, painted off the event loop. */
+export function registerImageRoutes(
+  app: FastifyInstance,
+  pool: PicturePool,
+  generatePath: string,
+  editPath: string,
+): void {
+  app.post(generatePath, { bodyLimit: bodyLimits.smallJson }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const prompt = promptOf(body);
     if (!prompt)
@@ -43,24 +64,24 @@ export function registerImageRoutes(app: FastifyInstance, generatePath: string, 
     const size = parseResolution(body['resolution'] ?? defaultResolution);
     if (!size)
       return sendError(reply, 400, `"resolution" must be WIDTHxHEIGHT, each side ${minSide} to ${maxSide}`);
-    const png = paintPicture(prompt, seedOf(body['seed']), size.width, size.height);
-    return reply.type('image/png').send(encodePng(png));
+    return sendPicture(reply, await pool.run({ kind: 'paint', prompt, seed: seedOf(body['seed']), ...size }));
   });
 
-  app.post(editPath, async (request, reply) => {
+  app.post(editPath, { bodyLimit: bodyLimits.pictureEdit }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const prompt = promptOf(body);
     if (!prompt)
       return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);
-    const source = body['image_b64'];
-    if (typeof source !== 'string' || source === '')
+    const encoded = body['image_b64'];
+    if (typeof encoded !== 'string' || encoded === '')
       return sendError(reply, 400, '"image_b64" must be base64 text');
+    const source = Buffer.from(encoded, 'base64');
     try {
-      const png = editPicture(Buffer.from(source, 'base64'), prompt, seedOf(body['seed']));
-      return await reply.type('image/png').send(encodePng(png));
+      sourceSize(source);
     } catch (error) {
       if (error instanceof UnreadableImageError) return sendError(reply, 400, error.message);
       throw error;
     }
+    return sendPicture(reply, await pool.run({ kind: 'edit', source, prompt, seed: seedOf(body['seed']) }));
   });
 }

@@ -4,6 +4,7 @@ import { bearerAuth } from './bearer-auth';
 import { registerChatCompletions } from './chat-completions-route';
 import { demoHostSettings } from './demo-host-settings';
 import { registerImageRoutes } from './images-route';
+import { PicturePool } from './picture-pool';
 import { registerVoiceRoute } from './voice-route';
 
 export const demoHostPrefix = '/api/demo';
@@ -14,13 +15,15 @@ export const demoHostPrefix = '/api/demo';
  * hosted models so the whole app can be used without an account anywhere.
  */
 export function registerDemoHost(app: FastifyInstance, config: BackendConfig): void {
-  const settings = demoHostSettings(config);
+  const settings = demoHostSettings(config.backend);
+  const pictures = new PicturePool();
+  app.addHook('onClose', () => pictures.close());
   void app.register(
     async (demo) => {
       demo.addHook('onRequest', bearerAuth(settings.apiKey));
       registerChatCompletions(demo, '/v1/chat/completions', settings.pieceDelayMs);
       registerChatCompletions(demo, '/google/v1beta/openai/chat/completions', settings.pieceDelayMs);
-      registerImageRoutes(demo, '/images/generate', '/images/edit');
+      registerImageRoutes(demo, pictures, '/images/generate', '/images/edit');
       registerVoiceRoute(demo, '/voice');
     },
     { prefix: demoHostPrefix },

@@ -1,15 +1,28 @@
 import { PNG } from 'pngjs';
 import { drawLabel } from './demo-label';
-import { imageSize } from './image-size';
+import { imageSize, type ImageSize } from './image-size';
 import { paintPicture } from './picture-painter';
 import { promptRandom } from './prompt-random';
 
 export const editLabel = 'DEMO EDIT';
 
-/** The largest source the demo host decodes, so one upload cannot exhaust its memory. */
-export const maxSourcePixels = 4096 * 4096;
+/** The longest side of a source the demo host edits, as of a picture it generates. */
+export const maxSourceSide = 2048;
 
 export class UnreadableImageError extends Error {}
+
+/**
+ * The source's size from its header, checked before any pixel is decoded: a few bytes can claim a
+ * picture of millions of pixels.
+ */
+export function sourceSize(source: Buffer): ImageSize {
+  const size = imageSize(source);
+  if (!size || size.width < 1 || size.height < 1)
+    throw new UnreadableImageError('The source is no PNG, JPEG or WebP image');
+  if (size.width > maxSourceSide || size.height > maxSourceSide)
+    throw new UnreadableImageError(`The source image must be at most ${maxSourceSide} pixels on each side`);
+  return size;
+}
 
 /** The rotation of the colour wheel by `degrees`, as a matrix on linear RGB. */
 function hueMatrix(degrees: number): number[] {
@@ -81,11 +94,7 @@ function transformPng(source: PNG, prompt: string, seed: number): PNG {
  * for those it paints a new picture of the source's size from the prompt.
  */
 export function editPicture(source: Buffer, prompt: string, seed: number): PNG {
-  const size = imageSize(source);
-  if (!size || size.width < 1 || size.height < 1)
-    throw new UnreadableImageError('The source is no PNG, JPEG or WebP image');
-  if (size.width * size.height > maxSourcePixels)
-    throw new UnreadableImageError('The source image is too large');
+  const size = sourceSize(source);
   if (size.format !== 'png') return paintPicture(prompt, seed, size.width, size.height, editLabel);
   let decoded: PNG;
   try {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bodyLimits } from '../server-limits';
 import { sendError } from './demo-error';
 import { synthesizeVoice, voiceVariants } from './voice-synth';
 
@@ -24,13 +25,13 @@ export function spokenText(prompt: string): string {
 
 /** A voice endpoint that answers with WAV bytes. */
 export function registerVoiceRoute(app: FastifyInstance, path: string): void {
-  app.post(path, async (request, reply) => {
+  app.post(path, { bodyLimit: bodyLimits.smallJson }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const { prompt, voice } = body;
     if (typeof prompt !== 'string' || prompt.trim() === '' || prompt.length > maxPromptLength) {
       return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);
     }
-    if (typeof voice !== 'string' || !(voice in voiceVariants)) {
+    if (typeof voice !== 'string' || !Object.hasOwn(voiceVariants, voice)) {
       return sendError(reply, 400, `"voice" must be one of ${Object.keys(voiceVariants).join(', ')}`);
     }
     const wav = await synthesizeVoice({

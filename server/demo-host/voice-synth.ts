@@ -37,7 +37,7 @@ export function synthesizeVoice(request: VoiceRequest): Promise<Uint8Array> {
 }
 
 async function synthesize(request: VoiceRequest): Promise<Uint8Array> {
-  const variant = voiceVariants[request.voice] ?? 'f3';
+  const variant = Object.hasOwn(voiceVariants, request.voice) ? voiceVariants[request.voice] : 'f3';
   const pitch = Math.round(clamp(50 + (request.temperature - 0.6) * 40, 20, 80));
   const speed = Math.round(clamp(175 - (request.repetitionPenalty - 1.1) * 100, 120, 220));
   const module = await ESpeakNg({
