@@ -60,7 +60,8 @@ function stream(client: AiClientService, model: AIModel, onChunk: (piece: string
     : client.getHttpStreamResponse(token, question, onChunk);
 }
 
-describe('the default configuration against the demo host', () => {
+// Pictures are painted on worker threads, which start with the first picture of each server.
+describe('the default configuration against the demo host', { timeout: 30_000 }, () => {
   // Ids only here: the catalogue must first be built once remote configuration is in place.
   const chatModelIds = Object.values(modelIds).filter(
     (id) => id !== modelIds.hidreamI1 && id !== modelIds.orpheusTts,

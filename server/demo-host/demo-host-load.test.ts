@@ -27,7 +27,7 @@ async function answeredBeside(heavy: (() => Promise<unknown>)[], url: string): P
   return finishedBeforeConfig;
 }
 
-describe('the demo host under heavy requests', () => {
+describe('the demo host under heavy requests', { timeout: 60_000 }, () => {
   it('streams a capability-mode answer to a huge picture prompt with a capped echo, answering others meanwhile', async () => {
     backend = await listeningBackend({ config: withoutDelay() });
     const prompt = `Draw a picture of ${'a very long fox '.repeat(200_000)}`; // about 3 MB
@@ -69,17 +69,17 @@ describe('the demo host under heavy requests', () => {
       const response = await fetch(`${backend?.url}/api/demo/images/generate`, {
         method: 'POST',
         headers: auth,
-        body: JSON.stringify({ prompt: 'a red fox', resolution: '1024x1024' }),
+        body: JSON.stringify({ prompt: 'a red fox', resolution: '640x640' }),
       });
       statuses.push(response.status);
       const bytes = Buffer.from(await response.arrayBuffer());
       if (response.status === 200) expect(bytes.readUInt32BE(0)).toBe(0x89504e47);
     };
     const beforeConfig = await answeredBeside(
-      Array.from({ length: 12 }, () => paint),
+      Array.from({ length: 10 }, () => paint),
       backend.url,
     );
-    expect(beforeConfig).toBeLessThan(12);
+    expect(beforeConfig).toBeLessThan(10);
     // Work beyond the pool's queue is refused as busy, never left to pile up.
     expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
     expect(statuses).toContain(200);

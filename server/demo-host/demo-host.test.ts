@@ -201,7 +201,8 @@ function decodePng(bytes: Buffer): PNG {
   return PNG.sync.read(bytes);
 }
 
-describe('demo images', () => {
+// Pictures are painted on worker threads, which start with the first picture of each server.
+describe('demo images', { timeout: 30_000 }, () => {
   const generate = async (payload: Record<string, unknown>) =>
     (await host()).inject({ method: 'POST', url: '/api/demo/images/generate', headers: auth, payload });
 

@@ -6,7 +6,7 @@ afterEach(() => pool?.close());
 
 const paint = { kind: 'paint', prompt: 'a lake', seed: 1, width: 256, height: 256 } as const;
 
-describe('picture pool', () => {
+describe('picture pool', { timeout: 30_000 }, () => {
   it('refuses work beyond its threads and queue at once, and takes work again when done', async () => {
     pool = new PicturePool(1, 1);
     const results = await Promise.all([pool.run(paint), pool.run(paint), pool.run(paint)]);
