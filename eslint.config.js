@@ -41,7 +41,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(app|core|services|ai|chat|media|components|screens|theme|preferences)(/|$)',
+              regex:
+                '^(\\.\\./)+(app|core/app-settings|services|ai|chat|media|components|screens|theme|preferences)(/|$)',
               message:
                 'The platform imports neither the app nor its services or settings; pass in what it needs.',
             },

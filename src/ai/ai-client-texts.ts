@@ -1,7 +1,5 @@
 /** What the AI client says to the user and to the models on its own account. */
 
-export const snackbarTitles = { error: 'Error', cancelled: 'Cancelled' } as const;
-
 export const generationMessages = {
   imageFailed: 'Image generation failed. Please try again',
   imageCancelled: 'Image generation was cancelled',
@@ -25,5 +23,3 @@ export const sourceInstructionText = (instruction: string): string => 'Source In
 /** The source image as the describing model receives it; the payload keeps the app's brace wrapping. */
 export const describedImageUrl = (imageBase64: string): string =>
   'data:image/jpeg;base64,{' + imageBase64 + '}';
-
-export const promptEnhancedEvent = 'prompt_enhanced';

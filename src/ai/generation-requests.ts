@@ -1,6 +1,6 @@
-import { showSnackbar } from '../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import type { AiClientContext } from './ai-client-context';
-import { generationMessages, snackbarTitles } from './ai-client-texts';
+import { generationMessages } from './ai-client-texts';
 import type { CancelToken } from './cancel-token';
 import { HttpClientError, postJson, readBytes, RequestScope } from './http-client';
 

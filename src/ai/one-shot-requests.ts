@@ -1,3 +1,5 @@
+import { analyticsEvents } from '../services/analytics-events';
+import { isJsonObject } from '../core/json-object';
 import type { AIModel } from '../models/ai-model';
 import { temperature, type AiClientContext } from './ai-client-context';
 import {
@@ -5,7 +7,6 @@ import {
   describedImageUrl,
   enhancePromptSystemText,
   enhancePromptUserText,
-  promptEnhancedEvent,
   sourceInstructionText,
 } from './ai-client-texts';
 import { imageAnalysisPrompt } from './image-analysis-prompt';
@@ -36,7 +37,7 @@ export async function enhancePrompt(
     if (content === undefined || content === null) return undefined;
     if (content.startsWith('"')) content = content.substring(1);
     if (content.endsWith('"')) content = content.substring(0, content.length - 1);
-    context.log(promptEnhancedEvent);
+    context.log(analyticsEvents.promptEnhanced);
     return content;
   } catch {
     return undefined;
@@ -74,9 +75,7 @@ export async function describeImage(
     const content = completion.choices[0]?.message.content;
     if (content === undefined || content === null) return undefined;
     const parsed: unknown = JSON.parse(content);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as JsonObject)
-      : undefined;
+    return isJsonObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }

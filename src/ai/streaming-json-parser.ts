@@ -1,3 +1,4 @@
+import { isJsonObject } from '../core/json-object';
 import { mapText, type MapTextValue } from './map-text';
 
 export interface ParsedChunk {
@@ -25,9 +26,7 @@ const escapedCharacters: Readonly<Record<string, string>> = {
 function parseObject(text: string): JsonObject | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as JsonObject)
-      : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

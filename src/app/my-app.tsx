@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../theme/theme-controller';
@@ -29,7 +29,10 @@ function useAppClosedPage(): void {
 export const MyApp = observer(function MyApp() {
   const { width, height } = useWindowSize();
   const isTablet = isTabletLayout(width, height);
-  appInstance().isTablet = isTablet;
+  // Before the first paint, so every view sizes itself for the right device class at once.
+  useLayoutEffect(() => {
+    appInstance().isTabletRx.value = isTablet;
+  }, [isTablet]);
   useEffect(() => {
     void platform()
       .device.lockOrientation(isTablet ? 'landscape' : 'portrait')

@@ -4,7 +4,7 @@ import { ApiProviders } from '../models/enums';
 import type { Lifecycle } from '../core/registry';
 import { registry } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
-import { showSnackbar } from '../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { platform } from '../platform/platform';
 import type { JsonValue } from '../platform/key-value-store';
 import { LocalStorageService } from '../services/local-storage-service';
@@ -133,7 +133,7 @@ export class ChatController implements Lifecycle {
   private _showError(text: string): void {
     this.errorMessage.value = text;
     this.hasError.value = true;
-    showSnackbar(chatTexts.errorTitle, text, {
+    showSnackbar(snackbarTitles.error, text, {
       position: 'top',
       durationMs: 4000,
       backgroundColor: '#FFCDD2',

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../platform/key-value-store';
+import { isJsonObject } from '../core/json-object';
 
 export type MessageMetadata = Readonly<Record<string, JsonValue>>;
 
@@ -56,10 +57,6 @@ export class MessageFormatError extends Error {
 
 type JsonObject = Record<string, JsonValue>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requireString(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new MessageFormatError(`"${key}" must be a text`);
@@ -74,7 +71,7 @@ function optionalNumber(json: JsonObject, key: string): number | undefined {
 }
 
 function authorFromJson(value: JsonValue | undefined): ChatAuthor {
-  if (!isObject(value)) throw new MessageFormatError('"author" must be an object');
+  if (!isJsonObject(value)) throw new MessageFormatError('"author" must be an object');
   const id = requireString(value, 'id');
   const firstName = value.firstName;
   if (firstName === undefined || firstName === null) return { id };
@@ -112,9 +109,9 @@ export function messageToJson(message: ChatMessage): JsonObject {
 }
 
 export function messageFromJson(value: JsonValue): ChatMessage {
-  if (!isObject(value)) throw new MessageFormatError('a message must be an object');
+  if (!isJsonObject(value)) throw new MessageFormatError('a message must be an object');
   const metadataValue = value.metadata;
-  if (metadataValue !== undefined && metadataValue !== null && !isObject(metadataValue)) {
+  if (metadataValue !== undefined && metadataValue !== null && !isJsonObject(metadataValue)) {
     throw new MessageFormatError('"metadata" must be an object');
   }
   const createdAt = optionalNumber(value, 'createdAt');
@@ -122,7 +119,7 @@ export function messageFromJson(value: JsonValue): ChatMessage {
     author: authorFromJson(value.author),
     id: requireString(value, 'id'),
     ...(createdAt === undefined ? {} : { createdAt }),
-    ...(isObject(metadataValue) ? { metadata: metadataValue } : {}),
+    ...(isJsonObject(metadataValue) ? { metadata: metadataValue } : {}),
   };
   switch (value.type) {
     case 'text':

@@ -1,6 +1,5 @@
 /** Texts the conversation flow shows in snackbars and puts into answer bubbles. */
 export const chatTexts = {
-  errorTitle: 'Error',
   enterMessage: 'Please enter a message or select an image',
   sendFailed: 'Failed to send message',
   emptyPrompt: 'Cannot process empty prompt',
@@ -19,7 +18,7 @@ export const chatTexts = {
 
 /** Placeholder texts that never count as a kept partial answer. */
 export const placeholderTexts = [
-  'Waiting Response...',
+  chatTexts.waitingResponse,
   'Processing...',
   'Generating response...',
   'Connecting...',

@@ -3,7 +3,7 @@ import type { AIModel } from '../models/ai-model';
 import type { LocalStorageService } from '../services/local-storage-service';
 import { storageKeys } from '../services/local-storage-service';
 import { ObservableValue } from '../core/observable-value';
-import { showSnackbar } from '../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { errorText } from '../core/error-text';
 import type { ChatMessage } from './chat-message';
 import { ChatSession, newChatTitle } from './chat-session';
@@ -25,7 +25,6 @@ export function createChatState(): ChatState {
 }
 
 export const sessionTexts = {
-  errorTitle: 'Error',
   initFailed: 'Failed to initialize session',
   notFound: 'Session not found.',
   modelMismatch: 'Session AI Model mismatch. Cannot load.',
@@ -52,7 +51,7 @@ export function sessionTitle(newest: ChatMessage | undefined): string {
 }
 
 function showError(message: string): void {
-  showSnackbar(sessionTexts.errorTitle, message);
+  showSnackbar(snackbarTitles.error, message);
 }
 
 /** Unreadable stored sessions are reported once per run, not on every chat that lists them. */

@@ -4,7 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../core/navigator';
-import { appInstance } from '../services/app-instance';
+import { useIsTablet } from './use-is-tablet';
 import { RouteContext } from './route-context';
 import { feedbackLauncher } from '../core/feedback-launcher';
 import { FitText } from './fit-text';
@@ -30,7 +30,7 @@ function useCanPop(): boolean {
  */
 export const CustomAppBar = observer(function CustomAppBar({ title, actions }: CustomAppBarProps) {
   const canPop = useCanPop();
-  const isTablet = appInstance().isTablet;
+  const isTablet = useIsTablet();
   return (
     <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'background.default' }}>
       <Toolbar

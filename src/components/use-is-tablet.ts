@@ -1,11 +1,11 @@
-import { isTabletLayout } from '../core/device-class';
-import { useWindowSize } from './use-window-size';
+import { useSyncExternalStore } from 'react';
+import { appInstance } from '../services/app-instance';
 
-/**
- * The device class for sizing a view, re-read on every resize; the same decision the root
- * records in `AppInstance.isTablet`, but one the view re-renders on.
- */
+/** The device class for sizing a view, as the root records it in `AppInstance`; re-read on change. */
 export function useIsTablet(): boolean {
-  const { width, height } = useWindowSize();
-  return isTabletLayout(width, height);
+  const isTablet = appInstance().isTabletRx;
+  return useSyncExternalStore(
+    (onChange) => isTablet.listen(onChange),
+    () => isTablet.value,
+  );
 }

@@ -1,5 +1,8 @@
 import { ObservableValue } from './observable-value';
 
+/** The titles snackbars share across the app. */
+export const snackbarTitles = { error: 'Error', cancelled: 'Cancelled' } as const;
+
 export type SnackbarPosition = 'top' | 'bottom';
 
 /** A leading icon that tells success from failure at a glance. */

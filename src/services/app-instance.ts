@@ -16,7 +16,8 @@ export class AppInstance {
     [CategoryTypes.videoGeneration, 'Video Generation'],
   ]);
 
-  isTablet = false;
+  /** Whether the screen has the tablet layout; the root keeps it current. */
+  readonly isTabletRx = new ObservableValue(false);
   isUpdateRequired = false;
   activeModelList: AIModel[] = [];
   readonly userPreferencesRx = new ObservableValue<UserPreferences>(UserPreferences.defaults, (a, b) =>
@@ -25,6 +26,10 @@ export class AppInstance {
 
   get categories(): ReadonlyMap<CategoryTypes, string> {
     return AppInstance.categories;
+  }
+
+  get isTablet(): boolean {
+    return this.isTabletRx.value;
   }
 
   get userPreferences(): UserPreferences {

@@ -2,6 +2,7 @@ import type { JsonValue, KeyValueContainer } from '../platform/key-value-store';
 import { UserPreferences } from '../preferences/user-preferences';
 import { errorText } from '../core/error-text';
 import { ChatSession } from '../chat/chat-session';
+import { isJsonObject } from '../core/json-object';
 
 export const storageKeys = {
   userPreferences: 'user_preferences',
@@ -12,10 +13,6 @@ export const storageKeys = {
   /** Followed by the session id; every key with this prefix is a chat session. */
   chatSessionPrefix: 'chat_sessions.',
 } as const;
-
-function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The app's typed front for the default container of the device store. */
 export class LocalStorageService {
@@ -30,7 +27,7 @@ export class LocalStorageService {
   getUserPreferences(): Promise<UserPreferences> {
     try {
       const stored = this._box.read(storageKeys.userPreferences);
-      if (!isStringKeyedMap(stored)) return Promise.resolve(UserPreferences.defaults);
+      if (!isJsonObject(stored)) return Promise.resolve(UserPreferences.defaults);
       return Promise.resolve(UserPreferences.fromJson({ ...stored }));
     } catch {
       return Promise.resolve(UserPreferences.defaults);
@@ -79,7 +76,7 @@ export class LocalStorageService {
     try {
       const stored = this._box.read(key);
       if (stored === undefined) return Promise.resolve(undefined);
-      if (!isStringKeyedMap(stored)) throw new Error('the stored value is not a map');
+      if (!isJsonObject(stored)) throw new Error('the stored value is not a map');
       return Promise.resolve(ChatSession.fromJson({ ...stored }));
     } catch (error) {
       return Promise.reject(new Error(`Failed to load chat session: ${errorText(error)}`, { cause: error }));

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { showSnackbar } from '../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { socialMediaLinks } from '../core/app-settings';
 import { analyticsEvents, logAnalyticsEvent } from './analytics-events';
 
@@ -14,6 +14,6 @@ const launchFailedTexts: Readonly<Record<SocialMediaType, string>> = {
 export async function openSocialMedia(type: SocialMediaType): Promise<void> {
   void logAnalyticsEvent(analyticsEvents.socialMediaBtn, { type });
   if (!(await platform().links.open(socialMediaLinks[type]))) {
-    showSnackbar('Error', launchFailedTexts[type], { durationMs: 4000, icon: 'error' });
+    showSnackbar(snackbarTitles.error, launchFailedTexts[type], { durationMs: 4000, icon: 'error' });
   }
 }

@@ -76,7 +76,7 @@ const MessageItem = memo(function MessageItem(props: MessageItemProps) {
 });
 
 /** The typing line, or nothing when nobody is typing. */
-export function _buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
+export function buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
   const first = typingUsers[0];
   if (!first) return null;
   return (
@@ -206,7 +206,7 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
         </Box>
       )}
       {stopButton}
-      {_buildTypingIndicator(typingIndicatorOptions.typingUsers)}
+      {buildTypingIndicator(typingIndicatorOptions.typingUsers)}
       {bottomWidget}
     </Box>
   );

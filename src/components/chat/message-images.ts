@@ -1,15 +1,11 @@
 import type { MessageMetadata } from '../../chat/chat-message';
-import type { JsonValue } from '../../platform/key-value-store';
+import { isJsonObject } from '../../core/json-object';
 
 /** One picture attached to a message, as the bubble draws it. */
 export interface MessageImage {
   readonly path: string;
   /** The picture's bytes as a data URL, for when the file at `path` cannot be read any more. */
   readonly dataUrl?: string;
-}
-
-function isRecord(value: JsonValue | undefined): value is Readonly<Record<string, JsonValue>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored form wraps the base64 payload in braces; an image source needs it without. */
@@ -23,7 +19,7 @@ export function attachedImagesOf(metadata: MessageMetadata | undefined): Message
   if (!Array.isArray(list)) return [];
   const images: MessageImage[] = [];
   for (const entry of list) {
-    if (!isRecord(entry) || typeof entry.path !== 'string') continue;
+    if (!isJsonObject(entry) || typeof entry.path !== 'string') continue;
     const base64Url = entry.base64URL;
     images.push(
       typeof base64Url === 'string'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _cleanContent, _formatDuration, thinkBlockTimerKey } from './think-block-text';
+import { cleanContent, formatDuration, thinkBlockTimerKey } from './think-block-text';
 
-describe('_formatDuration', () => {
+describe('formatDuration', () => {
   it.each([
     [0, '0s'],
     [45, '45s'],
@@ -10,11 +10,11 @@ describe('_formatDuration', () => {
     [125, '2m 5s'],
     [3725, '62m 5s'],
   ])('%i seconds read %s', (seconds, text) => {
-    expect(_formatDuration(seconds)).toBe(text);
+    expect(formatDuration(seconds)).toBe(text);
   });
 });
 
-describe('_cleanContent', () => {
+describe('cleanContent', () => {
   const of = (length: number) => 'a'.repeat(length);
 
   it.each([
@@ -23,16 +23,16 @@ describe('_cleanContent', () => {
     ['101 characters, collapsed', of(101), false, `${of(100)}...`],
     ['101 characters, expanded', of(101), true, of(101)],
   ])('%s', (_case, reasoning, expanded, shown) => {
-    expect(_cleanContent(`<think>${reasoning}</think>`, expanded)).toBe(shown);
+    expect(cleanContent(`<think>${reasoning}</think>`, expanded)).toBe(shown);
   });
 
   it('removes only the first tags, whatever their case, and trims', () => {
-    expect(_cleanContent('  <THINK> a <think> b </Think> c </think> ', true)).toBe('a <think> b  c </think>');
-    expect(_cleanContent('<think> \n </think>', false)).toBe('');
+    expect(cleanContent('  <THINK> a <think> b </Think> c </think> ', true)).toBe('a <think> b  c </think>');
+    expect(cleanContent('<think> \n </think>', false)).toBe('');
   });
 
   it('never cuts an astral character in half', () => {
-    expect(_cleanContent('😀'.repeat(101), false)).toBe(`${'😀'.repeat(100)}...`);
+    expect(cleanContent('😀'.repeat(101), false)).toBe(`${'😀'.repeat(100)}...`);
   });
 });
 

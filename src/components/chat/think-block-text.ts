@@ -10,7 +10,7 @@ export function stripThinkTags(text: string): string {
 }
 
 /** The text a think block shows: the whole reasoning when expanded, else a 100-character preview. */
-export function _cleanContent(text: string, isExpanded: boolean): string {
+export function cleanContent(text: string, isExpanded: boolean): string {
   const cleaned = stripThinkTags(text);
   if (isExpanded) return cleaned;
   // Counted in code points so the cut never splits an emoji or another astral character.
@@ -20,7 +20,7 @@ export function _cleanContent(text: string, isExpanded: boolean): string {
 }
 
 /** 45 → "45s", 125 → "2m 5s". */
-export function _formatDuration(seconds: number): string {
+export function formatDuration(seconds: number): string {
   if (seconds < 60) return `${seconds}s`;
   return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }

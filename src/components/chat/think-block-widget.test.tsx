@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { thinkBlockTimers } from '../../chat/think-block-timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -29,7 +30,7 @@ describe('ThinkBlockWidget', () => {
       now: start,
       toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
     });
-    ThinkBlockWidget.cleanupAllTimers();
+    thinkBlockTimers.cleanupAllTimers();
   });
   afterEach(() => {
     cleanup();

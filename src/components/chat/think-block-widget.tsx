@@ -7,8 +7,8 @@ import type { MessageMetadata } from '../../chat/chat-message';
 import { thinkBlockTimers } from '../../chat/think-block-timers';
 import { AnimatedSize } from './animated-size';
 import {
-  _cleanContent,
-  _formatDuration,
+  cleanContent,
+  formatDuration,
   integerMetadata,
   isThinkBlockFinished,
   thinkBlockTimerKey,
@@ -41,16 +41,6 @@ const animationMs = 300;
  * draw, react to a replaced message, and clean up the shared maps when it goes away.
  */
 export class ThinkBlockWidget extends Component<ThinkBlockWidgetProps> {
-  /** Forgets every clock; the chat does this when it starts or opens a session. */
-  static cleanupAllTimers(): void {
-    thinkBlockTimers.cleanupAllTimers();
-  }
-
-  /** Forgets clocks started two whole hours ago or earlier; the chat does this when it closes. */
-  static cleanupCompletedTimers(): void {
-    thinkBlockTimers.cleanupCompletedTimers();
-  }
-
   private _isExpanded = false;
   private _isThinking = true;
   private _elapsedSeconds = 0;
@@ -177,13 +167,13 @@ export class ThinkBlockWidget extends Component<ThinkBlockWidgetProps> {
 
   override render(): ReactNode {
     const { thinkBlock, width } = this.props;
-    const content = _cleanContent(thinkBlock, this._isExpanded);
+    const content = cleanContent(thinkBlock, this._isExpanded);
     if (content === '') return null;
     const isThinking = this._isThinking && !this._isFinished;
     const seconds = this._shownSeconds(isThinking);
     const title = isThinking
       ? thinkBlockTexts.thinking
-      : thinkBlockTexts.thoughtFor + _formatDuration(seconds);
+      : thinkBlockTexts.thoughtFor + formatDuration(seconds);
     return (
       <Box
         sx={(theme: Theme) => ({
@@ -226,7 +216,7 @@ export class ThinkBlockWidget extends Component<ThinkBlockWidgetProps> {
                 component="span"
                 sx={{ display: 'block', fontSize: 12, fontWeight: 400, opacity: 0.8, color: 'text.primary' }}
               >
-                {_formatDuration(seconds)}
+                {formatDuration(seconds)}
               </Typography>
             )}
           </Box>

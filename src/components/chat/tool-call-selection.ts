@@ -1,6 +1,7 @@
 import type { MessageMetadata } from '../../chat/chat-message';
 import { ToolCallStatus, ToolCallType } from '../../models/enums';
 import type { JsonValue } from '../../platform/key-value-store';
+import { isJsonObject } from '../../core/json-object';
 
 /** What the tool-call card of a message is drawn from. */
 export interface ToolCallCard {
@@ -21,17 +22,13 @@ const statuses: readonly ToolCallStatus[] = [
   ToolCallStatus.processing,
 ];
 
-function isRecord(value: JsonValue | undefined): value is Readonly<Record<string, JsonValue>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The card of a message's tool call, or undefined when its name or status is not one we know. */
 export function toolCallCardOf(metadata: MessageMetadata | undefined): ToolCallCard | undefined {
   const toolCall = metadata?.tool_call;
-  if (!isRecord(toolCall)) return undefined;
+  if (!isJsonObject(toolCall)) return undefined;
   const type = typeof toolCall.name === 'string' ? typeByName.get(toolCall.name) : undefined;
   const statusIndex = metadata?.tool_call_status;
   const status = typeof statusIndex === 'number' ? statuses[statusIndex] : undefined;
   if (type === undefined || status === undefined) return undefined;
-  return { type, status, arguments: isRecord(toolCall.arguments) ? toolCall.arguments : {} };
+  return { type, status, arguments: isJsonObject(toolCall.arguments) ? toolCall.arguments : {} };
 }

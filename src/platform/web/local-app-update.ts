@@ -1,6 +1,7 @@
 import type { AppUpdateInfo, AppUpdatePlatform } from '../app-update';
 import type { LinkPlatform } from '../links';
-import { isRecord, type LocalBackend } from './local-backend';
+import type { LocalBackend } from './local-backend';
+import { isJsonObject } from '../../core/json-object';
 
 /**
  * A browser has no app store: the local backend's configuration says whether an update is
@@ -16,7 +17,7 @@ export class LocalAppUpdate implements AppUpdatePlatform {
   async getUpdateInfo(): Promise<AppUpdateInfo> {
     if (!this.backend) return { updateAvailable: false };
     const body = await this.backend.getJson('/api/app-update');
-    return { updateAvailable: isRecord(body) && body.updateAvailable === true };
+    return { updateAvailable: isJsonObject(body) && body.updateAvailable === true };
   }
 
   /** There is no blocking update flow in a browser; the update-required screen is all there is. */

@@ -20,7 +20,3 @@ export class LocalBackend {
     if (!response.ok) throw new Error(`The local backend answered ${response.status} for ${path}`);
   }
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, DocumentStorePlatform } from '../document-store';
-import { isRecord, type LocalBackend } from './local-backend';
+import type { LocalBackend } from './local-backend';
+import { isJsonObject } from '../../core/json-object';
 
 const missing: DocumentSnapshot = { exists: false, data: {} };
 
@@ -10,8 +11,8 @@ export class LocalDocuments implements DocumentStorePlatform {
   async getDocument(collection: string, documentId: string): Promise<DocumentSnapshot> {
     if (collection !== 'Configurations' || documentId !== 'Models') return missing;
     const body = await this.backend.getJson('/api/configuration-document');
-    if (!isRecord(body)) throw new Error('The configuration document has an unexpected form');
+    if (!isJsonObject(body)) throw new Error('The configuration document has an unexpected form');
     const document = body.document;
-    return isRecord(document) ? { exists: true, data: document } : missing;
+    return isJsonObject(document) ? { exists: true, data: document } : missing;
   }
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../core/json-object';
 import type { RemoteConfigPlatform, RemoteConfigSettings } from '../remote-config';
 
 interface RemoteConfigResponse {
@@ -5,9 +6,7 @@ interface RemoteConfigResponse {
 }
 
 function isRemoteConfigResponse(value: unknown): value is RemoteConfigResponse {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { values?: unknown }).values === 'object'
-  );
+  return isJsonObject(value) && isJsonObject(value.values);
 }
 
 /** Remote configuration served by the local backend on the app's own origin. */

@@ -4,7 +4,8 @@ import { WebDevice } from './web-device';
 import { BrowserLinks } from './browser-links';
 import { BrowserTestAds } from './browser-test-ads';
 import { LocalAppUpdate } from './local-app-update';
-import { isRecord, LocalBackend } from './local-backend';
+import { LocalBackend } from './local-backend';
+import { isJsonObject } from '../../core/json-object';
 import { createLocalCloud } from './local-cloud';
 import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles } from './browser-media';
 
@@ -24,7 +25,7 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
       backend &&
         (async () => {
           const body = await backend.getJson('/api/test-ad');
-          return isRecord(body) && body.available === true;
+          return isJsonObject(body) && body.available === true;
         }),
     ),
     appUpdate: new LocalAppUpdate(backend, links, playStorePageUrl),

@@ -13,7 +13,7 @@ import type { ObservableValue } from '../../core/observable-value';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { AppTheme } from '../../theme/app-theme';
 import type { ColorSchemeKey } from '../../theme/color-scheme-key';
-import { languageOptions } from './language-options';
+import { chatLanguages } from '../../preferences/languages';
 import { maxNameLength, preferencesTexts } from './preferences-texts';
 
 /** Sizes that follow the device class: fixed on tablets, shares of the screen width on phones. */
@@ -144,10 +144,10 @@ function DropDown<T extends string>({
   );
 }
 
-const languageNames = languageOptions.map((option) => option.name);
+const languageNames = chatLanguages.map((option) => option.name);
 
 function LanguageEntry({ name, isTablet }: { name: string; isTablet: boolean }) {
-  const option = languageOptions.find((candidate) => candidate.name === name);
+  const option = chatLanguages.find((candidate) => candidate.name === name);
   return (
     <>
       <Box component="span" aria-hidden sx={{ fontSize: deviceSize(isTablet, 30, 6), lineHeight: 1 }}>
@@ -172,7 +172,7 @@ export function LanguageSelect(props: {
       onChange={props.onChange}
       renderValue={(value) => <LanguageEntry name={value} isTablet={props.isTablet} />}
     >
-      {languageOptions.map((option) => (
+      {chatLanguages.map((option) => (
         <MenuItem key={option.name} value={option.name} sx={{ gap: 1.5 }}>
           <LanguageEntry name={option.name} isTablet={props.isTablet} />
         </MenuItem>

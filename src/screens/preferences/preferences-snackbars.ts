@@ -1,4 +1,4 @@
-import { showSnackbar } from '../../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
 import { preferencesTexts } from './preferences-texts';
 
 const green = '#2E7D32';
@@ -25,7 +25,7 @@ export function showPreferencesError(): void {
 
 /** The welcome screen's softer error: red text on a light red background. */
 export function showWelcomeError(): void {
-  showSnackbar(preferencesTexts.welcomeSaveFailedTitle, preferencesTexts.saveFailed, {
+  showSnackbar(snackbarTitles.error, preferencesTexts.saveFailed, {
     backgroundColor: '#FFEBEE',
     textColor: '#B71C1C',
     icon: 'error',

@@ -3,7 +3,6 @@ import type { ConfirmDialogRequest } from '../../core/app-dialogs';
 export const preferencesTexts = {
   saveFailed: 'An error occurred while saving preferences. Please try again.',
   saveFailedTitle: 'Error!',
-  welcomeSaveFailedTitle: 'Error',
   successTitle: 'Success!',
   saved: 'Your preferences have been saved successfully.',
   resetDone: 'Preferences have been reset to default values.',

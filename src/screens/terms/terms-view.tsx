@@ -5,7 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../components/use-controller';
 import { useTextAsset } from '../../components/use-text-asset';
-import { showSnackbar } from '../../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
 import { platform } from '../../platform/platform';
 import { TermsController } from './terms-controller';
 
@@ -71,7 +71,9 @@ const TermsText = observer(function TermsText() {
 export const TermsView = observer(function TermsView() {
   const controller = useController(TermsController, () => new TermsController());
   const accept = (): void => {
-    controller.acceptTerms().catch(() => showSnackbar('Error', termsTexts.acceptFailed, { icon: 'error' }));
+    controller
+      .acceptTerms()
+      .catch(() => showSnackbar(snackbarTitles.error, termsTexts.acceptFailed, { icon: 'error' }));
   };
   return (
     <Box

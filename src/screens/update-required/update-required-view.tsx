@@ -3,7 +3,7 @@ import { Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { platform } from '../../platform/platform';
-import { showSnackbar } from '../../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
 import { NoticeScreen } from '../../components/notice-screen';
 
 export const updateRequiredTexts = {
@@ -36,7 +36,7 @@ export function UpdateRequiredView() {
   const update = async (): Promise<void> => {
     const opened = await _launchUpdate();
     if (!opened && shown.current) {
-      showSnackbar('Error', updateRequiredTexts.openFailed, { durationMs: 4000 });
+      showSnackbar(snackbarTitles.error, updateRequiredTexts.openFailed, { durationMs: 4000 });
     }
   };
 

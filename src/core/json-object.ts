@@ -1,0 +1,4 @@
+/** Whether a value (parsed JSON, a stored record, a remote answer) is an object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
