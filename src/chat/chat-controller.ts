@@ -408,6 +408,8 @@ export class ChatController implements Lifecycle {
       return;
     }
     try {
+      // An answer still arriving for the deleted conversation must not end up saved again.
+      if (this.currentSession.value?.id === sessionId) this._stopRunBeforeSwitch();
       await this._sessionManager.deleteSession(sessionId);
       this.clearError();
     } catch {

@@ -158,6 +158,21 @@ describe('SessionManager', () => {
     expect(manager.isDirty).toBe(false);
   });
 
+  it('a save that comes while the open session is being deleted does not bring it back', async () => {
+    await manager.initSession();
+    const id = state.currentSession.value?.id ?? '';
+    state.messages.unshift(text('Hello'));
+    manager.markSessionAsUpdated();
+    await manager.saveSession();
+    const deleting = manager.deleteSession(id);
+    // The answer ends while the delete is under way, and its end saves the conversation.
+    state.messages.unshift(text('A late answer'));
+    manager.markSessionAsUpdated();
+    await Promise.all([manager.saveSession(), deleting]);
+    expect(state.sessions.map((session) => session.id)).not.toContain(id);
+    expect(await storage.loadChatSession(`chat_sessions.${id}`)).toBeUndefined();
+  });
+
   it('keeps the session dirty when saving fails', async () => {
     const failing = new LocalStorageService({
       ...box,

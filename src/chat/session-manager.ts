@@ -62,6 +62,8 @@ export class SessionManager {
   private dirty = false;
   /** Counts changes, so a save only clears `dirty` for the changes it wrote. */
   private changes = 0;
+  /** Sessions deleted in this chat: a save still under way or still to come must not restore them. */
+  private readonly deletedIds = new Set<string>();
 
   constructor(
     readonly aiModel: AIModel,
@@ -122,7 +124,7 @@ export class SessionManager {
 
   async saveSession(): Promise<void> {
     const open = this.state.currentSession.value;
-    if (!open || !this.dirty) return;
+    if (!open || !this.dirty || this.deletedIds.has(open.id)) return;
     try {
       const written = this.changes;
       const messages = [...this.state.messages];
@@ -133,6 +135,11 @@ export class SessionManager {
       });
       this.state.currentSession.value = saved;
       await this.storage.saveChatSession(saved);
+      if (this.deletedIds.has(saved.id)) {
+        // Deleted while this write was under way: the write must not bring it back.
+        await this.storage.deleteChatSession(saved.id);
+        return;
+      }
       runInAction(() => {
         const index = this.state.sessions.findIndex((session) => session.id === saved.id);
         if (index < 0) this.state.sessions.unshift(saved);
@@ -160,6 +167,7 @@ export class SessionManager {
 
   async deleteSession(sessionId: string): Promise<void> {
     try {
+      this.deletedIds.add(sessionId);
       await this.storage.deleteChatSession(sessionId);
       runInAction(() => {
         this.state.sessions.replace(this.state.sessions.filter((session) => session.id !== sessionId));

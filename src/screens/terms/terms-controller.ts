@@ -1,5 +1,6 @@
 import { registry } from '../../core/registry';
 import { appNavigator } from '../../core/navigator';
+import { snackbars } from '../../core/snackbar-service';
 import type { KeyValueContainer } from '../../platform/key-value-store';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { analyticsEvents, logAnalyticsEvent } from '../../services/analytics-events';
@@ -28,6 +29,8 @@ export class TermsController {
     await this._box.write(storageKeys.termsAccepted, true);
     await this._box.write(storageKeys.termsVersion, termsVersion);
     await logAnalyticsEvent(analyticsEvents.termsAccepted, { version: termsVersion });
+    // The snackbar of an earlier failed attempt may still show; the terms close all the same.
+    snackbars.close();
     appNavigator.close(true);
   }
 }
