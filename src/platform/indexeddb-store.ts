@@ -11,7 +11,10 @@ import { MirroredContainer } from './memory-container';
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private readonly opened = new Map<string, Promise<KeyValueContainer>>();
 
-  constructor(private readonly databasePrefix = 'kestrova') {}
+  constructor(
+    private readonly databasePrefix = 'kestrova',
+    private readonly createDatabase: (databaseName: string, storeName: string) => UseStore = createStore,
+  ) {}
 
   init(): Promise<KeyValueContainer> {
     return this.open(defaultContainerName);
@@ -20,8 +23,10 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   open(name: string): Promise<KeyValueContainer> {
     let container = this.opened.get(name);
     if (!container) {
-      container = this.load(createStore(`${this.databasePrefix}.${name}`, 'values'));
+      container = this.load(this.createDatabase(`${this.databasePrefix}.${name}`, 'values'));
       this.opened.set(name, container);
+      // A failed open (storage blocked for a moment, a version race) is tried again next time.
+      container.catch(() => this.opened.delete(name));
     }
     return container;
   }

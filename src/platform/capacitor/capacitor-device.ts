@@ -1,14 +1,14 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { DevicePlatform, OrientationLock, PackageInfo } from '../device';
 import { WebDevice } from '../web/web-device';
+import { OrientationLockNative } from './orientation-lock';
 
 /** Android through Capacitor; brightness comes from the web view, which follows the system. */
 export class CapacitorDevice implements DevicePlatform {
   private readonly web = new WebDevice();
 
   async lockOrientation(lock: OrientationLock): Promise<void> {
-    await ScreenOrientation.lock({ orientation: lock });
+    await OrientationLockNative.lock({ orientation: lock });
   }
 
   isDarkBrightness(): boolean {

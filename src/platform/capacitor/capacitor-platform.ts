@@ -22,10 +22,11 @@ export function createCapacitorPlatform(
   cloud?: CloudFacilities,
 ): Platform {
   const temporaryFiles = new CapacitorTemporaryFiles();
+  const keyValueStore = new IndexedDbKeyValueStore();
   return {
-    keyValueStore: new IndexedDbKeyValueStore(),
+    keyValueStore,
     device: new CapacitorDevice(),
-    ...(cloud ?? createLocalCloud(localBackendUrl)),
+    ...(cloud ?? createLocalCloud(keyValueStore, localBackendUrl)),
     ads: new AdMobAds(),
     appUpdate: new PlayAppUpdate(),
     links: new CapacitorLinks(),

@@ -1,5 +1,10 @@
 import { isJsonObject } from '../../core/json-object';
+import type { KeyValueContainer } from '../key-value-store';
 import type { RemoteConfigPlatform, RemoteConfigSettings } from '../remote-config';
+
+/** The device-store container that keeps the last activated values between starts. */
+export const remoteConfigContainerName = 'remote_config';
+const activatedKey = 'activated';
 
 interface RemoteConfigResponse {
   values: Record<string, unknown>;
@@ -9,12 +14,43 @@ function isRemoteConfigResponse(value: unknown): value is RemoteConfigResponse {
   return isJsonObject(value) && isJsonObject(value.values);
 }
 
-/** Remote configuration served by the local backend on the app's own origin. */
+/** Only string values count, as the cloud delivers them; anything else reads as never delivered. */
+function stringValues(values: Record<string, unknown>): Map<string, string> {
+  const strings = new Map<string, string>();
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'string') strings.set(key, value);
+  }
+  return strings;
+}
+
+interface Activation {
+  values: Map<string, string>;
+  fetchedAt: number;
+}
+
+function readActivation(container: KeyValueContainer | undefined): Activation | undefined {
+  const stored = container?.read(activatedKey);
+  if (!isJsonObject(stored) || !isJsonObject(stored.values) || typeof stored.fetchedAt !== 'number') {
+    return undefined;
+  }
+  return { values: stringValues(stored.values), fetchedAt: stored.fetchedAt };
+}
+
+/**
+ * Remote configuration served by the local backend. Like the cloud's, it keeps the last activated
+ * values on the device and fetches again only once the minimum interval has passed, so a start
+ * without the backend still reads the values of the start before.
+ */
 export class LocalRemoteConfig implements RemoteConfigPlatform {
   private activated = new Map<string, string>();
   private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
 
-  constructor(private readonly baseUrl = '') {}
+  constructor(
+    private readonly baseUrl = '',
+    private readonly openContainer: () => Promise<KeyValueContainer> = () =>
+      Promise.reject(new Error('No device store')),
+    private readonly now: () => number = Date.now,
+  ) {}
 
   setSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = settings;
@@ -22,17 +58,20 @@ export class LocalRemoteConfig implements RemoteConfigPlatform {
   }
 
   async fetchAndActivate(): Promise<void> {
+    const container = await this.openContainer().catch(() => undefined);
+    const stored = readActivation(container);
+    if (stored) this.activated = stored.values;
+    if (stored && this.now() - stored.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
     const response = await fetch(`${this.baseUrl}/api/remote-config`, {
       signal: AbortSignal.timeout(this.settings.fetchTimeoutMillis),
     });
     if (!response.ok) throw new Error(`Remote configuration answered ${response.status}`);
     const body: unknown = await response.json();
     if (!isRemoteConfigResponse(body)) throw new Error('Remote configuration has an unexpected form');
-    const next = new Map<string, string>();
-    for (const [key, value] of Object.entries(body.values)) {
-      if (typeof value === 'string') next.set(key, value);
-    }
-    this.activated = next;
+    this.activated = stringValues(body.values);
+    await container
+      ?.write(activatedKey, { values: Object.fromEntries(this.activated), fetchedAt: this.now() })
+      .catch(() => undefined);
   }
 
   getString(key: string): string {

@@ -17,10 +17,11 @@ import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles
 export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilities): Platform {
   const links = new BrowserLinks();
   const backend = cloud ? undefined : new LocalBackend();
+  const keyValueStore = new IndexedDbKeyValueStore();
   return {
-    keyValueStore: new IndexedDbKeyValueStore(),
+    keyValueStore,
     device: new WebDevice(),
-    ...(cloud ?? createLocalCloud()),
+    ...(cloud ?? createLocalCloud(keyValueStore)),
     ads: new BrowserTestAds(
       backend &&
         (async () => {

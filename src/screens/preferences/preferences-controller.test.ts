@@ -221,3 +221,16 @@ describe('WelcomePreferencesController', () => {
     expect(controller.isSaving.value).toBe(false);
   });
 });
+
+describe('before the screen starts', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['preferences', () => new PreferencesController(new FakeDialogs(true))],
+    ['welcome preferences', () => new WelcomePreferencesController(new FakeDialogs(true))],
+  ])('%s already hold the stored values for the first paint', (_, create) => {
+    const controller = create();
+    expect(controller.nameController.value).toBe('Ada');
+    expect(controller.selectedLanguage.value).toBe('German');
+  });
+});

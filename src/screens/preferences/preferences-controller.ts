@@ -14,11 +14,13 @@ import { showPreferencesError, showPreferencesSuccess } from './preferences-snac
  * app at once without being stored; leaving the screen undoes a preview that was not saved.
  */
 export class PreferencesController implements Lifecycle {
-  readonly nameController = new ObservableValue('');
+  // Seeded from the stored preferences, so the screen's first paint already shows them.
+  private readonly _shown = appInstance().userPreferences;
+  readonly nameController = new ObservableValue(nameShownFor(this._shown.userName));
   readonly isSaving = new ObservableValue(false);
-  readonly selectedLanguage = new ObservableValue('English');
-  readonly selectedThemeMode = new ObservableValue<AppThemeMode>(AppThemeMode.system);
-  readonly selectedColorScheme = new ObservableValue<ColorSchemeKey>('deepOrangeM3');
+  readonly selectedLanguage = new ObservableValue(this._shown.chatLanguage);
+  readonly selectedThemeMode = new ObservableValue<AppThemeMode>(this._shown.themeMode);
+  readonly selectedColorScheme = new ObservableValue<ColorSchemeKey>(this._shown.colorScheme);
   readonly isNameValid = new ObservableValue(true);
   private _originalPreferences: UserPreferences = appInstance().userPreferences;
   private _stopListening: (() => void) | undefined;

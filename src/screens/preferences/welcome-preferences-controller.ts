@@ -11,9 +11,11 @@ import { showWelcomeError } from './preferences-snackbars';
 
 /** Asks a first-time user for a name and a chat language, then opens the home screen. */
 export class WelcomePreferencesController implements Lifecycle {
-  readonly nameController = new ObservableValue('');
+  // Seeded from the stored preferences, so the screen's first paint already shows them.
+  private readonly _shown = appInstance().userPreferences;
+  readonly nameController = new ObservableValue(nameShownFor(this._shown.userName));
   readonly isSaving = new ObservableValue(false);
-  readonly selectedLanguage = new ObservableValue('English');
+  readonly selectedLanguage = new ObservableValue(this._shown.chatLanguage);
   readonly isNameValid = new ObservableValue(true);
   private _stopListening: (() => void) | undefined;
 
