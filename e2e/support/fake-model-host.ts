@@ -15,6 +15,8 @@ export type HostReply =
   | { kind: 'stream'; pieces: readonly string[]; delayMs?: number; pauseAt?: number }
   /** Streams the pieces, then keeps the response open until the client goes away. */
   | { kind: 'stall'; pieces: readonly string[]; delayMs?: number }
+  /** Writes these bytes or texts exactly as given, `delayMs` apart, then ends the body. */
+  | { kind: 'raw'; writes: readonly (string | Uint8Array)[]; delayMs?: number }
   /** Answers with an error status and a JSON error body. */
   | { kind: 'fail'; status: number };
 
@@ -33,6 +35,11 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
     'Access-Control-Max-Age': '600',
   };
+}
+
+/** One content event as a host streams it, for scripting raw bodies. */
+export function contentEvent(content: string): string {
+  return chunk(content, 1);
 }
 
 function chunk(content: string, index: number): string {
@@ -156,6 +163,16 @@ export class FakeModelHost {
       gone = true;
     });
     const delayMs = reply.delayMs ?? this._defaultDelayMs;
+    if (reply.kind === 'raw') {
+      for (const write of reply.writes) {
+        if (gone) return;
+        response.write(write);
+        if (delayMs > 0) await sleep(delayMs);
+      }
+      response.end();
+      this._streamsEnded++;
+      return;
+    }
     for (const [index, piece] of reply.pieces.entries()) {
       if (reply.kind === 'stream' && reply.pauseAt === index) {
         await new Promise<void>((go) => this._paused.push(go));

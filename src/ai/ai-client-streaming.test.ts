@@ -85,8 +85,8 @@ describe('chat streaming, all three paths', () => {
     [
       'an invalid JSON line',
       sse({ writes: [deltaEvent('a'), 'data: {"choices": [\n\n', deltaEvent('b'), 'data: [DONE]\n\n'] }),
-      { getHttpStreamResponse: true, getHttpStreamResponseGoogle: true, getStreamResponse: false },
-      ['a'],
+      { getHttpStreamResponse: true, getHttpStreamResponseGoogle: true, getStreamResponse: true },
+      ['a', 'b'],
     ],
   ];
 
@@ -99,10 +99,8 @@ describe('chat streaming, all three paths', () => {
         refused ? { baseURL: await closedPortUrl() } : {},
       );
       expect(outcome.result).toBe(results[path]);
-      // The HTTP paths skip the bad line and go on; the client stops at it.
-      const expectedPieces =
-        situation === 'an invalid JSON line' && path !== 'getStreamResponse' ? ['a', 'b'] : partial;
-      expect(outcome.pieces).toEqual(expectedPieces);
+      // Every path skips a bad line and goes on.
+      expect(outcome.pieces).toEqual(partial);
     });
   }
 

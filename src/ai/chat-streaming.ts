@@ -1,6 +1,4 @@
 import type OpenAI from 'openai';
-import type { Stream } from 'openai/core/streaming';
-import type { ChatCompletionChunk } from 'openai/resources/chat/completions';
 import { temperature, type AiClientContext, type SystemRole, type TextCallback } from './ai-client-context';
 import type { CancelToken } from './cancel-token';
 import type { HistoryMessage } from './history-message';
@@ -58,7 +56,11 @@ export function googleHttpStreamResponse(
   );
 }
 
-/** Streams through the OpenAI client. Cancelling ends the stream at once and counts as success. */
+/**
+ * Streams through the OpenAI client. The client sends the request and reports error statuses;
+ * the body is read here, so that one malformed event line is skipped instead of failing the
+ * answer. Cancelling ends the stream at once and counts as success.
+ */
 export async function clientStreamResponse(
   context: AiClientContext,
   client: Promise<OpenAI>,
@@ -66,33 +68,38 @@ export async function clientStreamResponse(
   messages: readonly HistoryMessage[],
   onChunk: TextCallback,
 ): Promise<boolean> {
-  let stream: Stream<ChatCompletionChunk> | undefined;
+  const scope = new RequestScope(cancelToken);
+  let released = Promise.resolve();
   try {
-    stream = await (
+    const response = await (
       await client
-    ).chat.completions.create(
-      {
-        model: context.aiModel.apiModel.model,
-        messages: context.messages(messages, 'stored', globalSystemInstruction, 'system'),
-        ...clientSamplingFields,
-        stream: true,
-        temperature,
-        top_p: 1.0,
-      },
-      { signal: cancelToken.signal },
+    ).chat.completions
+      .create(
+        {
+          model: context.aiModel.apiModel.model,
+          messages: context.messages(messages, 'stored', globalSystemInstruction, 'system'),
+          ...clientSamplingFields,
+          stream: true,
+          temperature,
+          top_p: 1.0,
+        },
+        { signal: scope.signal },
+      )
+      .asResponse();
+    if (!response.body) return true;
+    const reading = await readChatStream(
+      response.body,
+      () => scope.isCancelled,
+      (piece) => onChunk(piece),
+      'unfiltered',
     );
-    for await (const chunk of stream) {
-      const content = chunk.choices?.[0]?.delta?.content;
-      if (content === undefined || content === null) continue;
-      if (cancelToken.isCancelled) return true;
-      onChunk(content);
-    }
+    released = reading.released;
     return true;
   } catch {
     // The cancel token aborts the connection; the error that follows is the stop, not a failure.
-    return cancelToken.isCancelled;
+    return scope.isCancelled;
   } finally {
-    stream?.controller.abort();
+    void released.finally(() => scope.close());
   }
 }
 
@@ -119,6 +126,7 @@ async function httpStream(
   resultAfterReadFailure: boolean,
 ): Promise<boolean> {
   const scope = new RequestScope(cancelToken);
+  let released = Promise.resolve();
   try {
     let response: Response;
     try {
@@ -128,12 +136,13 @@ async function httpStream(
     }
     if (!response.body) return true;
     try {
-      await readChatStream(response.body, () => scope.isCancelled, onChunk);
+      released = (await readChatStream(response.body, () => scope.isCancelled, onChunk)).released;
       return true;
     } catch {
       return scope.isCancelled || resultAfterReadFailure;
     }
   } finally {
-    scope.close();
+    // After the end event the body is still read to its close, so the request completes cleanly.
+    void released.finally(() => scope.close());
   }
 }

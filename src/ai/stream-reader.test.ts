@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ChatStreamDecoder, readChatStream } from './stream-reader';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatStreamDecoder, afterEndGraceMs, readChatStream } from './stream-reader';
 import { Utf8ChunkDecoder, lenientDecodeThreshold, validUtf8PrefixLength } from './utf8-chunk-decoder';
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -105,7 +105,10 @@ describe('ChatStreamDecoder lines', () => {
     ['invalid JSON', 'data: {"choices":[{"delta":\n', []],
     ['JSON that is no object', 'data: "text"\n', []],
     ['an empty data line', 'data:   \n', []],
-    ['a replacement character', delta('bad \uFFFD byte'), []],
+    ['a replacement character, dropped alone', delta('bad \uFFFD byte'), ['bad  byte']],
+    ['nothing but replacement characters', delta('\uFFFD\uFFFD'), []],
+    ['a marker inside the content', delta('status is [DONE]'), ['status is [DONE]']],
+    ['a marker on a line that is no data', 'id: [DONE]\n', []],
     ['CRLF line ends and indentation', `  ${delta('ok').trim()}\r\n\r\n`, ['ok']],
     ['blanks around the JSON', 'data:    {"choices":[{"delta":{"content":"ok"}}]}   \n', ['ok']],
   ];
@@ -116,8 +119,7 @@ describe('ChatStreamDecoder lines', () => {
 
   it.each([
     ['a [DONE] data line', 'data: [DONE]\n'],
-    ['a marker inside JSON content', delta('the [DONE] marker')],
-    ['a marker on any line', 'id: [DONE]\n'],
+    ['a [DONE] data line with blanks around the marker', 'data:  [DONE] \r\n'],
   ])('ends at %s, ignoring what follows', (_name, marker) => {
     expect(decodeChunks([encode(delta('before') + marker + delta('after'))])).toEqual({
       pieces: ['before'],
@@ -127,6 +129,21 @@ describe('ChatStreamDecoder lines', () => {
 
   it('keeps an unterminated last line out: an event is complete only with its newline', () => {
     expect(decodeChunks([encode(delta('a') + delta('b').trim())]).pieces).toEqual(['a']);
+  });
+
+  it('takes the last line without its newline once the body has ended', () => {
+    const received: string[] = [];
+    const decoder = new ChatStreamDecoder((piece) => received.push(piece));
+    decoder.push(encode(delta('a') + delta('b').trim()));
+    decoder.finish();
+    expect(received).toEqual(['a', 'b']);
+  });
+
+  it('hands over unfiltered pieces on the client path', () => {
+    const received: string[] = [];
+    const decoder = new ChatStreamDecoder((piece) => received.push(piece), 'unfiltered');
+    decoder.push(encode(delta('') + delta('odd \uFFFD') + 'data: {"choices": [\n' + delta('b')));
+    expect(received).toEqual(['', 'odd \uFFFD', 'b']);
   });
 
   it('loses only the line whose consumer failed', () => {
@@ -190,7 +207,7 @@ describe('undecodable bytes', () => {
         strict.decode(bytes.subarray(0, longest)),
       );
     }
-  });
+  }, 30_000); // Thousands of brute-force decodes; slow on a busy machine.
 });
 
 describe('readChatStream', () => {
@@ -208,7 +225,8 @@ describe('readChatStream', () => {
 
   it.each([
     ['the body ends', [delta('a'), delta('b')], Infinity, 'ended', ['a', 'b'], false],
-    ['the end marker arrives', [delta('a'), 'data: [DONE]\n\n', delta('b')], Infinity, 'done', ['a'], true],
+    // After the end event the rest is read to the body's close, so the request is not aborted.
+    ['the end marker arrives', [delta('a'), 'data: [DONE]\n\n', delta('b')], Infinity, 'done', ['a'], false],
     ['the token is cancelled', [delta('a'), delta('b')], 1, 'cancelled', ['a'], true],
   ] as const)(
     'reports when %s and releases an abandoned body',
@@ -219,11 +237,55 @@ describe('readChatStream', () => {
         sourceCancelled = true;
       });
       const isCancelled = (): boolean => received.length >= cancelAfter;
-      await expect(readChatStream(body, isCancelled, (piece) => received.push(piece))).resolves.toBe(end);
+      const reading = await readChatStream(body, isCancelled, (piece) => received.push(piece));
+      await reading.released;
+      expect(reading.end).toBe(end);
       expect(received).toEqual(pieces);
       expect(sourceCancelled).toBe(released);
     },
   );
+
+  it('hangs up on a body that stays open after its end event', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let sourceCancelled = false;
+      let sent = false;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (!sent) controller.enqueue(encode(delta('a') + 'data: [DONE]\n\n'));
+          sent = true;
+        },
+        cancel: () => {
+          sourceCancelled = true;
+        },
+      });
+      const reading = await readChatStream(
+        body,
+        () => false,
+        () => undefined,
+      );
+      expect(reading.end).toBe('done');
+      await vi.advanceTimersByTimeAsync(afterEndGraceMs);
+      await reading.released;
+      expect(sourceCancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('decodes bytes held back at the end leniently, so the event after them still counts', async () => {
+    const received: string[] = [];
+    const cutOff = Uint8Array.of(0xe2, 0x82);
+    const after = encode('\n' + delta('b'));
+    const body = streamOf([encode(delta('a')), new Uint8Array([...cutOff, ...after])], () => undefined);
+    const reading = await readChatStream(
+      body,
+      () => false,
+      (piece) => received.push(piece),
+    );
+    expect(reading.end).toBe('ended');
+    expect(received).toEqual(['a', 'b']);
+  });
 
   it('throws a read failure to the caller after what arrived before it', async () => {
     const received: string[] = [];

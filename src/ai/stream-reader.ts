@@ -24,6 +24,9 @@ function contentOf(data: string): string | undefined {
   return typeof content === 'string' ? content : undefined;
 }
 
+/** What a decoder hands on: the app's own request filters its pieces, the OpenAI-client path does not. */
+export type PieceFilter = 'filtered' | 'unfiltered';
+
 /**
  * Reads a chat-completion event stream byte chunk by byte chunk and hands each piece of answer
  * text to `onContent`. Malformed lines are skipped, never fatal: one bad event must not end an
@@ -33,16 +36,30 @@ export class ChatStreamDecoder {
   private readonly _utf8 = new Utf8ChunkDecoder();
   private _carry = '';
 
-  constructor(private readonly onContent: (text: string) => void) {}
+  constructor(
+    private readonly onContent: (text: string) => void,
+    private readonly filter: PieceFilter = 'filtered',
+  ) {}
 
   /** Feeds one network chunk; true once the end marker has been seen (stop reading then). */
   push(chunk: Uint8Array): boolean {
     if (chunk.length === 0) return false;
-    const text = this._utf8.decode(chunk);
-    if (text === '') return false;
+    return this._handleText(this._utf8.decode(chunk), false);
+  }
+
+  /**
+   * The body has ended: bytes still held back are decoded leniently and the last line counts even
+   * without its newline, so an event that followed a broken character is not lost.
+   */
+  finish(): void {
+    this._handleText(this._utf8.flush(), true);
+  }
+
+  private _handleText(text: string, isLast: boolean): boolean {
+    if (text === '' && !isLast) return false;
     const lines = (this._carry + text).split('\n');
     // After a final "\n" the last piece is empty, so the carry empties too.
-    this._carry = lines.pop() ?? '';
+    this._carry = isLast ? '' : (lines.pop() ?? '');
     for (const line of lines) {
       if (this._handleLine(line)) return true;
     }
@@ -51,17 +68,17 @@ export class ChatStreamDecoder {
 
   private _handleLine(line: string): boolean {
     const trimmed = line.trim();
-    if (trimmed === '') return false;
-    // Anywhere in the line, as some hosts put the marker inside their last JSON event.
-    if (trimmed.includes(endMarker)) return true;
     if (!trimmed.startsWith(dataPrefix)) return false;
     const data = trimmed.slice(dataPrefix.length).trim();
+    // Only the end event itself ends the stream; an answer may well mention the marker.
+    if (data === endMarker) return true;
     if (data === '') return false;
     const content = contentOf(data);
-    // A piece with U+FFFD came from bytes that did not decode; showing it would garble the answer.
-    if (content === undefined || content === '' || content.includes(replacementCharacter)) return false;
+    if (content === undefined) return false;
+    const piece = this.filter === 'filtered' ? withoutUndecodable(content) : content;
+    if (this.filter === 'filtered' && piece === '') return false;
     try {
-      this.onContent(content);
+      this.onContent(piece);
     } catch {
       // A failing consumer loses this piece only; the stream goes on.
     }
@@ -69,31 +86,74 @@ export class ChatStreamDecoder {
   }
 }
 
+/** U+FFFD marks bytes that did not decode; the rest of the piece is still good text. */
+function withoutUndecodable(content: string): string {
+  return content.includes(replacementCharacter) ? content.replaceAll(replacementCharacter, '') : content;
+}
+
+/** How long a body may go on after its end event before the connection is given up. */
+export const afterEndGraceMs = 2000;
+
+/**
+ * Reads what a body still sends after its end event (normally nothing before it closes), so the
+ * request completes instead of being aborted; a host that keeps it open is hung up on after
+ * `afterEndGraceMs`.
+ */
+async function drainAfterEnd(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  const hangUp = setTimeout(() => void reader.cancel().catch(() => undefined), afterEndGraceMs);
+  try {
+    for (;;) {
+      const { done } = await reader.read();
+      if (done) return;
+    }
+  } catch {
+    // Hung up on, or the connection broke after the answer was complete: nothing is lost.
+  } finally {
+    clearTimeout(hangUp);
+    reader.releaseLock();
+  }
+}
+
+export interface ChatStreamReading {
+  end: StreamEnd;
+  /** Settles once the body is closed; only then may the request's connection be torn down. */
+  released: Promise<void>;
+}
+
 /**
  * Reads `body` to its end, the end marker or cancellation (checked before each chunk; the chunk
- * that arrives after a cancel is dropped). The stream is cancelled before returning whenever it is
- * abandoned, so its connection is released. Read failures are thrown to the caller.
+ * that arrives after a cancel is dropped). A cancelled or broken stream is cancelled before
+ * returning, so its connection is released; after the end marker the rest of the body is read
+ * quietly in the background. Read failures are thrown to the caller.
  */
 export async function readChatStream(
   body: ReadableStream<Uint8Array>,
   isCancelled: () => boolean,
   onContent: (text: string) => void,
-): Promise<StreamEnd> {
+  filter: PieceFilter = 'filtered',
+): Promise<ChatStreamReading> {
   const reader = body.getReader();
-  const decoder = new ChatStreamDecoder(onContent);
-  let finished = false;
+  const decoder = new ChatStreamDecoder(onContent, filter);
+  let settled = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) {
-        finished = true;
-        return 'ended';
+        settled = true;
+        reader.releaseLock();
+        decoder.finish();
+        return { end: 'ended', released: Promise.resolve() };
       }
-      if (isCancelled()) return 'cancelled';
-      if (decoder.push(value)) return 'done';
+      if (isCancelled()) return { end: 'cancelled', released: Promise.resolve() };
+      if (decoder.push(value)) {
+        settled = true;
+        return { end: 'done', released: drainAfterEnd(reader) };
+      }
     }
   } finally {
-    if (!finished) await reader.cancel().catch(() => undefined);
-    reader.releaseLock();
+    if (!settled) {
+      await reader.cancel().catch(() => undefined);
+      reader.releaseLock();
+    }
   }
 }

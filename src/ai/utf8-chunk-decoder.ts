@@ -86,6 +86,13 @@ export class Utf8ChunkDecoder {
     }
   }
 
+  /** Decodes what is still held back, leniently (bad bytes become U+FFFD), and empties the buffer. */
+  flush(): string {
+    const rest = this._pending;
+    this._pending = new Uint8Array(0);
+    return rest.length === 0 ? '' : lenient.decode(rest);
+  }
+
   private _decodePrefix(buffer: Uint8Array): string {
     // The usual failure is a character cut off at the end; try that before scanning everything.
     // Only a tail that starts no complete character may be held back: after a stray continuation
