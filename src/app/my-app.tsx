@@ -9,6 +9,7 @@ import { registry } from '../core/registry';
 import { appNavigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
 import { SnackbarHost } from './snackbar-host';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 import { TestAdOverlay } from '../components/test-ad-overlay';
 import { isTabletLayout } from '../core/device-class';
 import { useWindowSize } from '../components/use-window-size';
@@ -53,7 +54,10 @@ export const MyApp = observer(function MyApp() {
         data-device-class={isTablet ? 'tablet' : 'phone'}
         sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
       >
-        <NavigatorView />
+        {/* Each page has a boundary of its own; this one holds what fails between them (a dialog). */}
+        <ScreenErrorBoundary>
+          <NavigatorView />
+        </ScreenErrorBoundary>
       </Box>
       <SnackbarHost />
       <TestAdOverlay />

@@ -4,6 +4,7 @@ import { appNavigator, type NavigatorEntry } from '../core/navigator';
 import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 
 function EntryContent({ entry }: { entry: NavigatorEntry }) {
   switch (entry.kind) {
@@ -45,7 +46,7 @@ export const NavigatorView = observer(function NavigatorView() {
             inert={hidden || undefined}
             sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
           >
-            {content}
+            <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
           </Box>
         );
       })}

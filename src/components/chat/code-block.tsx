@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { Box } from '@mui/material';
 import hljs from 'highlight.js/lib/common';
 import 'highlight.js/styles/github-dark.css';
+import { useBlockSettled } from './markdown-context';
 
 /** The highlighted markup of a code, or undefined when the language is unknown. */
 function highlighted(code: string, language: string): string | undefined {
@@ -9,29 +9,23 @@ function highlighted(code: string, language: string): string | undefined {
   return hljs.highlight(code, { language, ignoreIllegals: true }).value;
 }
 
-/** A fenced code block: its language name over the highlighted code. */
+/**
+ * A fenced code block: its language name over the code. The code is highlighted once the block is
+ * complete; while it grows it shows plain, as highlighting it again on every frame costs more than
+ * the frame has.
+ */
 export function CodeBlock({ language, code }: { language: string; code: string }) {
-  const markup = useMemo(() => highlighted(code, language), [code, language]);
+  const settled = useBlockSettled();
+  const markup = useMemo(
+    () => (settled ? highlighted(code, language) : undefined),
+    [settled, code, language],
+  );
   return (
-    <Box
-      sx={{
-        my: 1,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: '#0d1117',
-        color: '#e6edf3',
-        direction: 'ltr',
-        textAlign: 'left',
-      }}
-    >
-      {language !== '' && (
-        <Box sx={{ px: 1.5, py: 0.5, fontSize: 12, opacity: 0.7, bgcolor: 'rgba(255,255,255,0.06)' }}>
-          {language}
-        </Box>
-      )}
+    <div className="code-block">
+      {language !== '' && <div className="code-block-language">{language}</div>}
       {/* The highlighting theme lays out the code itself: padding, and scrolling of long lines.
           The code takes focus so that a keyboard can scroll a long line too. */}
-      <Box component="pre" sx={{ m: 0, fontSize: 13, lineHeight: 1.5 }}>
+      <pre>
         {markup === undefined ? (
           <code className="hljs" tabIndex={0}>
             {code}
@@ -41,7 +35,7 @@ export function CodeBlock({ language, code }: { language: string; code: string }
           // own spans, so nothing the model wrote is ever parsed as HTML.
           <code className="hljs" tabIndex={0} dangerouslySetInnerHTML={{ __html: markup }} />
         )}
-      </Box>
-    </Box>
+      </pre>
+    </div>
   );
 }

@@ -47,14 +47,14 @@ describe('lexBlocks', () => {
 
 describe('IncrementalBlockSplitter', () => {
   it.each([1, 3, 17, 64])(
-    'gives the blocks of the whole text when it grows %i characters at a time',
+    'gives the blocks of the whole text, trimmed, when it grows %i characters at a time',
     (step) => {
       const splitter = new IncrementalBlockSplitter();
       let blocks: readonly string[] = [];
       for (let end = step; end < answer.length + step; end += step) {
         const text = answer.slice(0, end);
         blocks = splitter.split(text);
-        expect(blocks.join('')).toBe(text);
+        expect(blocks.join('')).toBe(text.trim());
       }
       expect(blocks).toEqual(lexBlocks(answer));
     },
@@ -64,5 +64,19 @@ describe('IncrementalBlockSplitter', () => {
     const splitter = new IncrementalBlockSplitter();
     splitter.split('First\n\nSecond\n\nThird');
     expect(splitter.split('Other\r\n\r\ntext')).toEqual(['Other\n\n', 'text']);
+  });
+
+  it('makes line breaks plain also when a "\\r\\n" arrives in two pieces', () => {
+    const splitter = new IncrementalBlockSplitter();
+    splitter.split('One\r');
+    splitter.split('One\r\n\r');
+    expect(splitter.split('One\r\n\r\nTwo')).toEqual(['One\n\n', 'Two']);
+  });
+
+  it.each([
+    ['lists 1,000 deep', '- '.repeat(1000) + 'x'],
+    ['quotes 2,000 deep', '>'.repeat(2000) + ' x'],
+  ])('keeps %s as one block instead of overflowing the lexer', (_case, text) => {
+    expect(new IncrementalBlockSplitter().split(text)).toEqual([text.trim()]);
   });
 });

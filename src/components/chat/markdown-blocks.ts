@@ -1,4 +1,5 @@
 import { marked } from 'marked';
+import { nestsTooDeeply } from './markdown-limits';
 
 /**
  * Splits an answer into top-level markdown blocks (paragraphs, lists, tables, fences, display
@@ -17,12 +18,26 @@ function leavesMathOpen(source: string): boolean {
   return opened > closed;
 }
 
+/**
+ * The top-level tokens of a text, without the inline work the renderer does itself. Text the
+ * lexer cannot take (nesting deep enough to overflow its stack) is one token, shown as written.
+ */
+function blockTokensOf(text: string): readonly { type: string; raw: string }[] {
+  const whole = [{ type: 'paragraph', raw: text }];
+  if (nestsTooDeeply(text)) return whole;
+  try {
+    return new marked.Lexer().blockTokens(text, []);
+  } catch {
+    return whole;
+  }
+}
+
 /** The blocks of a text. Display maths with blank lines inside stays one block. */
 export function lexBlocks(text: string): string[] {
   const blocks: string[] = [];
   let mathOpen = false;
   let offset = 0;
-  for (const token of marked.lexer(text)) {
+  for (const token of blockTokensOf(text)) {
     // The lexer drops white space it has no use for (a trailing "- ", say); the blocks must still
     // be the text itself, so whatever does not line up goes to the last block below.
     if (!text.startsWith(token.raw, offset)) break;
@@ -47,17 +62,39 @@ export function lexBlocks(text: string): string[] {
 
 const normalizeLineBreaks = (text: string): string => text.replace(/\r\n?/g, '\n');
 
+/** A growing text with its line breaks made plain, redoing only what was added. */
+class LineBreakNormalizer {
+  private _raw = '';
+  private _normalized = '';
+
+  normalize(raw: string): string {
+    if (raw === this._raw) return this._normalized;
+    if (this._raw !== '' && raw.startsWith(this._raw)) {
+      // A "\r" at the old end may be the first half of a "\r\n" that has just arrived.
+      const redoFrom = this._raw.endsWith('\r') ? this._raw.length - 1 : this._raw.length;
+      const kept = redoFrom < this._raw.length ? this._normalized.slice(0, -1) : this._normalized;
+      this._normalized = kept + normalizeLineBreaks(raw.slice(redoFrom));
+    } else {
+      this._normalized = normalizeLineBreaks(raw);
+    }
+    this._raw = raw;
+    return this._normalized;
+  }
+}
+
 /**
- * Splits the successive states of one growing text. When the new text extends the previous one,
- * the blocks before the last two are kept as they were and only the rest is lexed again: lexing a
- * 50,000-character answer afresh on every frame would cost more than the frame has.
+ * Splits the successive states of one growing text, trimmed, into blocks. When the new text
+ * extends the previous one, the blocks before the last two are kept as they were and only the rest
+ * is lexed again: lexing a 50,000-character answer afresh on every frame would cost more than the
+ * frame has.
  */
 export class IncrementalBlockSplitter {
+  private readonly _lineBreaks = new LineBreakNormalizer();
   private _text = '';
   private _blocks: readonly string[] = [];
 
   split(rawText: string): readonly string[] {
-    const text = normalizeLineBreaks(rawText);
+    const text = this._lineBreaks.normalize(rawText).trim();
     if (text === this._text) return this._blocks;
     let kept = 0;
     let offset = 0;

@@ -1,63 +1,99 @@
 import {
   memo,
+  startTransition,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
   useState,
   type ComponentProps,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Box } from '@mui/material';
-import Markdown, {
-  defaultUrlTransform,
-  type Components,
-  type ExtraProps,
-  type Options,
-  type UrlTransform,
-} from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-import remarkMath from 'remark-math';
-import rehypeKatex from 'rehype-katex';
-import 'katex/dist/katex.min.css';
+import type { Components, ExtraProps } from 'hast-util-to-jsx-runtime';
+import type { Element, ElementContent } from 'hast';
 import { webLink } from '../../platform/links';
 import { CodeBlock } from './code-block';
 import { HtmlCodeSlot, isHtmlLanguage } from './html-code-slot';
 import { IncrementalBlockSplitter } from './markdown-blocks';
+import { BlockSettledContext, FootnoteContext, useFootnotes, type FootnoteNumbers } from './markdown-context';
+import { isBeyondMarkdown } from './markdown-limits';
 import { openMarkdownLink } from './markdown-link';
+import { MathFormula } from './markdown-math';
+import { renderMarkdown } from './markdown-processor';
+import { normalizeLabel, resolveReferences, type Footnote } from './markdown-references';
+import { markdownTexts } from './markdown-texts';
 
 /**
  * The markdown renderer of message texts: GFM, LaTeX maths through KaTeX and highlighted code.
  * It is loaded on its own, when the first message text is drawn, so the first screen stays small.
  */
 
-type HastNode = NonNullable<ExtraProps['node']>;
-type HastChild = HastNode['children'][number];
+type HastChild = ElementContent;
 
-function textOf(node: HastChild | HastNode): string {
+function textOf(node: HastChild | Element): string {
   if (node.type === 'text') return node.value;
   if (node.type === 'element') return node.children.map(textOf).join('');
   return '';
 }
 
-function languageOf(code: HastNode): string {
-  const classes = code.properties.className;
-  const names = Array.isArray(classes) ? classes : [];
-  for (const name of names) {
-    if (typeof name === 'string' && name.startsWith('language-')) return name.slice('language-'.length);
-  }
-  return '';
+function classesOf(node: Element): string[] {
+  const classes = node.properties.className;
+  return Array.isArray(classes) ? classes.filter((name): name is string => typeof name === 'string') : [];
+}
+
+function languageOf(code: Element): string {
+  const name = classesOf(code).find((candidate) => candidate.startsWith('language-'));
+  return name === undefined ? '' : name.slice('language-'.length);
 }
 
 function MarkdownPre({ node, children }: ComponentProps<'pre'> & ExtraProps) {
-  const code = node?.children.find((child) => child.type === 'element' && child.tagName === 'code');
-  if (code?.type !== 'element') return <pre>{children}</pre>;
-  const language = languageOf(code);
+  const code = node?.children.find(
+    (child): child is Element => child.type === 'element' && child.tagName === 'code',
+  );
+  if (!code) return <pre>{children}</pre>;
   const text = textOf(code).replace(/\n$/, '');
+  if (classesOf(code).includes('math-display')) return <MathFormula tex={text} display />;
+  const language = languageOf(code);
   if (isHtmlLanguage(language)) return <HtmlCodeSlot language={language} code={text} />;
   return <CodeBlock language={language} code={text} />;
 }
 
-function MarkdownLink({ href, children }: ComponentProps<'a'> & ExtraProps) {
+function MarkdownCode({ node, children, className }: ComponentProps<'code'> & ExtraProps) {
+  if (node && classesOf(node).includes('math-inline'))
+    return <MathFormula tex={textOf(node)} display={false} />;
+  return <code className={className}>{children}</code>;
+}
+
+const footnoteTarget = '#user-content-fn-';
+
+/** A footnote mark: the footnote's number in the whole answer, leading to its text at the end. */
+function FootnoteReference({ href }: { href: string }) {
+  const { numberOf, idPrefix } = useFootnotes();
+  const label = normalizeLabel(decodeURIComponent(href.slice(footnoteTarget.length)));
+  const number = numberOf(label);
+  if (number === undefined) return <>{`[^${label}]`}</>;
+  return (
+    <a
+      href={`#${idPrefix}fn-${number}`}
+      id={`${idPrefix}fnref-${number}`}
+      className="footnote-reference"
+      aria-label={markdownTexts.footnoteReference + number}
+      onClick={(event) => {
+        event.preventDefault();
+        document.getElementById(`${idPrefix}fn-${number}`)?.scrollIntoView({ block: 'nearest' });
+      }}
+    >
+      {number}
+    </a>
+  );
+}
+
+function MarkdownLink({ href, children, node }: ComponentProps<'a'> & ExtraProps) {
   const link = href ?? '';
+  if (node?.properties.dataFootnoteRef !== undefined && link.startsWith(footnoteTarget))
+    return <FootnoteReference href={link} />;
   const open = (): void => openMarkdownLink(link);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Enter') open();
@@ -81,22 +117,25 @@ function MarkdownLink({ href, children }: ComponentProps<'a'> & ExtraProps) {
 
 function MarkdownTable({ children }: ComponentProps<'table'> & ExtraProps) {
   return (
-    <Box sx={{ overflowX: 'auto', my: 1 }}>
+    <div className="markdown-table">
       <table>{children}</table>
-    </Box>
+    </div>
   );
 }
 
-const components: Components = { pre: MarkdownPre, a: MarkdownLink, table: MarkdownTable };
+/** A block's own list of footnotes gives way to the one list at the end of the answer. */
+function MarkdownSection({ node, children, className }: ComponentProps<'section'> & ExtraProps) {
+  if (node?.properties.dataFootnotes !== undefined) return null;
+  return <section className={className}>{children}</section>;
+}
 
-const remarkPlugins: Options['remarkPlugins'] = [remarkGfm, remarkMath];
-// Model-written maths must not run commands such as \href or \htmlData.
-const rehypePlugins: Options['rehypePlugins'] = [
-  [rehypeKatex, { trust: false, throwOnError: false, strict: 'ignore' }],
-];
-
-/** Link targets reach the link component unchanged, which decides; other URLs are made safe. */
-const urlTransform: UrlTransform = (url, key) => (key === 'href' ? url : defaultUrlTransform(url));
+const components: Partial<Components> = {
+  pre: MarkdownPre,
+  code: MarkdownCode,
+  a: MarkdownLink,
+  table: MarkdownTable,
+  section: MarkdownSection,
+};
 
 const fence = /^\s*(```|~~~)/;
 const codeSpan = /(`+[^`]*`+)/;
@@ -125,23 +164,21 @@ export function normalizeMathDelimiters(source: string): string {
   return display ? `$$\n${(display[1] ?? '').trim()}\n$$` : normalized;
 }
 
-// Rendered blocks by their source. A finished block renders once, even when the list is recreated
-// (it is, whenever a message is added) or the same text shows again after switching sessions.
+// Finished blocks by their source. A finished block renders once, even when its message is drawn
+// again or the same text shows after switching sessions. The growing block of an answer that is
+// still arriving is never kept: each of its versions would be seen once and push out finished ones.
 const renderedBlocks = new Map<string, ReactElement>();
 const renderedBlocksLimit = 600;
 
-function renderBlock(source: string): ReactElement {
+function renderBlock(source: string, settled: boolean): ReactElement {
   const cached = renderedBlocks.get(source);
   if (cached) return cached;
-  // `Markdown` is a plain function of its options, so its element tree can be kept and reused.
-  const rendered = Markdown({
-    children: normalizeMathDelimiters(source),
-    remarkPlugins,
-    rehypePlugins,
-    components,
-    // Without a raw-HTML plugin, HTML the model wrote shows as its text and is never parsed.
-    urlTransform,
-  });
+  const rendered = isBeyondMarkdown(source) ? (
+    <div className="markdown-plain">{source.trimEnd()}</div>
+  ) : (
+    renderMarkdown(normalizeMathDelimiters(source), components)
+  );
+  if (!settled) return rendered;
   if (renderedBlocks.size >= renderedBlocksLimit) {
     const oldest = renderedBlocks.keys().next().value;
     if (oldest !== undefined) renderedBlocks.delete(oldest);
@@ -150,33 +187,154 @@ function renderBlock(source: string): ReactElement {
   return rendered;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ source }: { source: string }) {
-  return <div className="markdown-block">{renderBlock(source)}</div>;
+const MarkdownBlock = memo(function MarkdownBlock({ source, settled }: { source: string; settled: boolean }) {
+  return (
+    <div className="markdown-block">
+      <BlockSettledContext.Provider value={settled}>
+        {renderBlock(source, settled)}
+      </BlockSettledContext.Provider>
+    </div>
+  );
 });
 
 /** Blocks per group; the groups are what the browser skips when they are off screen. */
 const groupSize = 16;
+/** How far ahead of the visible part a group is drawn as markdown. */
+const drawAheadPx = 800;
 
-const sameSources = (a: { sources: readonly string[] }, b: { sources: readonly string[] }): boolean =>
-  a.sources.length === b.sources.length && a.sources.every((source, index) => source === b.sources[index]);
+interface BlockGroupProps {
+  sources: readonly string[];
+  /** Per block: its place holds nothing (a footnote definition, shown at the end instead). */
+  hidden: readonly boolean[];
+  /** The last block of the group is the answer's growing block. */
+  lastIsGrowing: boolean;
+  /** Draw as markdown at once, without waiting for the group to come into view. */
+  eager: boolean;
+}
+
+const sameGroup = (a: BlockGroupProps, b: BlockGroupProps): boolean =>
+  a.lastIsGrowing === b.lastIsGrowing &&
+  a.eager === b.eager &&
+  a.sources.length === b.sources.length &&
+  a.sources.every((source, index) => source === b.sources[index] && a.hidden[index] === b.hidden[index]);
+
+/**
+ * Shows as markdown once near the visible part of the page. Until then its text stands in, cheap
+ * to draw and about as tall, so a long answer costs what is in view and the work of drawing the
+ * rest is spread over the frames in which it is scrolled to.
+ */
+function useDrawnWhenNear(eager: boolean) {
+  const place = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = place.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        startTransition(() => setNear(true));
+      },
+      { rootMargin: `${drawAheadPx}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return { place, near: near || eager };
+}
 
 /** A run of blocks; a finished group is never drawn again, nor are its blocks compared. */
-const BlockGroup = memo(function BlockGroup({ sources }: { sources: readonly string[] }) {
+const BlockGroup = memo(function BlockGroup({ sources, hidden, lastIsGrowing, eager }: BlockGroupProps) {
+  const { place, near } = useDrawnWhenNear(eager);
+  if (!near)
+    return (
+      <div ref={place} className="markdown-group markdown-plain">
+        {sources.join('')}
+      </div>
+    );
   return (
-    <div className="markdown-group">
-      {sources.map((source, index) => (
-        <MarkdownBlock key={index} source={source} />
-      ))}
+    <div ref={place} className="markdown-group">
+      {sources.map((source, index) =>
+        hidden[index] ? null : (
+          <MarkdownBlock key={index} source={source} settled={!lastIsGrowing || index < sources.length - 1} />
+        ),
+      )}
     </div>
   );
-}, sameSources);
+}, sameGroup);
+
+/** The answer's footnotes, numbered, each leading back to where it was referred to. */
+function Footnotes({ footnotes, idPrefix }: { footnotes: readonly Footnote[]; idPrefix: string }) {
+  if (footnotes.length === 0) return null;
+  return (
+    <section className="markdown-footnotes" aria-label={markdownTexts.footnotes}>
+      <ol>
+        {footnotes.map((footnote) => (
+          <li key={footnote.label} id={`${idPrefix}fn-${footnote.number}`}>
+            <MarkdownBlock source={footnote.source} settled />
+            <a
+              href={`#${idPrefix}fnref-${footnote.number}`}
+              className="footnote-back"
+              aria-label={markdownTexts.backToReference + footnote.number}
+              onClick={(event) => {
+                event.preventDefault();
+                document
+                  .getElementById(`${idPrefix}fnref-${footnote.number}`)
+                  ?.scrollIntoView({ block: 'nearest' });
+              }}
+            >
+              ↩
+            </a>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+/** Groups drawn as markdown as soon as the message is, without waiting to be seen: the end of the
+ * message, where the list opens. */
+const eagerGroups = 2;
+
+interface MarkdownRendererProps {
+  text: string;
+  /** The text may still grow: its last block is not finished. */
+  growing: boolean;
+}
 
 /** A message text as markdown, block by block; while it grows only its last block is redrawn. */
-export default function MarkdownRenderer({ text }: { text: string }): ReactNode {
+export default function MarkdownRenderer({ text, growing }: MarkdownRendererProps): ReactNode {
   const [splitter] = useState(() => new IncrementalBlockSplitter());
-  const blocks = splitter.split(text.trim());
-  const groups: (readonly string[])[] = [];
-  for (let start = 0; start < blocks.length; start += groupSize)
-    groups.push(blocks.slice(start, start + groupSize));
-  return groups.map((sources, index) => <BlockGroup key={index} sources={sources} />);
+  const idPrefix = `${useId().replace(/[^a-zA-Z0-9]/g, '')}-`;
+  const [mountedGroups] = useState(() => ({ count: -1 }));
+  const blocks = splitter.split(text);
+  const resolved = resolveReferences(blocks);
+  // Footnotes are numbered by their order, so the labels in order say everything about the numbers.
+  const footnoteOrder = resolved.footnotes.map((footnote) => footnote.label).join('\n');
+  const footnoteNumbers = useMemo<FootnoteNumbers>(() => {
+    const byLabel = new Map(footnoteOrder.split('\n').map((label, index) => [label, index + 1]));
+    return { numberOf: (label) => byLabel.get(label), idPrefix };
+  }, [footnoteOrder, idPrefix]);
+  const groups: BlockGroupProps[] = [];
+  const groupCount = Math.ceil(resolved.sources.length / groupSize);
+  // Groups that exist when the message is first drawn wait to be seen, all but the last few;
+  // groups added later are the growing end of an answer, in view.
+  if (mountedGroups.count < 0) mountedGroups.count = Math.max(0, groupCount - eagerGroups);
+  for (let start = 0, index = 0; start < resolved.sources.length; start += groupSize, index++) {
+    const end = Math.min(start + groupSize, resolved.sources.length);
+    groups.push({
+      sources: resolved.sources.slice(start, end),
+      hidden: resolved.isFootnoteDefinition.slice(start, end),
+      lastIsGrowing: growing && end === resolved.sources.length,
+      eager: index >= mountedGroups.count,
+    });
+  }
+  return (
+    <FootnoteContext.Provider value={footnoteNumbers}>
+      {groups.map((group, index) => (
+        <BlockGroup key={index} {...group} />
+      ))}
+      <Footnotes footnotes={resolved.footnotes} idPrefix={idPrefix} />
+    </FootnoteContext.Provider>
+  );
 }

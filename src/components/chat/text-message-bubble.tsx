@@ -1,7 +1,8 @@
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { TextMessage } from '../../chat/chat-message';
-import { user } from '../../chat/chat-message';
+import { aiUser, user } from '../../chat/chat-message';
 import { AttachedImages } from './attached-images';
+import { useChatRenderSettings } from './chat-render-context';
 import { MarkdownText } from './markdown-text';
 import { attachedImagesOf } from './message-images';
 import { TextMessageToolsSlot, ToolCallCardSlot } from './message-slots';
@@ -10,48 +11,50 @@ import { toolCallCardOf } from './tool-call-selection';
 /** The model's bubble: dark blue-grey with white text. */
 export const modelBubbleColors = { background: '#37474F', text: '#FFFFFF' } as const;
 
-const radius = '16px';
+/**
+ * An answer still arriving: while a reply is generated, the model's message that is not yet marked
+ * completed, cancelled or failed.
+ */
+function isGrowing(message: TextMessage, isTyping: boolean): boolean {
+  if (!isTyping || message.author.id !== aiUser.id) return false;
+  return message.metadata === undefined || message.metadata.isProcessing === true;
+}
 
-/** A text message: its pictures, its markdown text and its tool-call card, with its tools below. */
+/**
+ * A text message: its pictures, its markdown text and its tool-call card, with its tools below.
+ * Styled by plain CSS (chat-markdown.css): the bubble of a streaming answer is drawn on every
+ * frame, and per-render styling would be worked out again each time.
+ */
 export function TextMessageBubble({ message, messageWidth }: { message: TextMessage; messageWidth: number }) {
+  const { m3 } = useTheme().palette;
+  const { isTyping } = useChatRenderSettings();
   const isMine = message.author.id === user.id;
   const images = attachedImagesOf(message.metadata);
   const hasText = message.text.trim() !== '';
   const toolCall = toolCallCardOf(message.metadata);
   return (
-    <Box
-      sx={{
-        maxWidth: messageWidth,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: isMine ? 'flex-end' : 'flex-start',
-      }}
+    <div
+      className={`message-column ${isMine ? 'message-column-mine' : 'message-column-model'}`}
+      style={{ maxWidth: messageWidth }}
     >
-      <Box
+      <div
         data-author={message.author.id}
-        sx={{
-          maxWidth: '100%',
-          minWidth: 0,
-          px: 1.5,
-          py: 1,
-          bgcolor: isMine ? 'm3.primaryContainer' : modelBubbleColors.background,
-          color: isMine ? 'm3.onPrimaryContainer' : modelBubbleColors.text,
-          // The corner next to the author's side is square.
-          borderRadius: radius,
-          borderBottomRightRadius: isMine ? 0 : radius,
-          borderBottomLeftRadius: isMine ? radius : 0,
-        }}
+        className={`message-bubble ${isMine ? 'message-bubble-mine' : 'message-bubble-model'}`}
+        style={
+          isMine
+            ? { backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer }
+            : { backgroundColor: modelBubbleColors.background, color: modelBubbleColors.text }
+        }
       >
         {images.length > 0 && <AttachedImages images={images} spacedBelow={hasText} />}
-        {hasText && <MarkdownText text={message.text} />}
+        {hasText && <MarkdownText text={message.text} growing={isGrowing(message, isTyping)} />}
         {toolCall && message.metadata && (
-          <Box sx={{ mt: '12px' }}>
+          <div className="message-tool-call">
             <ToolCallCardSlot card={toolCall} messageId={message.id} metadata={message.metadata} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <TextMessageToolsSlot message={message} />
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import MarkdownRenderer from './markdown-renderer';
+import { isBeyondMarkdown } from './markdown-limits';
+
+afterEach(cleanup);
+
+describe('references across blocks', () => {
+  it('resolves a reference-style link defined in another block', () => {
+    render(
+      <MarkdownRenderer
+        text={
+          'See [the docs][1] and [Guide].\n\nMore.\n\n[1]: https://example.com/docs\n[guide]: https://example.com/guide'
+        }
+        growing={false}
+      />,
+    );
+    expect(screen.getByRole('link', { name: 'the docs' }).getAttribute('href')).toBe(
+      'https://example.com/docs',
+    );
+    expect(screen.getByRole('link', { name: 'Guide' }).getAttribute('href')).toBe(
+      'https://example.com/guide',
+    );
+    expect(screen.queryByText(/\[1\]:/)).toBeNull();
+  });
+
+  it('numbers footnotes across the whole answer and lists them once at its end', () => {
+    const { container } = render(
+      <MarkdownRenderer
+        text={'First claim.[^b]\n\nSecond claim.[^a] Again.[^b]\n\n[^a]: Source A.\n\n[^b]: Source B.'}
+        growing={false}
+      />,
+    );
+    const marks = screen.getAllByRole('link', { name: /^Footnote / });
+    expect(marks.map((mark) => mark.textContent)).toEqual(['1', '2', '1']);
+    const list = screen.getByRole('region', { name: 'Footnotes' });
+    expect([...list.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      'Source B.↩',
+      'Source A.↩',
+    ]);
+    expect(container.querySelectorAll('section')).toHaveLength(1);
+    expect(container.textContent).not.toContain('[^a]');
+  });
+});
+
+describe('a growing answer', () => {
+  const code = 'Intro\n\n```ts\nconst x = 1;\n';
+
+  it('shows the code of a block still arriving plain, and highlights it once complete', () => {
+    const view = render(<MarkdownRenderer text={code} growing />);
+    expect(view.container.querySelector('.hljs-keyword')).toBeNull();
+    expect(screen.getByText('const x = 1;')).toBeTruthy();
+    view.rerender(<MarkdownRenderer text={code + '```\n\nAfter'} growing />);
+    expect(view.container.querySelector('.hljs-keyword')?.textContent).toBe('const');
+  });
+});
+
+describe('hostile input', () => {
+  it.each([
+    ['50,000 [', '['.repeat(50_000)],
+    ['a 5 MB paragraph', 'word '.repeat(1_000_000)],
+    ['lists 1,000 deep', '- '.repeat(1000) + 'x'],
+    ['quotes 2,000 deep', '>'.repeat(2000) + ' x'],
+    ['*×5000 + x + *×5000', '*'.repeat(5000) + 'x' + '*'.repeat(5000)],
+    ['a 2,000×100 table', '|a|b|\n|-|-|\n' + '|1|2|\n'.repeat(2000 * 50)],
+  ])('keeps %s from the markdown parser', (_case, source) => {
+    expect(isBeyondMarkdown(source)).toBe(true);
+  });
+
+  it.each([
+    ['an ordinary answer', '# Title\n\nSome *emphasis* and a [link](https://a.b).\n\n- one\n  - two'],
+    ['a thematic break', '*'.repeat(80)],
+  ])('gives %s to the markdown parser', (_case, source) => {
+    expect(isBeyondMarkdown(source)).toBe(false);
+  });
+
+  it('shows deeply nested quotes as written', () => {
+    const text = '>'.repeat(2000) + ' deep';
+    const { container } = render(<MarkdownRenderer text={text} growing={false} />);
+    expect(container.querySelector('blockquote')).toBeNull();
+    expect(container.textContent).toBe(text);
+  });
+});

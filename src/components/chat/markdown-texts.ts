@@ -1,0 +1,8 @@
+/** What the markdown renderer itself says. */
+export const markdownTexts = {
+  renderFailed: 'This message could not be formatted, so it is shown as plain text.',
+  shownAsPlainText: 'This message is too long to format, so it is shown as plain text.',
+  footnotes: 'Footnotes',
+  footnoteReference: 'Footnote ',
+  backToReference: 'Back to reference ',
+} as const;
