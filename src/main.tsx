@@ -11,6 +11,7 @@ import { MyApp } from './app/my-app';
 import { appTitle } from './core/app-info';
 import { localBackendUrl, playStorePageUrl } from './core/app-settings';
 import { remoteConfigKeys } from './services/remote-config-service';
+import { reportError } from './core/error-reporter';
 
 /** Stage one of start-up: only what the first screen needs, before the first frame. */
 function main(): void {
@@ -29,7 +30,11 @@ function main(): void {
   void appNavigator.pushNamed('/');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  createRoot(container, {
+    // Error boundaries report what they catch themselves; nothing goes to the console.
+    onCaughtError: () => undefined,
+    onUncaughtError: reportError,
+  }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -104,3 +104,15 @@ export function plainPieces(text: string, pieceLength = plainPieceLength): strin
 }
 
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
+
+/** Marks stacked on one character beyond this are not drawn. */
+export const combiningMarkLimit = 16;
+const stackedMarks = new RegExp(`(\\p{M}{${combiningMarkLimit}})\\p{M}+`, 'gu');
+
+/**
+ * A text with long stacks of combining marks cut short. Laying out one character with tens of
+ * thousands of marks on it stalls the browser for good; no script needs more than a few.
+ */
+export function limitCombiningMarks(text: string): string {
+  return text.replace(stackedMarks, '$1');
+}

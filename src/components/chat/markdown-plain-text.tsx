@@ -1,4 +1,4 @@
-import { plainPieces } from './markdown-limits';
+import { limitCombiningMarks, plainPieces } from './markdown-limits';
 
 /**
  * A text shown as written, in pieces: the browser lays out and paints only the pieces in view,
@@ -9,7 +9,7 @@ export function PlainText({ text }: { text: string }) {
     <div className="markdown-plain-pieces">
       {plainPieces(text).map((piece, index) => (
         <div key={index} className="markdown-group markdown-plain">
-          {piece}
+          {limitCombiningMarks(piece)}
         </div>
       ))}
     </div>

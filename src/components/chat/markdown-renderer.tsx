@@ -18,7 +18,7 @@ import { CodeBlock } from './code-block';
 import { HtmlCodeSlot, isHtmlLanguage } from './html-code-slot';
 import { IncrementalBlockSplitter } from './markdown-blocks';
 import { BlockSettledContext, FootnoteContext, useFootnotes, type FootnoteNumbers } from './markdown-context';
-import { isBeyondMarkdown } from './markdown-limits';
+import { isBeyondMarkdown, limitCombiningMarks } from './markdown-limits';
 import { openMarkdownLink } from './markdown-link';
 import { MathFormula } from './markdown-math';
 import { renderMarkdown } from './markdown-processor';
@@ -173,10 +173,11 @@ const renderedBlocksLimit = 600;
 function renderBlock(source: string, settled: boolean): ReactElement {
   const cached = renderedBlocks.get(source);
   if (cached) return cached;
-  const rendered = isBeyondMarkdown(source) ? (
-    <div className="markdown-plain">{source.trimEnd()}</div>
+  const shown = limitCombiningMarks(source);
+  const rendered = isBeyondMarkdown(shown) ? (
+    <div className="markdown-plain">{shown.trimEnd()}</div>
   ) : (
-    renderMarkdown(normalizeMathDelimiters(source), components)
+    renderMarkdown(normalizeMathDelimiters(shown), components)
   );
   if (!settled) return rendered;
   if (renderedBlocks.size >= renderedBlocksLimit) {
@@ -249,7 +250,7 @@ const BlockGroup = memo(function BlockGroup({ sources, hidden, lastIsGrowing, ea
   if (!near)
     return (
       <div ref={place} className="markdown-group markdown-plain">
-        {sources.join('')}
+        {limitCombiningMarks(sources.join(''))}
       </div>
     );
   return (

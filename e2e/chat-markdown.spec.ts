@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './support/fixtures';
+import { FakeModelHost, piecesOf } from './support/fake-model-host';
+import { chatBackendConfig, openChat, openHistory, openHome, send } from './support/chat-app';
+import { hostileAnswers } from './support/hostile-answers';
+import { markdownTexts } from '../src/components/chat/markdown-texts';
+
+const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
+  pieceDelayMs: [5, { option: true }],
+  modelHost: async ({ pieceDelayMs }, use) => {
+    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
+    await use(host);
+    await host.close();
+  },
+});
+test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
+
+const chatModel = 'Deepseek Chat V3-0324';
+const field = (page: Page) => page.getByRole('textbox', { name: 'Ask anything...' });
+const messages = (page: Page) => page.getByRole('list', { name: 'Messages' });
+
+function storedSession(title: string, answer: string) {
+  return {
+    id: 'hostile',
+    title,
+    createdAt: '2025-03-07T09:05:00.000',
+    updatedAt: '2025-03-07T09:05:00.000',
+    aiModelID: 'deepseekv3_0324',
+    messages: [
+      {
+        author: { firstName: 'Assistant', id: 'ai' },
+        createdAt: 1741338301000,
+        id: 'a1',
+        type: 'text',
+        text: answer,
+        metadata: { completed: true },
+      },
+      {
+        author: { firstName: 'You', id: 'user' },
+        createdAt: 1741338300000,
+        id: 'q1',
+        type: 'text',
+        text: title,
+      },
+    ],
+  };
+}
+
+/** The chat answers: the conversation is on screen and the field takes what is typed. */
+async function expectUsable(page: Page, question: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Deepseek Chat' })).toBeVisible();
+  await expect(messages(page).getByRole('listitem').filter({ hasText: question })).toBeVisible();
+  await field(page).fill('Still here');
+  await expect(field(page)).toHaveValue('Still here');
+}
+
+test.describe('message rendering under hostile answers', () => {
+  for (const [name, answer] of Object.entries(hostileAnswers)) {
+    test(`a stored answer of ${name} opens and leaves the chat usable`, async ({ page }) => {
+      test.slow();
+      const question = `Hostile: ${name}`;
+      const text = answer();
+      await openHome(page, { stored: { 'chat_sessions.hostile': storedSession(question, text) } });
+      await openChat(page, chatModel);
+      const drawer = await openHistory(page);
+      await drawer
+        .getByRole('button', { name: new RegExp(`^${question.replace(/[*[\]$^+.()|\\?]/g, '\\$&')}`) })
+        .click();
+      await expectUsable(page, question);
+      const answerBubble = messages(page).locator('[data-author="ai"]');
+      await expect(answerBubble).toBeVisible();
+      // The answer shows something of its text, formatted or as written; never an empty bubble.
+      expect((await answerBubble.innerText()).trim().length).toBeGreaterThan(0);
+    });
+  }
+
+  test('a single 10 MB stream event shows as plain text and the chat goes on', async ({
+    page,
+    modelHost,
+  }) => {
+    test.slow();
+    modelHost.reply(
+      { kind: 'stream', pieces: [hostileAnswers['a 10 MB answer']?.() ?? ''] },
+      { kind: 'stream', pieces: ['A short **second** answer.'] },
+    );
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Say a lot');
+    await expect(messages(page).getByText(markdownTexts.shownAsPlainText)).toBeVisible();
+    await send(page, 'And now briefly');
+    await expect(messages(page).getByText('second', { exact: true })).toBeVisible();
+    await expectUsable(page, 'And now briefly');
+  });
+});
+
+test.describe('references across the answer', () => {
+  test('reference links and footnotes resolve across blocks while the answer streams', async ({
+    page,
+    modelHost,
+  }) => {
+    const answer = [
+      'Read [the docs][1] first.[^note]',
+      '',
+      '```ts',
+      'const x = 1;',
+      '```',
+      '',
+      'Then the [guide].[^other]',
+      '',
+      '[1]: https://example.com/docs',
+      '[guide]: https://example.com/guide',
+      '',
+      '[^note]: Written by the team.',
+      '',
+      '[^other]: Updated yearly.',
+    ].join('\n');
+    modelHost.reply({ kind: 'stream', pieces: piecesOf(answer, 5) });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Where do I read?');
+    await expect(page.getByRole('link', { name: 'the docs' })).toHaveAttribute(
+      'href',
+      'https://example.com/docs',
+    );
+    await expect(page.getByRole('link', { name: 'guide' })).toHaveAttribute(
+      'href',
+      'https://example.com/guide',
+    );
+    const footnotes = page.getByRole('region', { name: 'Footnotes' });
+    await expect(footnotes.getByRole('listitem')).toHaveText(['Written by the team.↩', 'Updated yearly.↩']);
+    await expect(page.getByRole('link', { name: 'Footnote 2' })).toHaveText('2');
+    await expect(messages(page)).not.toContainText('[^note]');
+    await expect(messages(page)).not.toContainText('[1]:');
+    // The code of the finished answer is highlighted.
+    await expect(messages(page).locator('.hljs-keyword').first()).toHaveText('const');
+  });
+});
