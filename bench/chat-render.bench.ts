@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { FakeModelHost, piecesOf } from '../e2e/support/fake-model-host';
@@ -13,7 +13,8 @@ import { print, type Benchmark } from './benchmark';
 /**
  * Streams a 50,000-character markdown answer (headings, lists, tables, fenced code, inline and
  * display maths) through the real chat screen in Chromium, at a phone's size, and reports how
- * much of each frame the main thread spends and the longest task.
+ * much of each frame the main thread spends and the longest task, at full speed and with the CPU
+ * slowed four times.
  */
 
 const answerLength = 50_000;
@@ -108,6 +109,110 @@ const percentile = (sorted: readonly number[], share: number): number =>
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
+interface StreamFigures {
+  rate: number;
+  hostMs: number;
+  wallMs: number;
+  frames: number[];
+  longTasks: number[];
+  busy: MainThreadTimes;
+}
+
+/** Streams the answer into a fresh chat with the CPU slowed `rate` times, and measures it. */
+async function streamOnce(
+  browser: Browser,
+  baseURL: string,
+  host: FakeModelHost,
+  pieces: readonly string[],
+  rate: number,
+): Promise<StreamFigures> {
+  host.reply({ kind: 'stream', pieces, pauseAt: 0 });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await openHome(page);
+    await openChat(page, 'Deepseek Chat V3-0324');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.evaluate(frameRecorder);
+
+    await page.getByRole('textbox', { name: 'Ask anything...' }).fill('Explain sorting at length');
+    await page.getByRole('button', { name: 'Send', exact: true }).tap();
+    await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const before = await mainThreadTimes(cdp);
+    const started = Date.now();
+    await page.evaluate(() => {
+      const figures = (window as unknown as { benchFigures: FrameFigures }).benchFigures;
+      figures.frames.length = 0;
+      figures.longTasks.length = 0;
+    });
+    const streamsBefore = host.streamsEnded;
+    host.resume();
+    // Waiting is done here, not by querying the page, which would load its main thread.
+    while (host.streamsEnded === streamsBefore) await new Promise((resolve) => setTimeout(resolve, 20));
+    const hostMs = Date.now() - started;
+    // The input field comes back when the answer has been drawn to its end. Asked rarely and
+    // cheaply: a text search of the page would itself load the main thread being measured.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Ask anything..."]') !== null,
+      null,
+      {
+        polling: 250,
+        timeout: 120_000,
+      },
+    );
+    const wallMs = Date.now() - started;
+    const after = await mainThreadTimes(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const figures = await page.evaluate(
+      () => (window as unknown as { benchFigures: FrameFigures }).benchFigures,
+    );
+    return {
+      rate,
+      hostMs,
+      wallMs,
+      frames: [...figures.frames].sort((x, y) => x - y),
+      longTasks: [...figures.longTasks].sort((x, y) => x - y),
+      busy: {
+        task: after.task - before.task,
+        script: after.script - before.script,
+        style: after.style - before.style,
+        layout: after.layout - before.layout,
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(figures: StreamFigures): void {
+  const { frames, longTasks, busy, wallMs, hostMs } = figures;
+  const perFrame = (value: number): string => ms(value / Math.max(1, frames.length));
+  print(`-- CPU ${figures.rate}× slower`);
+  print(`host sent it all after ${ms(hostMs)}; the screen had drawn it all ${ms(wallMs - hostMs)} later`);
+  print(`frames: ${frames.length}, ${(frames.length / (wallMs / 1000)).toFixed(1)} per second`);
+  print(
+    `main thread per frame: ${perFrame(busy.task)} on average (${((busy.task / wallMs) * 100).toFixed(0)} % busy)`,
+  );
+  print(
+    `  of which script ${perFrame(busy.script)}, style ${perFrame(busy.style)}, layout ${perFrame(busy.layout)}`,
+  );
+  print(
+    `frame interval: median ${ms(percentile(frames, 0.5))}, 95th ${ms(percentile(frames, 0.95))}, ` +
+      `99th ${ms(percentile(frames, 0.99))}, longest ${ms(frames.at(-1) ?? 0)}`,
+  );
+  // Frames that took longer than two display intervals: at least one frame was skipped.
+  print(`frames over 33 ms: ${frames.filter((frame) => frame > 33.4).length}`);
+  print(`long tasks (> 50 ms): ${longTasks.length}, longest ${ms(longTasks.at(-1) ?? 0)}`);
+}
+
 async function run(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
@@ -122,66 +227,15 @@ async function run(): Promise<void> {
   const answer = longAnswer();
   const pieces = piecesOf(answer, pieceLength);
   const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-  host.reply({ kind: 'stream', pieces, pauseAt: 0 });
   const server = await buildServer({ config: chatBackendConfig(host.baseURL), staticDir: outDir, dataDir });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await openHome(page);
-    await openChat(page, 'Deepseek Chat V3-0324');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-
-    await page.evaluate(frameRecorder);
-
-    await page.getByRole('textbox', { name: 'Ask anything...' }).fill('Explain sorting at length');
-    await page.getByRole('button', { name: 'Send', exact: true }).tap();
-    await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
-    const before = await mainThreadTimes(cdp);
-    const started = Date.now();
-    await page.evaluate(() => {
-      (window as unknown as { benchFigures: FrameFigures }).benchFigures.frames.length = 0;
-    });
-    host.resume();
-    // Waiting is done here, not by querying the page, which would load its main thread.
-    while (host.streamsEnded === 0) await new Promise((resolve) => setTimeout(resolve, 20));
-    const hostMs = Date.now() - started;
-    await page.getByText('That is the whole story.').waitFor();
-    const wallMs = Date.now() - started;
-    const after = await mainThreadTimes(cdp);
-    const busyMs = after.task - before.task;
-    const figures = await page.evaluate(
-      () => (window as unknown as { benchFigures: FrameFigures }).benchFigures,
-    );
-
-    const frames = [...figures.frames].sort((a, b) => a - b);
-    const longTasks = [...figures.longTasks].sort((a, b) => a - b);
     print(
       `answer: ${answer.length} characters in ${pieces.length} pieces of ${pieceLength}, one every ${pieceDelayMs} ms`,
     );
-    print(`host sent it all after ${ms(hostMs)}; the screen had drawn it all ${ms(wallMs - hostMs)} later`);
-    print(`frames: ${frames.length}, ${(frames.length / (wallMs / 1000)).toFixed(1)} per second`);
-    print(
-      `main thread per frame: ${ms(busyMs / Math.max(1, frames.length))} on average (${((busyMs / wallMs) * 100).toFixed(0)} % busy)`,
-    );
-    const perFrame = (key: keyof MainThreadTimes): string =>
-      ms((after[key] - before[key]) / Math.max(1, frames.length));
-    print(
-      `  of which script ${perFrame('script')}, style ${perFrame('style')}, layout ${perFrame('layout')}`,
-    );
-    print(
-      `frame interval: median ${ms(percentile(frames, 0.5))}, 95th ${ms(percentile(frames, 0.95))}, ` +
-        `99th ${ms(percentile(frames, 0.99))}, longest ${ms(frames.at(-1) ?? 0)}`,
-    );
-    print(`long tasks (> 50 ms): ${longTasks.length}, longest ${ms(longTasks.at(-1) ?? 0)}`);
+    // 1× is this machine; 4× stands for a mid-range phone (DevTools CPU throttling).
+    for (const rate of [1, 4]) report(await streamOnce(browser, baseURL, host, pieces, rate));
   } finally {
     await browser.close();
     await server.close();

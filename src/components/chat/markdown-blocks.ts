@@ -9,6 +9,15 @@ import { nestsTooDeeply } from './markdown-limits';
 
 const dollarPair = /\$\$/g;
 
+/**
+ * Whether `text` has `prefix` at `offset`. Comparing a slice is a block compare of memory, many
+ * times quicker than `startsWith` on texts of tens of thousands of characters, and it is asked
+ * on every frame of a streaming answer.
+ */
+function hasAt(text: string, prefix: string, offset = 0): boolean {
+  return text.length - offset >= prefix.length && text.slice(offset, offset + prefix.length) === prefix;
+}
+
 /** Whether a run of blocks leaves display maths open (an odd number of $$, or an unclosed \[). */
 function leavesMathOpen(source: string): boolean {
   const dollars = source.match(dollarPair)?.length ?? 0;
@@ -40,7 +49,7 @@ export function lexBlocks(text: string): string[] {
   for (const token of blockTokensOf(text)) {
     // The lexer drops white space it has no use for (a trailing "- ", say); the blocks must still
     // be the text itself, so whatever does not line up goes to the last block below.
-    if (!text.startsWith(token.raw, offset)) break;
+    if (!hasAt(text, token.raw, offset)) break;
     offset += token.raw.length;
     const last = blocks.length - 1;
     // Blank lines belong to the block before them, so a block's source settles once it is done.
@@ -69,7 +78,7 @@ class LineBreakNormalizer {
 
   normalize(raw: string): string {
     if (raw === this._raw) return this._normalized;
-    if (this._raw !== '' && raw.startsWith(this._raw)) {
+    if (this._raw !== '' && hasAt(raw, this._raw)) {
       // A "\r" at the old end may be the first half of a "\r\n" that has just arrived.
       const redoFrom = this._raw.endsWith('\r') ? this._raw.length - 1 : this._raw.length;
       const kept = redoFrom < this._raw.length ? this._normalized.slice(0, -1) : this._normalized;
@@ -98,7 +107,7 @@ export class IncrementalBlockSplitter {
     if (text === this._text) return this._blocks;
     let kept = 0;
     let offset = 0;
-    if (this._text !== '' && text.startsWith(this._text)) {
+    if (this._text !== '' && hasAt(text, this._text)) {
       // The last two blocks may still change: a paragraph can turn into a heading, a list can take
       // another item after a blank line.
       kept = Math.max(0, this._blocks.length - 2);
