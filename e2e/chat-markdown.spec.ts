@@ -3,6 +3,7 @@ import { test as base, expect } from './support/fixtures';
 import { FakeModelHost, piecesOf } from './support/fake-model-host';
 import { chatBackendConfig, openChat, openHistory, openHome, send } from './support/chat-app';
 import { hostileAnswers } from './support/hostile-answers';
+import { expectAccessible } from './support/axe';
 import { markdownTexts } from '../src/components/chat/markdown-texts';
 
 const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
@@ -133,5 +134,9 @@ test.describe('references across the answer', () => {
     await expect(messages(page)).not.toContainText('[1]:');
     // The code of the finished answer is highlighted.
     await expect(messages(page).locator('.hljs-keyword').first()).toHaveText('const');
+    await expectAccessible(page, 'chat with references and footnotes');
+    // A footnote mark leads to its footnote.
+    await page.getByRole('link', { name: 'Footnote 1' }).click();
+    await expect(footnotes.getByRole('listitem').first()).toBeInViewport();
   });
 });
