@@ -87,7 +87,9 @@ test.describe('message rendering under hostile answers', () => {
     await openHome(page);
     await openChat(page, chatModel);
     await send(page, 'Say a lot');
-    await expect(messages(page).getByText(markdownTexts.shownAsPlainText)).toBeVisible();
+    // Reading and decoding 10 MB takes a while on a loaded machine; the wait is generous, not a
+    // measure of speed.
+    await expect(messages(page).getByText(markdownTexts.shownAsPlainText)).toBeVisible({ timeout: 60_000 });
     await send(page, 'And now briefly');
     await expect(messages(page).getByText('second', { exact: true })).toBeVisible();
     await expectUsable(page, 'And now briefly');
