@@ -52,11 +52,11 @@ describe('convertMessage', () => {
       { role: 'user', content: [{ type: 'text', text: ' Look ' }, imagePart(plain), imagePart(plain)] },
     ],
     [
-      'attachments as stored, blank text left out',
+      'attachments through the client, cleaned, blank text left out',
       user('  ', attachments),
       vision,
       'stored',
-      { role: 'user', content: [imagePart(` ${stored} `), imagePart(stored)] },
+      { role: 'user', content: [imagePart(plain), imagePart(plain)] },
     ],
     [
       'attachment entries without image data skipped',
@@ -97,18 +97,18 @@ describe('convertMessage', () => {
       { role: 'user', content: [imagePart(plain)] },
     ],
     [
-      'an image as stored',
+      'an image through the client, cleaned',
       image({ base64URL: stored }),
       vision,
       'stored',
-      { role: 'user', content: [imagePart(stored)] },
+      { role: 'user', content: [imagePart(plain)] },
     ],
     [
       'a generated image shown back',
       answer('Here it is', { base64URL: stored }),
       vision,
       'structured',
-      { role: 'user', content: [{ type: 'text', text: 'You generated this image' }, imagePart(stored)] },
+      { role: 'user', content: [{ type: 'text', text: 'You generated this image' }, imagePart(plain)] },
     ],
     [
       'a generated image for a text-only model',

@@ -8,9 +8,10 @@ export type RequestMessage =
   { role: 'system' | 'assistant'; content: string } | { role: 'user'; content: string | ContentPart[] };
 
 /**
- * How image URLs are sent. The app's own HTTP requests send plain data URLs ("clean"); requests
- * through the OpenAI client send the stored URL as it is ("stored"), and a missing image fails
- * them. "structured" is "stored" plus answers that carry a generated image.
+ * How messages are converted. Every style sends images as plain data URLs (the stored form's
+ * braces make a URL hosts refuse). The app's own HTTP requests ("clean") send a note for an image
+ * message without data; requests through the OpenAI client ("stored") fail on one. "structured" is
+ * "stored" plus answers that carry a generated image.
  */
 export type ConversionStyle = 'clean' | 'stored' | 'structured';
 
@@ -34,10 +35,6 @@ export function cleanImageUrl(stored: string): string {
 
 const imagePart = (url: string): ContentPart => ({ type: 'image_url', image_url: { url, detail: 'high' } });
 
-function imageUrl(stored: string, style: ConversionStyle): string {
-  return style === 'clean' ? cleanImageUrl(stored) : stored;
-}
-
 /** The stored URLs of a text message's attachments; entries without one are left out. */
 function attachmentUrls(metadata: HistoryMessage['metadata']): string[] {
   const attached = metadata?.['attachedImages'];
@@ -48,12 +45,12 @@ function attachmentUrls(metadata: HistoryMessage['metadata']): string[] {
   });
 }
 
-function userText(message: HistoryMessage, model: AIModel, style: ConversionStyle): RequestMessage {
+function userText(message: HistoryMessage, model: AIModel): RequestMessage {
   const text = message.text ?? '';
   const urls = model.features.isMultimodal ? attachmentUrls(message.metadata) : [];
   if (urls.length === 0) return { role: 'user', content: text };
   const parts: ContentPart[] = text.trim() === '' ? [] : [{ type: 'text', text }];
-  for (const url of urls) parts.push(imagePart(imageUrl(url, style)));
+  for (const url of urls) parts.push(imagePart(cleanImageUrl(url)));
   return { role: 'user', content: parts };
 }
 
@@ -66,14 +63,17 @@ function userImage(message: HistoryMessage, model: AIModel, style: ConversionSty
   }
   const stored = metadata['base64URL'];
   if (typeof stored !== 'string') return { role: 'user', content: imageErrorText };
-  return { role: 'user', content: [imagePart(imageUrl(stored, style))] };
+  return { role: 'user', content: [imagePart(cleanImageUrl(stored))] };
 }
 
 function answer(message: HistoryMessage, model: AIModel, style: ConversionStyle): RequestMessage {
   const generated = message.metadata?.['base64URL'];
   if (style === 'structured' && model.features.isMultimodal && typeof generated === 'string') {
     // Models cannot take images from the assistant, so the picture is shown back as the user's.
-    return { role: 'user', content: [{ type: 'text', text: generatedImageText }, imagePart(generated)] };
+    return {
+      role: 'user',
+      content: [{ type: 'text', text: generatedImageText }, imagePart(cleanImageUrl(generated))],
+    };
   }
   return { role: 'assistant', content: message.text ?? '' };
 }
@@ -86,7 +86,7 @@ export function convertMessage(
 ): RequestMessage | undefined {
   if (message.type === 'custom') return undefined;
   if (message.author.id === aiAuthorId) return answer(message, model, style);
-  return message.type === 'image' ? userImage(message, model, style) : userText(message, model, style);
+  return message.type === 'image' ? userImage(message, model, style) : userText(message, model);
 }
 
 /**

@@ -9,6 +9,7 @@ import { LocalStorageService } from '../services/local-storage-service';
 import { AdService } from '../services/ad-service';
 import { UpdateService } from '../services/update-service';
 import { RemoteConfigService } from '../services/remote-config-service';
+import { TextToSpeechService } from '../services/text-to-speech-service';
 
 function start(options: Parameters<typeof createFakePlatform>[0] = {}): FakePlatform {
   registry.reset();
@@ -53,9 +54,16 @@ describe('stage two of start-up', () => {
         },
       },
     ]);
-    for (const type of [UpdateService, LocalStorageService, RemoteConfigService, AdService]) {
+    for (const type of [
+      UpdateService,
+      LocalStorageService,
+      RemoteConfigService,
+      TextToSpeechService,
+      AdService,
+    ]) {
       expect(registry.isRegistered(type)).toBe(true);
     }
+    expect(fake.speechCalls).toEqual(['language en-US', 'rate 0.5']);
   });
 
   it('builds the document service once, on first look-up', async () => {

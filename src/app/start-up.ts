@@ -5,6 +5,7 @@ import { UpdateService } from '../services/update-service';
 import { AuthService } from '../services/auth-service';
 import { FirebaseService } from '../services/firebase-service';
 import { AdService } from '../services/ad-service';
+import { TextToSpeechService } from '../services/text-to-speech-service';
 import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
 import { appInstance } from '../services/app-instance';
 import { registry } from '../core/registry';
@@ -43,7 +44,11 @@ export async function setServices(): Promise<void> {
 
   await registry.putAsync(RemoteConfigService, () => new RemoteConfigService(platform().remoteConfig).init());
 
-  // Step 13, the speech service, and step 14, the feedback service, come here once they exist.
+  await registry.putAsync(TextToSpeechService, () =>
+    new TextToSpeechService(platform().speech, () => appInstance().userPreferences.chatLanguage).initialize(),
+  );
+
+  // Step 14, the feedback service, comes here once it exists.
 
   registry.put(AdService, new AdService(adUnitIds.appOpen, adUnitIds.interstitial), { permanent: true });
 

@@ -150,7 +150,7 @@ describe('ChatController', () => {
     expect(texts(controller.messages).slice(0, 3)).toEqual(['second', 'Waiting Response...', 'first']);
   });
 
-  it('refuses blank input, and sends an attachment-only message without a request', async () => {
+  it('refuses blank input, and sends an attachment-only message with its pictures', async () => {
     controller.handleSendPressed('   ');
     expect(snackbars.current.value?.message).toBe('Please enter a message or select an image');
     expect(controller.messages).toHaveLength(0);
@@ -161,15 +161,23 @@ describe('ChatController', () => {
       size: 3,
       format: 'png',
       base64URL: 'data:image/png;base64,{AAA}',
+      bytes: new Uint8Array([1, 2, 3]),
     });
     controller.handleSendPressed('');
     await flush();
-    expect(controller.messages[0]).toMatchObject({
-      text: '',
-      metadata: { attachedImages: [{ id: 'i', format: 'png' }] },
-    });
-    expect(snackbars.current.value?.message).toBe('Cannot process empty prompt');
-    expect(client.requests).toHaveLength(0);
+    const sent = controller.messages[1];
+    expect(sent).toMatchObject({ text: '', metadata: { attachedImages: [{ id: 'i', format: 'png' }] } });
+    expect(sent?.metadata?.attachedImages).toEqual([
+      {
+        id: 'i',
+        name: 'a.png',
+        path: 'blob:a',
+        size: 3,
+        format: 'png',
+        base64URL: 'data:image/png;base64,{AAA}',
+      },
+    ]);
+    expect(client.last.history[0]?.metadata?.attachedImages).toEqual(sent?.metadata?.attachedImages);
     expect(controller.attachedImages).toHaveLength(0);
   });
 

@@ -6,7 +6,6 @@ import { registry } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { platform } from '../platform/platform';
-import type { JsonValue } from '../platform/key-value-store';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AiClientService } from '../ai/ai-client-service';
 import { CancelToken } from '../ai/cancel-token';
@@ -22,16 +21,20 @@ import { failureText, isCancelledRequest } from './failure-text';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
 import { foldStreamPiece, thinkClose, thinkOpen, type FoldClock } from './stream-fold';
+import { storedAttachment, type AttachedImage } from './image-attachments';
+import type { ChatToolsHost } from './chat-tools-host';
+import { AttachmentActions } from './attachment-actions';
+import { PromptEnhancer } from './prompt-enhancing';
+import { MessageEditActions } from './message-edit-actions';
+import type { EditedImage } from './message-editing';
+import { MessageToolActions } from './message-tool-actions';
+import { messageToolsTexts } from './message-tools-texts';
+import type { PickedFile } from '../platform/image-picker';
+import { appInstance } from '../services/app-instance';
+import { logNamedEvent } from '../services/analytics-events';
+import { TextToSpeechService } from '../services/text-to-speech-service';
 
-/** An attachment of the next message; the bytes stay out of the stored message. */
-export interface AttachedImage {
-  readonly id: string;
-  readonly name: string;
-  readonly path: string;
-  readonly size: number;
-  readonly format: string;
-  readonly base64URL: string;
-}
+export type { AttachedImage } from './image-attachments';
 
 export interface ChatControllerOptions {
   /** The stored session to open instead of a new one. */
@@ -79,11 +82,17 @@ export class ChatController implements Lifecycle {
 
   streamBuffer = '';
   cancelToken: CancelToken | undefined;
+  /** Looked up when the chat starts; without it the chat has no speech. */
+  ttsService: TextToSpeechService | undefined;
 
   private readonly _clientService: AiClientService;
   private readonly _sessionManager: SessionManager;
   private _currentRun: AiRun | undefined;
   private _stopBackgroundSave: (() => void) | undefined;
+  private readonly _attachments: AttachmentActions;
+  private readonly _enhancer: PromptEnhancer;
+  private readonly _edits: MessageEditActions;
+  private readonly _tools: MessageToolActions;
 
   constructor(
     readonly aiModel: AIModel,
@@ -93,7 +102,7 @@ export class ChatController implements Lifecycle {
     this.messages = state.messages;
     this.sessions = state.sessions;
     this.currentSession = state.currentSession;
-    this._clientService = options.clientService ?? new AiClientService(aiModel);
+    this._clientService = options.clientService ?? new AiClientService(aiModel, { logEvent: logNamedEvent });
     this._clientService.init();
     this._sessionManager = new SessionManager(
       aiModel,
@@ -101,12 +110,45 @@ export class ChatController implements Lifecycle {
       state,
       options.requestedSessionId,
     );
+    const host: ChatToolsHost = {
+      aiModel,
+      messages: this.messages,
+      attachedImages: this.attachedImages,
+      isEnhancing: this.isEnhancing,
+      isTyping: this.isTyping,
+      showError: (text) => this._showError(text),
+      clearError: () => this.clearError(),
+      markSessionAsUpdated: () => this._sessionManager.markSessionAsUpdated(),
+      runAiOperations: (prompt) => this.runAiOperations(prompt),
+    };
+    this._attachments = new AttachmentActions(host);
+    this._enhancer = new PromptEnhancer(host, {
+      client: this._clientService,
+      offeredModels: () => appInstance().activeModelList,
+      chatLanguage: () => appInstance().userPreferences.chatLanguage,
+    });
+    this._edits = new MessageEditActions(host);
+    this._tools = new MessageToolActions(
+      host,
+      { writeText: (text) => platform().clipboard.writeText(text) },
+      () => this.ttsService,
+    );
   }
 
   async onInit(): Promise<void> {
     // Android may kill a backgrounded app without warning: keep what has been said so far.
     this._stopBackgroundSave = platform().device.onBackground(() => void this._sessionManager.saveSession());
-    await this._initializeSession();
+    const initialized = this._initializeSession();
+    this._findSpeech();
+    await initialized;
+  }
+
+  private _findSpeech(): void {
+    try {
+      this.ttsService = registry.find(TextToSpeechService);
+    } catch {
+      this._showError(messageToolsTexts.ttsUnavailable);
+    }
   }
 
   onClose(): void {
@@ -114,6 +156,7 @@ export class ChatController implements Lifecycle {
       if (this.messages.length > 0) void this._sessionManager.saveSession();
       this.cancelToken?.cancel();
       this._stopBackgroundSave?.();
+      void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
       thinkBlockTimers.cleanupCompletedTimers();
     } catch {
@@ -154,14 +197,7 @@ export class ChatController implements Lifecycle {
         this._showError(chatTexts.enterMessage);
         return;
       }
-      const attachments = this.attachedImages.map((image): JsonValue => ({
-        id: image.id,
-        name: image.name,
-        path: image.path,
-        size: image.size,
-        format: image.format,
-        base64URL: image.base64URL,
-      }));
+      const attachments = this.attachedImages.map(storedAttachment);
       const message: TextMessage = {
         type: 'text',
         author: user,
@@ -177,10 +213,57 @@ export class ChatController implements Lifecycle {
       });
       this._sessionManager.markSessionAsUpdated();
       this.clearError();
-      void this.runAiOperations(text);
+      // Pictures sent without words are answered like a rerun: the request carries them alone.
+      void this.runAiOperations(text === '' ? undefined : text);
     } catch {
       this._showError(chatTexts.sendFailed);
     }
+  }
+
+  // ---- attachments, enhancing, editing and the message tools ----------------------------------
+
+  handleImageSelection(file: PickedFile | undefined): void {
+    this._attachments.handleImageSelection(file);
+  }
+
+  removeSelectedImage(id: string): void {
+    this._attachments.removeSelectedImage(id);
+  }
+
+  handleImageSelectionForEdit(file: PickedFile | undefined): AttachedImage | undefined {
+    return this._attachments.handleImageSelectionForEdit(file);
+  }
+
+  handlePromptEnhancing(field: TextFieldController): Promise<void> {
+    return this._enhancer.handlePromptEnhancing(field);
+  }
+
+  editMessage(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
+    return this._edits.editMessage(id, text, images);
+  }
+
+  deleteMessage(id: string, options: { thereIsThinkBlock?: boolean } = {}): Promise<void> {
+    return this._edits.deleteMessage(id, options);
+  }
+
+  deleteAllFollowingMessages(id: string): Promise<void> {
+    return this._edits.deleteAllFollowingMessages(id);
+  }
+
+  copyMessage(text: string): Promise<void> {
+    return this._tools.copyMessage(text);
+  }
+
+  readAloud(text: string): Promise<void> {
+    return this._tools.readAloud(text);
+  }
+
+  regenerate(): Promise<void> {
+    return this._tools.regenerate();
+  }
+
+  tryAgain(): Promise<void> {
+    return this._tools.tryAgain();
   }
 
   async runAiOperations(prompt?: string): Promise<void> {

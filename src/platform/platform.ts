@@ -16,6 +16,9 @@ import type {
   SharePlatform,
   TemporaryFilesPlatform,
 } from './device-media';
+import type { SpeechPlatform } from './speech';
+import type { ClipboardPlatform } from './clipboard';
+import type { ImagePickerPlatform } from './image-picker';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -35,6 +38,9 @@ export interface Platform {
   readonly gallery: GalleryPlatform;
   readonly permissions: PermissionPlatform;
   readonly temporaryFiles: TemporaryFilesPlatform;
+  readonly speech: SpeechPlatform;
+  readonly clipboard: ClipboardPlatform;
+  readonly imagePicker: ImagePickerPlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -73,6 +79,9 @@ function complete(setup: PlatformSetup): Platform {
     gallery: unavailable('photo gallery'),
     permissions: unavailable('permission requests'),
     temporaryFiles: unavailable('temporary files'),
+    speech: unavailable('speech engine'),
+    clipboard: unavailable('clipboard'),
+    imagePicker: unavailable('image picker'),
     ...setup,
   };
 }

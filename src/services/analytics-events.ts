@@ -35,3 +35,14 @@ export async function logAnalyticsEvent(
     // Dropped on purpose.
   }
 }
+
+const eventNames: ReadonlySet<string> = new Set(Object.values(analyticsEvents));
+
+function isAnalyticsEvent(name: string): name is AnalyticsEvent {
+  return eventNames.has(name);
+}
+
+/** The logger for code that reports events by name (the AI client); unknown names are dropped. */
+export function logNamedEvent(name: string): void {
+  if (isAnalyticsEvent(name)) void logAnalyticsEvent(name);
+}

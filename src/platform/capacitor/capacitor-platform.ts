@@ -11,6 +11,9 @@ import {
   CapacitorShare,
   CapacitorTemporaryFiles,
 } from './capacitor-media';
+import { CapacitorSpeech } from './capacitor-speech';
+import { CapacitorClipboard } from './capacitor-clipboard';
+import { CapacitorImagePicker } from './capacitor-image-picker';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
@@ -34,5 +37,8 @@ export function createCapacitorPlatform(
     gallery: new CapacitorGallery(galleryAlbumName),
     permissions: new CapacitorPermissions(),
     temporaryFiles,
+    speech: new CapacitorSpeech(),
+    clipboard: new CapacitorClipboard(),
+    imagePicker: new CapacitorImagePicker(),
   };
 }

@@ -12,6 +12,8 @@ import type {
   ShareOutcome,
   ShareRequest,
 } from '../device-media';
+import type { SpeechEvents, SpeechPlatform } from '../speech';
+import type { PickedFile } from '../image-picker';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
@@ -30,6 +32,8 @@ export interface FakePlatformOptions {
   galleryResult?: GallerySaveResult;
   /** The answers to permission requests (default: granted). */
   permissionStatuses?: Partial<Record<MediaPermission, PermissionStatus>>;
+  /** Locale tags the speech engine has voices for; all when not given. */
+  speechLocales?: readonly string[];
 }
 
 /** A platform in memory for tests, recording every call in `calls` (facility.method). */
@@ -44,6 +48,14 @@ export interface FakePlatform extends Platform {
   readonly temporaryPaths: Set<string>;
   /** Runs the listeners of the app going to the background, as the device would. */
   goToBackground(): void;
+  /** What the speech engine was told, in order: "language xx", "rate n", "speak text", "stop". */
+  readonly speechCalls: string[];
+  /** The events the speech engine reports to; a test plays the engine through them. */
+  speechEvents(): SpeechEvents;
+  /** The clipboard's text. */
+  readonly clipboardText: string;
+  /** The pictures the picker hands out next, in order; undefined stands for a cancelled pick. */
+  readonly pickedFiles: (PickedFile | undefined)[];
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -61,6 +73,37 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   };
   let signedIn = false;
   const backgroundListeners = new Set<() => void>();
+  const speechCalls: string[] = [];
+  let speechEvents: SpeechEvents = {
+    onStart: () => undefined,
+    onComplete: () => undefined,
+    onPause: () => undefined,
+  };
+  let clipboardText = '';
+  const pickedFiles: (PickedFile | undefined)[] = [];
+  const speech: SpeechPlatform = {
+    isLanguageAvailable: (locale) =>
+      Promise.resolve(options.speechLocales === undefined || options.speechLocales.includes(locale)),
+    setLanguage: (locale) => {
+      speechCalls.push(`language ${locale}`);
+      return Promise.resolve();
+    },
+    setSpeechRate: (rate) => {
+      speechCalls.push(`rate ${String(rate)}`);
+      return Promise.resolve();
+    },
+    speak: (text) => {
+      speechCalls.push(`speak ${text}`);
+      return Promise.resolve();
+    },
+    stop: () => {
+      speechCalls.push('stop');
+      return Promise.resolve();
+    },
+    setEvents: (events) => {
+      speechEvents = events;
+    },
+  };
 
   const store = new MemoryKeyValueStore();
   const ads: AdsPlatform = {
@@ -105,6 +148,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     goToBackground: () => {
       for (const listener of backgroundListeners) listener();
     },
+    speechCalls,
+    speechEvents: () => speechEvents,
+    get clipboardText() {
+      return clipboardText;
+    },
+    pickedFiles,
+    speech,
+    clipboard: {
+      writeText: (text) => {
+        clipboardText = text;
+        return Promise.resolve();
+      },
+    },
+    imagePicker: { pickImage: () => Promise.resolve(pickedFiles.shift()) },
     get exits() {
       return exits;
     },

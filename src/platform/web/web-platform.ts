@@ -8,6 +8,9 @@ import { LocalBackend } from './local-backend';
 import { isJsonObject } from '../../core/json-object';
 import { createLocalCloud } from './local-cloud';
 import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles } from './browser-media';
+import { WebSpeech } from './web-speech';
+import { WebClipboard } from './web-clipboard';
+import { WebImagePicker } from './web-image-picker';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -35,5 +38,8 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     gallery: new BrowserGallery(),
     permissions: new BrowserPermissions(),
     temporaryFiles: new BrowserTemporaryFiles(),
+    speech: new WebSpeech(),
+    clipboard: new WebClipboard(),
+    imagePicker: new WebImagePicker(),
   };
 }

@@ -1,0 +1,87 @@
+import { encodeBase64 } from '../core/base64';
+import type { PickedFile } from '../platform/image-picker';
+import type { JsonValue } from '../platform/key-value-store';
+import type { ChatMessage } from './chat-message';
+import { messageToolsTexts } from './message-tools-texts';
+import { uuidV4 } from './uuid';
+
+/** An image attached to the next message; only the bytes stay out of the sent message. */
+export interface AttachedImage {
+  readonly id: string;
+  readonly name: string;
+  readonly path: string;
+  readonly size: number;
+  readonly format: string;
+  readonly base64URL: string;
+  readonly bytes?: Uint8Array;
+}
+
+/** A picked file refused, with the text the person is shown. */
+export class AttachmentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AttachmentError';
+  }
+}
+
+export const maxImagesPerMessage = 3;
+/** More image messages than this in a row at the end of a conversation refuse another attachment. */
+const maxTrailingImageMessages = 3;
+export const maxImageBytes = 5 * 1024 * 1024;
+const acceptedFormats = ['jpg', 'jpeg', 'png', 'webp'];
+const base64Pattern = /^[a-zA-Z0-9+/]+={0,2}$/;
+
+/** The text after the path's last ".", in lower case; the whole path when it has no dot. */
+export function fileExtension(path: string): string {
+  return path.substring(path.lastIndexOf('.') + 1).toLowerCase();
+}
+
+/** The stored form keeps the payload in braces; the sending code takes them off. */
+export function storedDataUrl(format: string, base64: string): string {
+  return `data:image/${format === 'jpg' ? 'jpeg' : format};base64,{${base64}}`;
+}
+
+/** Why another picture cannot be attached now, or undefined when it can. */
+export function attachmentLimitProblem(
+  messages: readonly ChatMessage[],
+  attachedCount: number,
+): string | undefined {
+  let trailingImages = 0;
+  while (messages[trailingImages]?.type === 'image') trailingImages++;
+  if (trailingImages > maxTrailingImageMessages) return messageToolsTexts.tooManyInSession;
+  if (attachedCount >= maxImagesPerMessage) return messageToolsTexts.tooManyInMessage;
+  return undefined;
+}
+
+/** Checks and encodes a picked picture; a refused one raises an `AttachmentError`. */
+export function prepareAttachment(file: PickedFile): AttachedImage {
+  const format = fileExtension(file.path);
+  if (!acceptedFormats.includes(format)) throw new AttachmentError(messageToolsTexts.unsupportedFormat);
+  const size = file.bytes.length;
+  if (size > maxImageBytes) {
+    throw new AttachmentError(messageToolsTexts.tooLarge((size / (1024 * 1024)).toFixed(1)));
+  }
+  const base64 = encodeBase64(file.bytes);
+  if (!base64Pattern.test(base64)) throw new AttachmentError(messageToolsTexts.badEncoding);
+  return {
+    id: uuidV4(),
+    name: file.name,
+    path: file.path,
+    size,
+    format,
+    base64URL: storedDataUrl(format, base64),
+    bytes: file.bytes,
+  };
+}
+
+/** The attachment as a message's metadata keeps it: the six keys, without the bytes. */
+export function storedAttachment(image: AttachedImage): JsonValue {
+  return {
+    id: image.id,
+    name: image.name,
+    path: image.path,
+    size: image.size,
+    format: image.format,
+    base64URL: image.base64URL,
+  };
+}

@@ -1,0 +1,75 @@
+import type { JsonValue } from '../platform/key-value-store';
+import { ChatException } from '../ai/chat-exception';
+import type { ChatMessage, MessageMetadata, TextMessage } from './chat-message';
+import { messageToolsTexts } from './message-tools-texts';
+
+/** An image record as the edit dialog hands it back: a map of the stored attachment's keys. */
+export type EditedImage = Readonly<Record<string, JsonValue>>;
+
+const storedImageKeys = ['id', 'name', 'path', 'size', 'format', 'base64URL'] as const;
+
+function storedImage(image: EditedImage): JsonValue {
+  const kept: Record<string, JsonValue> = {};
+  for (const key of storedImageKeys) {
+    const value = image[key];
+    if (value !== undefined) kept[key] = value;
+  }
+  return kept;
+}
+
+function positionOf(messages: readonly ChatMessage[], id: string): number {
+  const position = messages.findIndex((message) => message.id === id);
+  if (position < 0) throw new ChatException(messageToolsTexts.messageNotFound);
+  return position;
+}
+
+/**
+ * The message with its new text and images, remembering the text it had before this edit.
+ * Fails when the id is unknown or the message is not a text message.
+ */
+export function editedMessage(
+  messages: readonly ChatMessage[],
+  id: string,
+  text: string,
+  images: readonly EditedImage[] | undefined,
+  editTime: string,
+): { position: number; message: TextMessage } {
+  const position = positionOf(messages, id);
+  const old = messages[position];
+  if (old?.type !== 'text') throw new ChatException(messageToolsTexts.onlyTextEditable);
+  const { attachedImages: _dropped, ...kept } = old.metadata ?? {};
+  const metadata: MessageMetadata = {
+    ...kept,
+    edited: true,
+    editTime,
+    originalText: old.text,
+    ...(images && images.length > 0 ? { attachedImages: images.map(storedImage) } : {}),
+  };
+  return { position, message: { ...old, text: text.trim(), metadata } };
+}
+
+/**
+ * Removes the message with that id. With `thereIsThinkBlock`, the think block just below it
+ * (the next older message, when it is a custom message) goes with it.
+ */
+export function removeMessage(messages: ChatMessage[], id: string, thereIsThinkBlock: boolean): void {
+  if (thereIsThinkBlock) {
+    const position = positionOf(messages, id);
+    messages.splice(position, 1);
+    if (messages[position]?.type === 'custom') messages.splice(position, 1);
+    return;
+  }
+  const before = messages.length;
+  for (let index = messages.length - 1; index >= 0; index--) {
+    if (messages[index]?.id === id) messages.splice(index, 1);
+  }
+  if (messages.length === before) throw new ChatException(messageToolsTexts.messageNotFound);
+}
+
+/** Removes every message newer than the one with that id; true when anything was removed. */
+export function removeFollowingMessages(messages: ChatMessage[], id: string): boolean {
+  const position = positionOf(messages, id);
+  if (position === 0) return false;
+  messages.splice(0, position);
+  return true;
+}

@@ -1,0 +1,48 @@
+import { runInAction } from 'mobx';
+import { showSnackbar } from '../core/snackbar-service';
+import type { ClipboardPlatform } from '../platform/clipboard';
+import { TtsState, type TextToSpeechService } from '../services/text-to-speech-service';
+import { systemRerun } from './chat-texts';
+import type { ChatToolsHost } from './chat-tools-host';
+import { prepareSpeechText } from './speech-text';
+
+export const copyTexts = { title: 'Copied', message: 'Message copied to clipboard' } as const;
+
+/** The tools under a message that act on it as it stands: copy, read aloud, regenerate, try again. */
+export class MessageToolActions {
+  constructor(
+    private readonly _host: ChatToolsHost,
+    private readonly _clipboard: ClipboardPlatform,
+    private readonly _speech: () => TextToSpeechService | undefined,
+  ) {}
+
+  async copyMessage(text: string): Promise<void> {
+    await this._clipboard.writeText(text);
+    showSnackbar(copyTexts.title, copyTexts.message);
+  }
+
+  /** Stops the speech when it is playing; otherwise speaks the message's words. */
+  async readAloud(text: string): Promise<void> {
+    const speech = this._speech();
+    if (!speech) return;
+    if (speech.state.value === TtsState.playing) {
+      await speech.stop();
+      return;
+    }
+    await speech.speak(prepareSpeechText(text));
+  }
+
+  /** Answers the newest message again. */
+  regenerate(): Promise<void> {
+    return this._host.runAiOperations(systemRerun);
+  }
+
+  /** Drops the failed answer and asks again. */
+  tryAgain(): Promise<void> {
+    const host = this._host;
+    runInAction(() => {
+      if (host.messages.length > 0) host.messages.splice(0, 1);
+    });
+    return host.runAiOperations();
+  }
+}

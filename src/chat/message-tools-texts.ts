@@ -1,0 +1,21 @@
+/** Texts of attaching, enhancing, editing, deleting and reading aloud, as the controller shows them. */
+export const messageToolsTexts = {
+  noImageInputs: 'This model does not support image inputs',
+  tooManyInSession: "You can't send more than 4 images in a single session",
+  tooManyInMessage: 'You can select maximum 3 images per message',
+  unsupportedFormat: 'Unsupported image format. Please use JPG, PNG, or WebP',
+  tooLarge: (megabytes: string): string => `Image is too large (${megabytes} MB). Maximum size is 5MB`,
+  badEncoding: 'Failed to process image format',
+  processFailed: 'Failed to process image. Please try again.',
+  enterPromptToEnhance: 'Please enter a prompt to enhance',
+  noEnhancedText: 'No enhanced text received',
+  enhanceFailed: 'Failed to enhance prompt. Please try again.',
+  invalidMessageId: 'Invalid message ID',
+  emptyMessage: 'Message cannot be empty',
+  messageNotFound: 'Message not found',
+  onlyTextEditable: 'Only text messages can be edited',
+  editFailed: 'Failed to edit message',
+  deleteFailed: 'Failed to delete message',
+  deleteAllFailed: 'Failed to delete messages',
+  ttsUnavailable: 'Text-to-speech service unavailable',
+} as const;

@@ -1,0 +1,318 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../core/registry';
+import { snackbars } from '../core/snackbar-service';
+import { setPlatform } from '../platform/platform';
+import { MemoryKeyValueStore } from '../platform/memory-store';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
+import type { PickedFile } from '../platform/image-picker';
+import { LocalStorageService } from '../services/local-storage-service';
+import { AppInstance } from '../services/app-instance';
+import { TextToSpeechService } from '../services/text-to-speech-service';
+import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import { ModelDefinitions } from '../models/model-definitions';
+import { AiClientService } from '../ai/ai-client-service';
+import type { HistoryMessage } from '../ai/history-message';
+import { ChatController } from './chat-controller';
+import type { ChatMessage } from './chat-message';
+import { aiUser, user } from './chat-message';
+import { TextFieldController } from './text-field-controller';
+
+const modelWith = (features: ConstructorParameters<typeof FeaturesModel>[0]) =>
+  new AIModel({
+    id: 'demo',
+    name: 'Demo',
+    shortName: 'Demo',
+    description: '',
+    imagePath: '',
+    apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
+    category: 'chat',
+    features: new FeaturesModel(features),
+  });
+
+/** Answers every stream at once and enhances by a script. */
+class QuietClient extends AiClientService {
+  histories: HistoryMessage[][] = [];
+  enhanced: { model: string; prompt: string; language?: string }[] = [];
+  enhanceReply: string | undefined = 'Better prompt';
+
+  override init(): void {}
+
+  override getStreamResponse(
+    _token: unknown,
+    history: HistoryMessage[],
+    onChunk: (piece: string) => void,
+  ): Promise<boolean> {
+    this.histories.push(history);
+    onChunk('Answer');
+    return Promise.resolve(true);
+  }
+
+  override enhancePrompt(model: AIModel, prompt: string, options: { language?: string } = {}) {
+    this.enhanced.push({ model: model.id, prompt, ...options });
+    return Promise.resolve(this.enhanceReply);
+  }
+}
+
+const lastSnack = () => snackbars.current.value?.message;
+const file = (path: string, size = 4): PickedFile => ({
+  name: path,
+  path,
+  bytes: new Uint8Array(size).fill(65),
+});
+const text = (id: string, author = user, body = id, metadata?: ChatMessage['metadata']): ChatMessage => ({
+  type: 'text',
+  author,
+  id,
+  text: body,
+  ...(metadata ? { metadata } : {}),
+});
+const think = (id: string): ChatMessage => ({
+  type: 'custom',
+  author: aiUser,
+  id,
+  metadata: { ThinkBlock: 'x' },
+});
+const image = (id: string): ChatMessage => ({ type: 'image', author: user, id, name: id, size: 1, uri: id });
+
+describe('message tools', () => {
+  let fake: FakePlatform;
+  let client: QuietClient;
+  let tts: TextToSpeechService;
+
+  async function chatFor(model: AIModel, messages: ChatMessage[] = []): Promise<ChatController> {
+    client = new QuietClient(model);
+    const controller = new ChatController(model, { clientService: client });
+    await controller.onInit();
+    controller.messages.replace(messages);
+    return controller;
+  }
+
+  beforeEach(async () => {
+    registry.reset();
+    snackbars.close();
+    fake = createFakePlatform();
+    setPlatform(fake);
+    const box = await new MemoryKeyValueStore().init();
+    registry.put(AppInstance, new AppInstance(), { permanent: true });
+    registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+    tts = await registry.putAsync(TextToSpeechService, () =>
+      new TextToSpeechService(fake.speech, () => 'English').initialize(),
+    );
+  });
+
+  describe('attachments', () => {
+    it.each([
+      ['photo.JPG', 4, 'jpg', 'data:image/jpeg;base64,{QUFBQQ==}'],
+      ['a/b.c/pic.webp', 4, 'webp', 'data:image/webp;base64,{QUFBQQ==}'],
+      ['exact.png', 5 * 1024 * 1024, 'png', undefined],
+    ])('accepts %s', async (path, size, format, url) => {
+      const controller = await chatFor(modelWith({ isMultimodal: true }));
+      controller.handleImageSelection(file(path, size));
+      expect(controller.attachedImages).toHaveLength(1);
+      const attached = controller.attachedImages[0];
+      expect(attached).toMatchObject({ name: path, path, size, format });
+      if (url) expect(attached?.base64URL).toBe(url);
+    });
+
+    it.each([
+      ['anim.gif', 4, 'Unsupported image format. Please use JPG, PNG, or WebP'],
+      ['nodot', 4, 'Unsupported image format. Please use JPG, PNG, or WebP'],
+      ['big.jpeg', 5 * 1024 * 1024 + 1, 'Image is too large (5.0 MB). Maximum size is 5MB'],
+      ['empty.png', 0, 'Failed to process image format'],
+    ])('refuses %s', async (path, size, message) => {
+      const controller = await chatFor(modelWith({ isMultimodal: true }));
+      controller.handleImageSelection(file(path, size));
+      expect(controller.attachedImages).toHaveLength(0);
+      expect(lastSnack()).toBe(message);
+    });
+
+    it('refuses every picture for a model without image input, and counts the limits', async () => {
+      const blind = await chatFor(modelWith({}));
+      blind.handleImageSelection(undefined);
+      expect(lastSnack()).toBe('This model does not support image inputs');
+      expect(blind.handleImageSelectionForEdit(file('a.png'))).toBeUndefined();
+
+      const controller = await chatFor(modelWith({ isMultimodal: true }));
+      for (const name of ['1.png', '2.png', '3.png', '4.png']) controller.handleImageSelection(file(name));
+      expect(controller.attachedImages.map((entry) => entry.name)).toEqual(['1.png', '2.png', '3.png']);
+      expect(lastSnack()).toBe('You can select maximum 3 images per message');
+      controller.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
+      controller.handleImageSelection(file('5.png'));
+      expect(controller.attachedImages.map((entry) => entry.name)).toEqual(['1.png', '3.png', '5.png']);
+
+      const full = await chatFor(modelWith({ isMultimodal: true }), [
+        image('a'),
+        image('b'),
+        image('c'),
+        image('d'),
+      ]);
+      full.handleImageSelection(file('x.png'));
+      expect(lastSnack()).toBe("You can't send more than 4 images in a single session");
+      expect(full.handleImageSelectionForEdit(file('x.png'))).toMatchObject({ format: 'png' });
+      expect(full.attachedImages).toHaveLength(0);
+    });
+  });
+
+  describe('prompt enhancing', () => {
+    it('uses the first offered non-reasoning chat model and the chat language', async () => {
+      const controller = await chatFor(modelWith({}));
+      appInstanceModels([ModelDefinitions.deepseekr1, ModelDefinitions.llama4Maverick]);
+      const field = new TextFieldController();
+      field.text = '  draw a cat ';
+      const running = controller.handlePromptEnhancing(field);
+      expect(controller.isEnhancing.value).toBe(true);
+      await running;
+      expect(client.enhanced).toEqual([
+        { model: ModelDefinitions.llama4Maverick.id, prompt: 'draw a cat', language: 'English' },
+      ]);
+      expect(field.text).toBe('Better prompt');
+      expect(controller.isEnhancing.value).toBe(false);
+    });
+
+    it.each([
+      ['an unchanged answer', 'draw a cat', 'draw a cat', undefined],
+      ['no answer', undefined, 'draw a cat', 'Failed to enhance prompt. Please try again.'],
+      ['a blank answer', '  ', 'draw a cat', 'Failed to enhance prompt. Please try again.'],
+    ])('%s leaves the field', async (_case, reply, expected, message) => {
+      const controller = await chatFor(modelWith({}));
+      appInstanceModels([]);
+      client.enhanceReply = reply;
+      const field = new TextFieldController();
+      field.text = 'draw a cat';
+      await controller.handlePromptEnhancing(field);
+      expect(client.enhanced[0]?.model).toBe(ModelDefinitions.deepseekv3_0324.id);
+      expect(field.text).toBe(expected);
+      expect(lastSnack()).toBe(message);
+    });
+
+    it('refuses a blank field', async () => {
+      const controller = await chatFor(modelWith({}));
+      await controller.handlePromptEnhancing(new TextFieldController());
+      expect(lastSnack()).toBe('Please enter a prompt to enhance');
+      expect(client.enhanced).toHaveLength(0);
+    });
+  });
+
+  describe('edit and delete', () => {
+    const picture = {
+      id: 'p',
+      name: 'p.png',
+      path: 'p.png',
+      size: 1,
+      format: 'png',
+      base64URL: 'u',
+      bytes: 'x',
+    };
+
+    it('edits a text, keeping the text before the edit, and replaces or drops the images', async () => {
+      const controller = await chatFor(modelWith({}), [
+        text('a', user, 'old', { attachedImages: [picture], keep: 1 }),
+        think('t'),
+      ]);
+      await controller.editMessage('a', '  new ', [picture]);
+      expect(controller.messages[0]).toMatchObject({ text: 'new' });
+      expect(controller.messages[0]?.metadata).toMatchObject({
+        keep: 1,
+        edited: true,
+        originalText: 'old',
+        attachedImages: [{ id: 'p', name: 'p.png', path: 'p.png', size: 1, format: 'png', base64URL: 'u' }],
+      });
+      await controller.editMessage('a', 'newer', []);
+      expect(controller.messages[0]?.metadata?.originalText).toBe('new');
+      expect(controller.messages[0]?.metadata).not.toHaveProperty('attachedImages');
+      await controller.editMessage('a', ' ', [picture]);
+      expect(controller.messages[0]).toMatchObject({ text: '' });
+    });
+
+    it.each([
+      ['', 'x', 'Invalid message ID'],
+      ['a', ' ', 'Message cannot be empty'],
+      ['zz', 'x', 'Failed to edit message'],
+      ['t', 'x', 'Failed to edit message'],
+    ])('editing %j to %j shows %s', async (id, body, message) => {
+      const controller = await chatFor(modelWith({}), [text('a'), think('t')]);
+      await controller.editMessage(id, body, undefined);
+      expect(lastSnack()).toBe(message);
+    });
+
+    it.each([
+      ['an answer with its think block', 'b', true, ['a', 'u', 'z']],
+      ['an answer without the rule', 'b', false, ['a', 't', 'u', 'z']],
+      ['a think block only takes itself', 't', true, ['a', 'b', 'u', 'z']],
+      ['a user message with the rule leaves the message below', 'u', true, ['a', 'b', 't', 'z']],
+    ])('deletes %s', async (_case, id, thereIsThinkBlock, left) => {
+      const controller = await chatFor(modelWith({}), [
+        text('a'),
+        text('b', aiUser),
+        think('t'),
+        text('u'),
+        text('z'),
+      ]);
+      await controller.deleteMessage(id, { thereIsThinkBlock });
+      expect(controller.messages.map((message) => message.id)).toEqual(left);
+    });
+
+    it('deletes the following messages, and reports unknown ids', async () => {
+      const controller = await chatFor(modelWith({}), [text('a'), text('b'), text('c')]);
+      await controller.deleteAllFollowingMessages('a');
+      expect(controller.messages).toHaveLength(3);
+      await controller.deleteAllFollowingMessages('c');
+      expect(controller.messages.map((message) => message.id)).toEqual(['c']);
+      await controller.deleteAllFollowingMessages('x');
+      expect(lastSnack()).toBe('Failed to delete messages');
+      await controller.deleteMessage('x');
+      expect(lastSnack()).toBe('Failed to delete message');
+      await controller.deleteMessage(' ');
+      expect(lastSnack()).toBe('Invalid message ID');
+    });
+  });
+
+  describe('copy, read aloud, regenerate, try again', () => {
+    it('copies with its snackbar', async () => {
+      const controller = await chatFor(modelWith({}));
+      await controller.copyMessage('Hello **you**');
+      expect(fake.clipboardText).toBe('Hello **you**');
+      expect(snackbars.current.value).toMatchObject({
+        title: 'Copied',
+        message: 'Message copied to clipboard',
+      });
+    });
+
+    it('speaks the prepared text and stops while playing', async () => {
+      const controller = await chatFor(modelWith({}));
+      await controller.readAloud('**Hi** 😀');
+      expect(fake.speechCalls.at(-1)).toBe('speak Hi \n');
+      fake.speechEvents().onStart();
+      await controller.readAloud('**Hi** 😀');
+      expect(fake.speechCalls.at(-1)).toBe('stop');
+      expect(tts.state.value).toBe('stopped');
+      controller.onClose();
+      expect(fake.speechCalls.at(-1)).toBe('stop');
+    });
+
+    it('shows that speech is unavailable without the service', async () => {
+      registry.reset();
+      registry.put(AppInstance, new AppInstance(), { permanent: true });
+      registry.put(LocalStorageService, new LocalStorageService(await new MemoryKeyValueStore().init()));
+      await chatFor(modelWith({}));
+      expect(lastSnack()).toBe('Text-to-speech service unavailable');
+    });
+
+    it('regenerates the newest message and tries again without the failed answer', async () => {
+      const controller = await chatFor(modelWith({}), [text('q')]);
+      await controller.regenerate();
+      expect(client.histories[0]?.map((message) => message.text)).toEqual(['q']);
+      expect(controller.messages.map((message) => (message.type === 'text' ? message.text : ''))).toEqual([
+        'Answer',
+        'q',
+      ]);
+      await controller.tryAgain();
+      expect(client.histories[1]?.map((message) => message.text)).toEqual(['q']);
+      expect(controller.messages).toHaveLength(2);
+    });
+  });
+});
+
+function appInstanceModels(models: AIModel[]): void {
+  registry.find(AppInstance).activeModelList = models;
+}

@@ -1,0 +1,31 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { ImagePickerPlatform, ImageSource, PickedFile, PickOptions } from '../image-picker';
+
+/** The last segment of a path, without any query. */
+function fileName(path: string): string {
+  const segment = path.split(/[?#]/)[0]?.split('/').pop();
+  return segment === undefined || segment === '' ? path : segment;
+}
+
+/** Android's camera and photo picker; the plugin scales and re-encodes the picture as asked. */
+export class CapacitorImagePicker implements ImagePickerPlatform {
+  async pickImage(source: ImageSource, options: PickOptions): Promise<PickedFile | undefined> {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: options.quality,
+        width: options.maxWidth,
+      });
+      webPath = photo.webPath;
+    } catch {
+      // The plugin rejects when the person backs out of the camera or the gallery.
+      return undefined;
+    }
+    if (webPath === undefined) return undefined;
+    const response = await fetch(webPath);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { name: fileName(webPath), path: webPath, bytes };
+  }
+}

@@ -1,0 +1,7 @@
+import type { ClipboardPlatform } from '../clipboard';
+
+export class WebClipboard implements ClipboardPlatform {
+  writeText(text: string): Promise<void> {
+    return navigator.clipboard.writeText(text);
+  }
+}
