@@ -23,6 +23,7 @@ export type HostReply =
 export interface ChatRequestRecord {
   readonly model: string;
   readonly messages: readonly { role: string; content: unknown }[];
+  readonly stream?: boolean;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,6 +63,16 @@ const finalChunk = `data: ${JSON.stringify({
   model: 'fake-model',
   choices: [{ index: 0, delta: {}, finish_reason: 'stop' }],
 })}\n\ndata: [DONE]\n\n`;
+
+function completion(content: string): Record<string, unknown> {
+  return {
+    id: 'chatcmpl-fake',
+    object: 'chat.completion',
+    created: 1_700_000_000,
+    model: 'fake-model',
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+  };
+}
 
 /** Splits a text into pieces of `size` characters, as a model streams tokens. */
 export function piecesOf(text: string, size: number): string[] {
@@ -150,6 +161,13 @@ export class FakeModelHost {
     if (reply.kind === 'fail') {
       response.writeHead(reply.status, { ...corsHeaders(request), 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ error: { message: 'Scripted failure', type: 'server_error' } }));
+      return;
+    }
+    const record = this.requests.at(-1);
+    if (record?.stream !== true) {
+      // A request that does not stream (prompt enhancing) gets the whole text at once.
+      response.writeHead(200, { ...corsHeaders(request), 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(completion(reply.pieces.join(''))));
       return;
     }
     response.writeHead(200, {

@@ -75,7 +75,7 @@ export function prepareAttachment(file: PickedFile): AttachedImage {
 }
 
 /** The attachment as a message's metadata keeps it: the six keys, without the bytes. */
-export function storedAttachment(image: AttachedImage): JsonValue {
+export function storedAttachment(image: AttachedImage): Record<string, JsonValue> {
   return {
     id: image.id,
     name: image.name,

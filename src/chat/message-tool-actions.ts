@@ -16,8 +16,13 @@ export class MessageToolActions {
     private readonly _speech: () => TextToSpeechService | undefined,
   ) {}
 
+  /** A clipboard the page may not write to shows nothing: the tools report no errors. */
   async copyMessage(text: string): Promise<void> {
-    await this._clipboard.writeText(text);
+    try {
+      await this._clipboard.writeText(text);
+    } catch {
+      return;
+    }
     showSnackbar(copyTexts.title, copyTexts.message);
   }
 

@@ -1,12 +1,11 @@
-import { CodeBlock } from './code-block';
+import { HtmlCodePreview } from './html-code-preview';
 
 /**
- * Where a code block whose language names HTML goes. The HTML preview (a button that opens the
- * code in a sandboxed frame, and a plain block while a reply is generated) takes this place when it
- * is built; until then the code shows as any other block.
+ * Where a code block whose language names HTML goes: the HTML preview, a button that opens the
+ * code in a sandboxed frame (and a plain block while a reply is generated).
  */
-export function HtmlCodeSlot({ language, code }: { language: string; code: string }) {
-  return <CodeBlock language={language} code={code} />;
+export function HtmlCodeSlot({ code }: { language: string; code: string }) {
+  return <HtmlCodePreview htmlCode={code} />;
 }
 
 /** A block goes to the HTML preview when its language name contains "html" (in lower case). */

@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
 import type { ImageMessage, MessageMetadata, TextMessage } from '../../chat/chat-message';
 import type { ToolCallCard } from './tool-call-selection';
+import { ImageMessageTools, TextMessageTools } from './message-tools';
 
 /*
  * Places in a message that other parts of the chat fill: the tools under a message (copy, read
- * aloud, edit, retry, delete) and the tool-call card. Each draws nothing yet; the props are what
- * they will draw from.
+ * aloud, edit, retry, delete) and the tool-call card.
  */
 
 /** The tools under a text message; none are drawn while a reply is generated (`isTyping`). */
-export function TextMessageToolsSlot(_props: { message: TextMessage }): ReactNode {
-  return null;
+export function TextMessageToolsSlot({ message }: { message: TextMessage }): ReactNode {
+  return <TextMessageTools message={message} />;
 }
 
 /** The tools under an image message; these stay while a reply is generated. */
-export function ImageMessageToolsSlot(_props: { message: ImageMessage }): ReactNode {
-  return null;
+export function ImageMessageToolsSlot({ message }: { message: ImageMessage }): ReactNode {
+  return <ImageMessageTools message={message} />;
 }
 
 /** The card of a tool call: the image-generation card, or an empty box for a web search. */

@@ -5,6 +5,8 @@ import SendIcon from '@mui/icons-material/Send';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
+import { AddImageButton, InputAttachmentStrip } from './input-attachments';
+import { EnhanceButton } from '../../components/chat/enhance-button';
 
 /** Send rule: a blank field with nothing attached sends nothing; otherwise the trimmed text goes. */
 export function sendInput(controller: ChatController): void {
@@ -31,9 +33,9 @@ const ClearButton = observer(function ClearButton({ controller }: { controller: 
 });
 
 /**
- * The message field with its clear button, and under it the tools row and the send button. The
- * attached-image strip above the field, the add button, the capability selector and the enhance
- * button come with the attachment, capability and enhancing work; their places are marked below.
+ * The attached pictures, the message field with its clear button, and under it the tools row, the
+ * enhance button and the send button. The capability selector comes with the capability work; its
+ * place is marked below.
  */
 export const ChatInputArea = observer(function ChatInputArea({ controller }: { controller: ChatController }) {
   const { textController } = controller;
@@ -55,7 +57,7 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
       }}
       sx={{ bgcolor: 'm3.surface', borderTop: 1, borderColor: 'divider', px: 1.5, pt: 1, pb: 1 }}
     >
-      {/* The attached-image strip goes here. */}
+      <InputAttachmentStrip controller={controller} />
       <TextField
         value={textController.textRx.value}
         onChange={(event) => {
@@ -85,8 +87,10 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
       <Box sx={{ height: '1vh' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {/* The tools area: the add button and the capability selector, when the model allows them. */}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }} />
-        {/* The enhance button goes here. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <AddImageButton controller={controller} />
+        </Box>
+        <EnhanceButton controller={controller} field={textController} />
         <Tooltip title={chatScreenTexts.send}>
           <IconButton
             type="submit"

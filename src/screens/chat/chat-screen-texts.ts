@@ -21,6 +21,7 @@ export const chatScreenTexts = {
   delete: 'Delete',
   inputHint: 'Ask anything...',
   clearText: 'Clear text',
+  add: 'Add',
   send: 'Send',
   stop: 'Stop',
   historyDatePattern: 'MMM dd, HH:mm',

@@ -9,6 +9,7 @@ import { useWindowSize } from '../../components/use-window-size';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { CustomChatWidget } from '../../components/chat/custom-chat-widget';
 import { ChatRenderContext, textDirectionFor } from '../../components/chat/chat-render-context';
+import { ChatControllerContext } from '../../components/chat/chat-controller-context';
 import {
   customMessageBuilder,
   imageMessageBuilder,
@@ -92,28 +93,30 @@ export const ChatView = observer(function ChatView() {
   useEffect(preloadMarkdownRenderer, []);
 
   return (
-    <ChatRenderContext.Provider value={renderSettings}>
-      <Box
-        component="main"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      >
-        <CustomAppBar
-          title={controller.aiModel.shortName}
-          actions={
-            <Tooltip title={chatScreenTexts.historyButton}>
-              <IconButton
-                aria-label={chatScreenTexts.historyButton}
-                color="inherit"
-                onClick={() => setHistoryOpen(true)}
-              >
-                <HistoryIcon />
-              </IconButton>
-            </Tooltip>
-          }
-        />
-        <ChatBody controller={controller} infoSentence={infoSentence} />
-      </Box>
-      <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
-    </ChatRenderContext.Provider>
+    <ChatControllerContext.Provider value={controller}>
+      <ChatRenderContext.Provider value={renderSettings}>
+        <Box
+          component="main"
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        >
+          <CustomAppBar
+            title={controller.aiModel.shortName}
+            actions={
+              <Tooltip title={chatScreenTexts.historyButton}>
+                <IconButton
+                  aria-label={chatScreenTexts.historyButton}
+                  color="inherit"
+                  onClick={() => setHistoryOpen(true)}
+                >
+                  <HistoryIcon />
+                </IconButton>
+              </Tooltip>
+            }
+          />
+          <ChatBody controller={controller} infoSentence={infoSentence} />
+        </Box>
+        <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+      </ChatRenderContext.Provider>
+    </ChatControllerContext.Provider>
   );
 });

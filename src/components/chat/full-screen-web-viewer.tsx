@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { AppBar, Box, Dialog, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PreviewIcon from '@mui/icons-material/Preview';
+import CodeIcon from '@mui/icons-material/Code';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { appNavigator } from '../../core/navigator';
+import { showSnackbar } from '../../core/snackbar-service';
+import { platform } from '../../platform/platform';
+import { copyTexts } from '../../chat/message-tool-actions';
+import { htmlPreviewTexts } from './message-tools-texts';
+
+/**
+ * The page runs in an opaque origin: scripts may run, but without "allow-same-origin" nothing the
+ * model wrote can reach the app's storage, keys or DOM.
+ */
+export const previewSandbox = [
+  'allow-scripts',
+  'allow-downloads',
+  'allow-forms',
+  'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-presentation',
+].join(' ');
+
+/** Media needs a gesture: autoplay is not among the features the page is allowed. */
+export const previewFeatures =
+  'accelerometer; clipboard-write; encrypted-media; gyroscope; picture-in-picture';
+
+const panelSx = {
+  m: '8px',
+  border: 1,
+  borderColor: 'divider',
+  borderRadius: '12px',
+  overflow: 'hidden',
+} as const;
+
+async function copyToClipboard(htmlCode: string): Promise<void> {
+  try {
+    await platform().clipboard.writeText(htmlCode);
+  } catch {
+    return;
+  }
+  showSnackbar(copyTexts.title, htmlPreviewTexts.copied, { durationMs: 2000 });
+}
+
+function CodeView({ htmlCode }: { htmlCode: string }) {
+  return (
+    <Box sx={{ ...panelSx, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          py: 0.5,
+          bgcolor: 'm3.surfaceContainerHigh',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          {htmlPreviewTexts.codeHeading}
+        </Typography>
+        <Tooltip title={htmlPreviewTexts.copy}>
+          <IconButton aria-label={htmlPreviewTexts.copy} onClick={() => void copyToClipboard(htmlCode)}>
+            <ContentCopyIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box
+        component="pre"
+        tabIndex={0}
+        aria-label={htmlPreviewTexts.codeHeading}
+        sx={{
+          m: 0,
+          p: '16px',
+          flex: 1,
+          overflow: 'auto',
+          userSelect: 'text',
+          fontFamily: 'monospace',
+          fontSize: 12,
+          lineHeight: 1.4,
+          whiteSpace: 'pre',
+        }}
+      >
+        {htmlCode}
+      </Box>
+    </Box>
+  );
+}
+
+function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () => void }) {
+  const [tab, setTab] = useState(0);
+  return (
+    <Dialog fullScreen open onClose={close} aria-labelledby="html-viewer-title">
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+        <Toolbar>
+          <Tooltip title={htmlPreviewTexts.back}>
+            <IconButton edge="start" color="inherit" aria-label={htmlPreviewTexts.back} onClick={close}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography id="html-viewer-title" component="h1" variant="h6" sx={{ ml: 1, fontWeight: 600 }}>
+            {htmlPreviewTexts.viewerTitle}
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, next: number) => setTab(next)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: 'primary.contrastText' } } }}
+          sx={{ '& .MuiTab-root': { opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
+        >
+          <Tab icon={<PreviewIcon />} iconPosition="start" label={htmlPreviewTexts.previewTab} />
+          <Tab icon={<CodeIcon />} iconPosition="start" label={htmlPreviewTexts.codeTab} />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 ? (
+          <Box sx={panelSx}>
+            <Box
+              component="iframe"
+              title={htmlPreviewTexts.frameTitle}
+              srcDoc={htmlCode}
+              sandbox={previewSandbox}
+              allow={previewFeatures}
+              sx={{
+                display: 'block',
+                border: 0,
+                width: '100%',
+                height: 'calc(100dvh - 200px)',
+                bgcolor: '#FFFFFF',
+              }}
+            />
+          </Box>
+        ) : (
+          <CodeView htmlCode={htmlCode} />
+        )}
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Opens the page of an HTML code block full screen, with its source in a second tab. */
+export function openFullScreenWebViewer(htmlCode: string): void {
+  void appNavigator.showDialog((close) => <FullScreenWebViewer htmlCode={htmlCode} close={() => close()} />);
+}

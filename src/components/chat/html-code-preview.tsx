@@ -1,0 +1,23 @@
+import { Button } from '@mui/material';
+import PreviewIcon from '@mui/icons-material/Preview';
+import { CodeBlock } from './code-block';
+import { useChatRenderSettings } from './chat-render-context';
+import { openFullScreenWebViewer } from './full-screen-web-viewer';
+import { htmlPreviewTexts } from './message-tools-texts';
+
+/** An HTML code block: the code while the reply streams, then a button that opens the page. */
+export function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
+  const { isTyping } = useChatRenderSettings();
+  if (isTyping) return <CodeBlock language="html" code={htmlCode} />;
+  return (
+    <Button
+      variant="contained"
+      size="small"
+      startIcon={<PreviewIcon />}
+      onClick={() => openFullScreenWebViewer(htmlCode)}
+      sx={{ display: 'flex', my: 1, mr: 'auto', borderRadius: '12px', textTransform: 'none' }}
+    >
+      {htmlPreviewTexts.open}
+    </Button>
+  );
+}

@@ -1,0 +1,166 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EditIcon from '@mui/icons-material/Edit';
+import DeleteIcon from '@mui/icons-material/Delete';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import StopIcon from '@mui/icons-material/Stop';
+import { observer } from 'mobx-react-lite';
+import type { ChatController } from '../../chat/chat-controller';
+import { aiUser, user, type ImageMessage, type TextMessage } from '../../chat/chat-message';
+import { reportError } from '../../core/error-reporter';
+import { TtsState } from '../../services/text-to-speech-service';
+import { useChatController } from './chat-controller-context';
+import { useChatRenderSettings } from './chat-render-context';
+import { deleteMessageDialog } from './delete-message-dialog';
+import { showEditMessageDialog } from './edit-message-dialog';
+import { messageToolTexts } from './message-tools-texts';
+
+const iconSx = { fontSize: 16 } as const;
+
+function ToolButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        size="small"
+        aria-label={label}
+        onClick={onClick}
+        sx={{ p: '6px', color: 'text.secondary' }}
+      >
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function ToolRow({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      role="group"
+      aria-label={messageToolTexts.toolsLabel}
+      sx={{ display: 'flex', alignSelf: 'flex-start' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const run = (work: Promise<void>): void => void work.catch(reportError);
+
+const ReadAloudButton = observer(function ReadAloudButton({
+  controller,
+  text,
+}: {
+  controller: ChatController;
+  text: string;
+}) {
+  const playing = controller.ttsService?.state.value === TtsState.playing;
+  return (
+    <ToolButton
+      label={playing ? messageToolTexts.stopReading : messageToolTexts.readAloud}
+      icon={playing ? <StopIcon sx={iconSx} /> : <VolumeUpIcon sx={iconSx} />}
+      onClick={() => run(controller.readAloud(text))}
+    />
+  );
+});
+
+function DeleteButton({ onClick }: { onClick: () => void }) {
+  return <ToolButton label={messageToolTexts.delete} icon={<DeleteIcon sx={iconSx} />} onClick={onClick} />;
+}
+
+/** The tools under a text message, by its author; none while a reply is generated. */
+export const TextMessageTools = observer(function TextMessageTools({ message }: { message: TextMessage }) {
+  const controller = useChatController();
+  const { isTyping } = useChatRenderSettings();
+  if (!controller || isTyping) return null;
+  const isNewest = controller.messages[0]?.id === message.id;
+  const copy = (
+    <ToolButton
+      label={messageToolTexts.copy}
+      icon={<ContentCopyIcon sx={iconSx} />}
+      onClick={() => run(controller.copyMessage(message.text))}
+    />
+  );
+  if (message.author.id === user.id) {
+    return (
+      <ToolRow>
+        {copy}
+        <ToolButton
+          label={messageToolTexts.edit}
+          icon={<EditIcon sx={iconSx} />}
+          onClick={() =>
+            showEditMessageDialog(controller, message, (text, images) =>
+              run(controller.editMessage(message.id, text, images)),
+            )
+          }
+        />
+        <DeleteButton
+          onClick={() =>
+            deleteMessageDialog({
+              onDeleteThis: () => run(controller.deleteMessage(message.id)),
+              ...(isNewest
+                ? {}
+                : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
+            })
+          }
+        />
+        {isNewest && (
+          <ToolButton
+            label={messageToolTexts.regenerate}
+            icon={<RefreshIcon sx={iconSx} />}
+            onClick={() => run(controller.regenerate())}
+          />
+        )}
+      </ToolRow>
+    );
+  }
+  if (message.author.id === aiUser.id) {
+    const thereIsThinkBlock = controller.aiModel.features.isReasoning;
+    return (
+      <ToolRow>
+        <ReadAloudButton controller={controller} text={message.text} />
+        {copy}
+        <DeleteButton
+          onClick={() =>
+            deleteMessageDialog({
+              onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
+              ...(isNewest
+                ? {}
+                : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
+            })
+          }
+        />
+        {message.metadata?.canTryAgain !== undefined && (
+          <ToolButton
+            label={messageToolTexts.tryAgain}
+            icon={<RefreshIcon sx={iconSx} />}
+            onClick={() => run(controller.tryAgain())}
+          />
+        )}
+      </ToolRow>
+    );
+  }
+  return null;
+});
+
+/** The delete tool under an image message; shown also while a reply is generated. */
+export function ImageMessageTools({ message }: { message: ImageMessage }) {
+  const controller = useChatController();
+  if (!controller) return null;
+  const author = message.author.id;
+  if (author !== user.id && author !== aiUser.id) return null;
+  const thereIsThinkBlock = author === aiUser.id && controller.aiModel.features.isReasoning;
+  return (
+    <ToolRow>
+      <DeleteButton
+        onClick={() =>
+          deleteMessageDialog({
+            onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
+            onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)),
+          })
+        }
+      />
+    </ToolRow>
+  );
+}
