@@ -165,7 +165,11 @@ export class FakeModelHost {
     }
     const record = this.requests.at(-1);
     if (record?.stream !== true) {
-      // A request that does not stream (prompt enhancing) gets the whole text at once.
+      // A request that does not stream (prompt enhancing) gets the whole text at once, held back
+      // until `resume()` when the reply pauses.
+      if (reply.kind === 'stream' && reply.pauseAt !== undefined) {
+        await new Promise<void>((go) => this._paused.push(go));
+      }
       response.writeHead(200, { ...corsHeaders(request), 'Content-Type': 'application/json' });
       response.end(JSON.stringify(completion(reply.pieces.join(''))));
       return;

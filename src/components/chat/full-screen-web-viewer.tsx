@@ -95,7 +95,13 @@ function CodeView({ htmlCode }: { htmlCode: string }) {
 function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () => void }) {
   const [tab, setTab] = useState(0);
   return (
-    <Dialog fullScreen open onClose={close} aria-labelledby="html-viewer-title">
+    <Dialog
+      fullScreen
+      open
+      onClose={close}
+      aria-labelledby="html-viewer-title"
+      slotProps={{ paper: { sx: { borderRadius: 0 } } }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <Toolbar>
           <Tooltip title={htmlPreviewTexts.back}>
