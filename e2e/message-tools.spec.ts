@@ -4,9 +4,10 @@ import { FakeModelHost } from './support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
 import { expectAccessible } from './support/axe';
 
-const test = base.extend<{ modelHost: FakeModelHost }>({
-  modelHost: async ({}, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: 2 });
+const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
+  pieceDelayMs: [2, { option: true }],
+  modelHost: async ({ pieceDelayMs }, use) => {
+    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
     await use(host);
     await host.close();
   },
