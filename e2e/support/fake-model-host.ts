@@ -164,7 +164,7 @@ export class FakeModelHost {
       return;
     }
     const record = this.requests.at(-1);
-    if (record?.stream !== true) {
+    if (record?.stream !== true && reply.kind !== 'raw') {
       // A request that does not stream (prompt enhancing) gets the whole text at once, held back
       // until `resume()` when the reply pauses.
       if (reply.kind === 'stream' && reply.pauseAt !== undefined) {

@@ -2,8 +2,12 @@ import { Button } from '@mui/material';
 import PreviewIcon from '@mui/icons-material/Preview';
 import { CodeBlock } from './code-block';
 import { useChatRenderSettings } from './chat-render-context';
-import { openFullScreenWebViewer } from './full-screen-web-viewer';
 import { htmlPreviewTexts } from './message-tools-texts';
+
+/** The viewer is loaded when first opened; the renderer that draws the button stays light. */
+function openViewer(htmlCode: string): void {
+  void import('./full-screen-web-viewer').then((viewer) => viewer.openFullScreenWebViewer(htmlCode));
+}
 
 /** An HTML code block: the code while the reply streams, then a button that opens the page. */
 export function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
@@ -14,7 +18,7 @@ export function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
       variant="contained"
       size="small"
       startIcon={<PreviewIcon />}
-      onClick={() => openFullScreenWebViewer(htmlCode)}
+      onClick={() => openViewer(htmlCode)}
       sx={{ display: 'flex', my: 1, mr: 'auto', borderRadius: '12px', textTransform: 'none' }}
     >
       {htmlPreviewTexts.open}
