@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { FakeModelHost } from './support/fake-model-host';
-import { chatBackendConfig, openChat, openHistory, openHome, send } from './support/chat-app';
+import { openChat, openHistory, openHome, send } from './support/chat-app';
+import { chatTest } from './support/chat-test';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
 import { openOutsideTheApp, writeStoredValues } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
@@ -95,18 +96,7 @@ test.describe('update required', () => {
   });
 });
 
-const chatTest = test.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
-  pieceDelayMs: [2, { option: true }],
-  modelHost: async ({ pieceDelayMs }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-    await use(host);
-    await host.close();
-  },
-});
-
 chatTest.describe('chat', () => {
-  chatTest.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
-
   async function answerWithEverything(page: Page, modelHost: FakeModelHost): Promise<void> {
     const longLine = 'const x = ' + '1 + '.repeat(80) + '1;';
     modelHost.reply({

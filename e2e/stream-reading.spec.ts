@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, contentEvent, piecesOf } from './support/fake-model-host';
-import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
+import { expect } from './support/fixtures';
+import { chatTest } from './support/chat-test';
+import { contentEvent, piecesOf } from './support/fake-model-host';
+import { openChat, openHome, send } from './support/chat-app';
 
-const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
-  pieceDelayMs: [5, { option: true }],
-  modelHost: async ({ pieceDelayMs }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-    await use(host);
-    await host.close();
-  },
-});
-test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
+const test = chatTest;
 
 /** The app's own streaming request and the OpenAI client, one model each. */
 const httpModel = 'Qwen3 235B A22B';

@@ -116,6 +116,15 @@ describe('ChatController', () => {
     expect(texts(controller.messages)).toEqual(['[custom]', 'Why?']);
   });
 
+  it('marks the end of reasoning whose closing tag never came when the run ends', async () => {
+    await ask('Why?', ['<think>never closed']);
+    expect(controller.messages[0]).toMatchObject({
+      type: 'custom',
+      metadata: { ThinkBlock: '<think>never closed', completed: true },
+    });
+    expect(controller.messages[0]?.metadata?.thinkBlockEndTime).toEqual(expect.any(Number));
+  });
+
   it('keeps the blank that ends the first answer piece after a think block', async () => {
     await ask('Title?', ['<think>A</think>\n\n## ', 'Title']);
     expect((controller.messages[0] as TextMessage).text).toBe('## Title');
@@ -206,9 +215,26 @@ describe('ChatController', () => {
       expect((controller.messages[0] as TextMessage).text).toBe(text);
     });
 
-    it('while still thinking turns the think block into "Operation cancelled." with the same id', async () => {
+    it('while still thinking keeps the reasoning so far, marked cancelled, and stops its clock', async () => {
       controller.handleSendPressed('Hi');
-      client.last.onChunk('<think>hmm');
+      const request = client.last;
+      request.onChunk('<think>hmm, let me see');
+      const thinkId = controller.messages[0]?.id;
+      controller.onClickStopButton();
+      expect(controller.messages[0]).toMatchObject({
+        type: 'custom',
+        id: thinkId,
+        metadata: { ThinkBlock: '<think>hmm, let me see', cancelled: true, isProcessing: false },
+      });
+      expect(controller.messages[0]?.metadata?.thinkBlockEndTime).toEqual(expect.any(Number));
+      request.finish(true);
+      await flush();
+      expect(controller.messages[0]).toMatchObject({ type: 'custom', metadata: { cancelled: true } });
+    });
+
+    it('while still thinking with nothing but the tag reads "Operation cancelled."', async () => {
+      controller.handleSendPressed('Hi');
+      client.last.onChunk('<think>');
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
       expect(controller.messages[0]).toMatchObject({
@@ -218,11 +244,20 @@ describe('ChatController', () => {
       });
     });
 
-    it('after the reasoning cancels the answer and keeps the think block', async () => {
+    it('after the reasoning keeps the partial answer, marked cancelled, above the think block', async () => {
       controller.handleSendPressed('Hi');
-      client.last.onChunk('<think>hmm</think>The ans');
+      const request = client.last;
+      request.onChunk('<think>hmm</think>The ans');
       controller.onClickStopButton();
-      expect(texts(controller.messages)).toEqual(['Operation cancelled.', '[custom]', 'Hi']);
+      expect(texts(controller.messages)).toEqual(['The ans', '[custom]', 'Hi']);
+      expect(controller.messages[0]?.metadata).toMatchObject({
+        cancelled: true,
+        isProcessing: false,
+        preservedContent: true,
+      });
+      request.finish(true);
+      await flush();
+      expect(texts(controller.messages)).toEqual(['The ans', '[custom]', 'Hi']);
     });
 
     it('a stopped run that ends late leaves a newer request alone', async () => {

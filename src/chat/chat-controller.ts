@@ -55,6 +55,13 @@ interface AiRun {
 }
 
 /** Whether a text counts as a kept partial answer rather than a placeholder. */
+/** A think block holds reasoning beyond its tags. */
+function hasReasoning(thinkBlock: unknown): boolean {
+  return (
+    typeof thinkBlock === 'string' && thinkBlock.replace(thinkOpen, '').replace(thinkClose, '').trim() !== ''
+  );
+}
+
 export function isReadableAnswer(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && !placeholderTexts.some((placeholder) => trimmed.includes(placeholder));
@@ -352,8 +359,17 @@ export class ChatController implements Lifecycle {
         this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
       }
     } else if (newest?.type === 'custom' && newest.metadata?.ThinkBlock !== undefined) {
-      // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble.
-      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
+      // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble;
+      // the run is over, so its clock stops even when the closing tag never came.
+      this._replaceNewest({
+        ...newest,
+        metadata: {
+          ...newest.metadata,
+          completed: true,
+          duration,
+          thinkBlockEndTime: newest.metadata.thinkBlockEndTime ?? Date.now(),
+        },
+      });
     } else if (newest) {
       this._updateMessageSafely('', { completed: true, duration });
     }
@@ -368,6 +384,9 @@ export class ChatController implements Lifecycle {
         ...newest,
         metadata: { ...newest.metadata, cancelled: true, duration, preservedContent: true },
       });
+    } else if (newest?.type === 'custom' && newest.metadata?.cancelled === true) {
+      // The reasoning the stop kept.
+      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, duration } });
     } else {
       this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, duration });
     }
@@ -419,7 +438,9 @@ export class ChatController implements Lifecycle {
       this.isTyping.value = false;
       const newest = this.messages[0];
       if (!newest) return;
-      if (newest.type === 'text' && newest.metadata?.isProcessing === true) {
+      // What was shown stays: the answer's partial text (also the separate answer that follows a
+      // think block) and, while the model still thinks, its reasoning so far.
+      if (newest.type === 'text') {
         const readable = isReadableAnswer(newest.text);
         this._replaceNewest({
           ...newest,
@@ -429,6 +450,16 @@ export class ChatController implements Lifecycle {
             cancelled: true,
             isProcessing: false,
             ...(readable ? { preservedContent: true } : {}),
+          },
+        });
+      } else if (newest.type === 'custom' && hasReasoning(newest.metadata?.ThinkBlock)) {
+        this._replaceNewest({
+          ...newest,
+          metadata: {
+            ...newest.metadata,
+            cancelled: true,
+            isProcessing: false,
+            thinkBlockEndTime: Date.now(),
           },
         });
       } else {

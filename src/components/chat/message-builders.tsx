@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import type { ChatMessage, ImageMessage, TextMessage } from '../../chat/chat-message';
+import {
+  aiUser,
+  type ChatMessage,
+  type ImageMessage,
+  type MessageMetadata,
+  type TextMessage,
+} from '../../chat/chat-message';
 import { ImageMessageCard } from './image-message-card';
 import { TextMessageBubble } from './text-message-bubble';
 import { ThinkBlockWidget } from './think-block-widget';
-import { stripThinkTags } from './think-block-text';
+import { splitInlineThinkBlock, stripThinkTags } from './think-block-text';
 
 export type TextMessageBuilder = (
   message: TextMessage,
@@ -16,10 +22,50 @@ export type ImageMessageBuilder = (
 ) => ReactNode;
 export type CustomMessageBuilder = (message: ChatMessage, options: { messageWidth: number }) => ReactNode;
 
-/** The bubble of a text message. `showName` is passed by the list but not drawn. */
-export const textMessageBuilder: TextMessageBuilder = (message, { messageWidth }) => (
-  <TextMessageBubble message={message} messageWidth={messageWidth} />
-);
+/**
+ * The bubble of a text message. `showName` is passed by the list but not drawn. An answer that
+ * carries its reasoning as tags in its text shows that reasoning as a think block above it.
+ */
+export const textMessageBuilder: TextMessageBuilder = (message, { messageWidth }) => {
+  const inline = message.author.id === aiUser.id ? splitInlineThinkBlock(message.text) : undefined;
+  if (!inline) return <TextMessageBubble message={message} messageWidth={messageWidth} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: messageWidth }}>
+      <ThinkBlockView
+        thinkBlock={inline.thinkBlock}
+        messageWidth={messageWidth}
+        metadata={inlineThinkBlockMetadata(message)}
+      />
+      {inline.answer !== '' && (
+        <TextMessageBubble message={{ ...message, text: inline.answer }} messageWidth={messageWidth} />
+      )}
+    </Box>
+  );
+};
+
+/**
+ * The reasoning has reached its closing tag, so it is finished; the request's duration is the
+ * best measure of it there is.
+ */
+function inlineThinkBlockMetadata(message: TextMessage): MessageMetadata {
+  const start = message.createdAt;
+  const duration = message.metadata?.duration;
+  return {
+    messageId: `${message.id}-reasoning`,
+    responseStarted: true,
+    ...(start === undefined ? {} : { thinkBlockStartTime: start }),
+    ...(start !== undefined && typeof duration === 'number' ? { thinkBlockEndTime: start + duration } : {}),
+  };
+}
+
+function ThinkBlockView(props: { thinkBlock: string; messageWidth: number; metadata?: MessageMetadata }) {
+  if (stripThinkTags(props.thinkBlock) === '') return null;
+  return (
+    <Box sx={{ maxWidth: props.messageWidth }}>
+      <ThinkBlockWidget thinkBlock={props.thinkBlock} width={props.messageWidth} metadata={props.metadata} />
+    </Box>
+  );
+}
 
 export const imageMessageBuilder: ImageMessageBuilder = (message, { messageWidth, imageMaxHeight }) => (
   <ImageMessageCard message={message} messageWidth={messageWidth} imageMaxHeight={imageMaxHeight} />
@@ -29,10 +75,6 @@ export const imageMessageBuilder: ImageMessageBuilder = (message, { messageWidth
 export const customMessageBuilder: CustomMessageBuilder = (message, { messageWidth }) => {
   const stored = message.metadata?.ThinkBlock;
   const thinkBlock = typeof stored === 'string' ? stored : '';
-  if (thinkBlock === '' || stripThinkTags(thinkBlock) === '') return null;
-  return (
-    <Box sx={{ maxWidth: messageWidth }}>
-      <ThinkBlockWidget thinkBlock={thinkBlock} width={messageWidth} metadata={message.metadata} />
-    </Box>
-  );
+  if (thinkBlock === '') return null;
+  return <ThinkBlockView thinkBlock={thinkBlock} messageWidth={messageWidth} metadata={message.metadata} />;
 };

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cleanContent, formatDuration, thinkBlockTimerKey } from './think-block-text';
+import {
+  cleanContent,
+  formatDuration,
+  isThinkBlockFinished,
+  splitInlineThinkBlock,
+  thinkBlockTimerKey,
+} from './think-block-text';
 
 describe('formatDuration', () => {
   it.each([
@@ -53,5 +59,29 @@ describe('thinkBlockTimerKey', () => {
 
   it('uses an empty id when the metadata has none', () => {
     expect(thinkBlockTimerKey(undefined, 'x')).toMatch(/^-\d+$/);
+  });
+});
+
+describe('isThinkBlockFinished', () => {
+  it.each([
+    ['the closing tag', '<think>a</think>', {}, true],
+    ['the answer started', '<think>a', { responseStarted: true }, true],
+    ['a completed run without the closing tag', '<think>a', { completed: true }, true],
+    ['a stopped run', '<think>a', { cancelled: true }, true],
+    ['reasoning still arriving', '<think>a', {}, false],
+  ] as const)('%s: %s', (_name, thinkBlock, metadata, finished) => {
+    expect(isThinkBlockFinished(thinkBlock, metadata)).toBe(finished);
+  });
+});
+
+describe('splitInlineThinkBlock', () => {
+  it.each([
+    ['both tags', '<think>A</think>\n\nB', { thinkBlock: '<think>A</think>', answer: 'B' }],
+    ['only the closing tag', 'A</think>B', { thinkBlock: '<think>A</think>', answer: 'B' }],
+    ['nothing after the reasoning', ' <think>A</think> ', { thinkBlock: '<think>A</think>', answer: '' }],
+    ['no closing tag', '<think>A', undefined],
+    ['plain text', 'Just an answer', undefined],
+  ])('%s', (_name, text, expected) => {
+    expect(splitInlineThinkBlock(text)).toEqual(expected);
   });
 });

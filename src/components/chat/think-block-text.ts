@@ -41,9 +41,32 @@ export function thinkBlockTimerKey(metadata: MessageMetadata | undefined, thinkB
   return `${typeof messageId === 'string' ? messageId : ''}-${stableHash(thinkBlock.slice(0, 20))}`;
 }
 
-/** A block is finished once its closing tag arrived or the answer has started. */
+/**
+ * A block is finished once its closing tag arrived or the answer has started, and also when its run
+ * ended (completed or stopped) without either: an unclosed block must not think forever.
+ */
 export function isThinkBlockFinished(thinkBlock: string, metadata: MessageMetadata | undefined): boolean {
-  return thinkBlock.includes('</think>') || metadata?.responseStarted === true;
+  return (
+    thinkBlock.includes('</think>') ||
+    metadata?.responseStarted === true ||
+    metadata?.completed === true ||
+    metadata?.cancelled === true
+  );
+}
+
+/**
+ * An answer that carries its reasoning as tags in its own text ("</think>", with or without the
+ * opening tag): the reasoning with its tags, and the answer after it. Undefined for any other text.
+ */
+export function splitInlineThinkBlock(text: string): { thinkBlock: string; answer: string } | undefined {
+  const closeAt = text.indexOf('</think>');
+  if (closeAt < 0) return undefined;
+  const end = closeAt + '</think>'.length;
+  const reasoning = text.slice(0, end).trimStart();
+  return {
+    thinkBlock: reasoning.startsWith('<think>') ? reasoning : '<think>' + reasoning,
+    answer: text.slice(end).trim(),
+  };
 }
 
 /** A metadata time in milliseconds, when it is an integer. */

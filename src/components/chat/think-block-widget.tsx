@@ -228,8 +228,8 @@ export class ThinkBlockWidget extends Component<ThinkBlockWidgetProps> {
               sx={{
                 opacity: 0.7,
                 color: 'text.primary',
-                // A quarter turn when expanded.
-                transform: `rotate(${this._isExpanded ? 90 : 0}deg)`,
+                // Points up when expanded: the block folds back the way the arrow shows.
+                transform: `rotate(${this._isExpanded ? 180 : 0}deg)`,
                 transition: `transform ${animationMs}ms ease-in-out`,
               }}
             />
