@@ -1,14 +1,11 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
 import { useWindowSize } from '../use-window-size';
 import type { CustomMessageBuilder, ImageMessageBuilder, TextMessageBuilder } from './message-builders';
-
-export const chatListTexts = {
-  isTyping: ' is typing...',
-  unnamedTyper: 'AI',
-  messagesLabel: 'Messages',
-} as const;
+import { chatListTexts } from './chat-list-texts';
+import { JumpToLatestButton } from './jump-to-latest-button';
+import { useFollowNewest } from './use-follow-newest';
 
 export interface TypingIndicatorOptions {
   readonly typingUsers: readonly ChatAuthor[];
@@ -108,53 +105,10 @@ function OlderMessagesTrigger({ root, onNear }: { root: RefObject<HTMLElement | 
   return <div ref={marker} aria-hidden style={{ height: 1, flexShrink: 0 }} />;
 }
 
-/** Within this distance of the end the list counts as showing the newest message. */
-const atEndSlackPx = 24;
-
-/**
- * Keeps the list at its end while the reader is there: when the list opens, and while the newest
- * message grows or a picture in it loads. A reader who has scrolled up stays where they are.
- *
- * The list is laid out top to bottom and scrolled, rather than laid out in reverse: in a reversed
- * layout every character added to the answer moves everything above it, and the browser repaints
- * the whole conversation on every frame; scrolling only moves the layer.
- */
-function useScrolledToEnd() {
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const scrolling = scroller.current;
-    const list = content.current;
-    if (!scrolling || !list) return;
-    let atEnd = true;
-    const toEnd = (): void => {
-      scrolling.scrollTop = scrolling.scrollHeight;
-    };
-    const onScroll = (): void => {
-      atEnd = scrolling.scrollHeight - scrolling.scrollTop - scrolling.clientHeight <= atEndSlackPx;
-    };
-    toEnd();
-    scrolling.addEventListener('scroll', onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (atEnd) toEnd();
-          });
-    observer?.observe(list);
-    observer?.observe(scrolling);
-    return () => {
-      scrolling.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, []);
-  return { scroller, content };
-}
-
 /**
  * The conversation: the messages with the newest at the bottom, then the stop control, the typing
- * line and the input area. The list opens at the newest message and stays there while a reply
- * grows. The owner keys it by the number of messages, so a new message recreates it at the end.
+ * line and the input area. The list opens at the newest message and follows it while a reply
+ * grows, unless the reader has scrolled up; then a button brings them back.
  */
 export function CustomChatWidget(props: CustomChatWidgetProps) {
   const { messages, user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } =
@@ -163,7 +117,10 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   const messageWidth = Math.trunc(width * 0.86);
   const [builtCount, setBuiltCount] = useState(buildStep);
   const [buildMore] = useState(() => () => setBuiltCount((count) => count + buildStep));
-  const { scroller, content } = useScrolledToEnd();
+  const newest = messages[0];
+  const { scroller, content, isAway, jumpToLatest } = useFollowNewest(
+    newest?.author.id === user.id ? newest.id : undefined,
+  );
   // Newest first in, oldest first on screen.
   const built = messages.slice(0, builtCount).reverse();
 
@@ -172,37 +129,44 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
       {messages.length === 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{emptyState}</Box>
       ) : (
-        <Box
-          ref={scroller}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            // No bounce past either end.
-            overscrollBehavior: 'none',
-          }}
-        >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
           <Box
-            ref={content}
-            role="list"
-            aria-label={chatListTexts.messagesLabel}
-            sx={{ display: 'flex', flexDirection: 'column', py: 1 }}
+            ref={scroller}
+            tabIndex={-1}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              // No bounce past either end.
+              overscrollBehavior: 'none',
+              // The list follows the newest message itself; the browser's own anchoring would fight it.
+              overflowAnchor: 'none',
+              outline: 'none',
+            }}
           >
-            {built.length < messages.length && <OlderMessagesTrigger root={scroller} onNear={buildMore} />}
-            {built.map((message) => (
-              <MessageItem
-                key={message.id}
-                message={message}
-                isMine={message.author.id === user.id}
-                messageWidth={messageWidth}
-                imageMaxHeight={imageMaxHeight}
-                textMessageBuilder={props.textMessageBuilder}
-                imageMessageBuilder={props.imageMessageBuilder}
-                customMessageBuilder={props.customMessageBuilder}
-              />
-            ))}
+            <Box
+              ref={content}
+              role="list"
+              aria-label={chatListTexts.messagesLabel}
+              sx={{ display: 'flex', flexDirection: 'column', py: 1 }}
+            >
+              {built.length < messages.length && <OlderMessagesTrigger root={scroller} onNear={buildMore} />}
+              {built.map((message) => (
+                <MessageItem
+                  key={message.id}
+                  message={message}
+                  isMine={message.author.id === user.id}
+                  messageWidth={messageWidth}
+                  imageMaxHeight={imageMaxHeight}
+                  textMessageBuilder={props.textMessageBuilder}
+                  imageMessageBuilder={props.imageMessageBuilder}
+                  customMessageBuilder={props.customMessageBuilder}
+                />
+              ))}
+            </Box>
           </Box>
+          {isAway && <JumpToLatestButton onJump={jumpToLatest} />}
         </Box>
       )}
       {stopButton}

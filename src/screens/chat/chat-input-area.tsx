@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SendIcon from '@mui/icons-material/Send';
@@ -7,6 +7,23 @@ import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
 import { AddImageButton, InputAttachmentStrip } from './input-attachments';
 import { EnhanceButton } from '../../components/chat/enhance-button';
+
+const keysDescriptionId = 'chat-input-keys';
+
+/** Read by assistive technology, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** A mouse or trackpad, so most likely a hardware keyboard too. */
+function hasFinePointer(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches;
+}
 
 /** Send rule: a blank field with nothing attached sends nothing; otherwise the trimmed text goes. */
 export function sendInput(controller: ChatController): void {
@@ -37,12 +54,29 @@ const ClearButton = observer(function ClearButton({ controller }: { controller: 
  * enhance button and the send button. The capability selector comes with the capability work; its
  * place is marked below.
  */
-export const ChatInputArea = observer(function ChatInputArea({ controller }: { controller: ChatController }) {
+export const ChatInputArea = observer(function ChatInputArea({
+  controller,
+  focusOnShow = false,
+}: {
+  controller: ChatController;
+  /** Put the keyboard focus in the field when the area appears (after an answer) on a keyboard device. */
+  focusOnShow?: boolean;
+}) {
   const { textController } = controller;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [keyboard] = useState(hasFinePointer);
+
+  useEffect(() => {
+    // On touch the on-screen keyboard stays closed until the person taps the field.
+    if (focusOnShow && keyboard) field.current?.focus({ preventScroll: true });
+  }, [focusOnShow, keyboard]);
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    // Enter makes a new line, as on a phone's multi-line keyboard; Ctrl+Enter (⌘+Enter) sends.
-    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // With a hardware keyboard Enter sends and Shift+Enter adds a line; on touch Enter adds a line,
+    // as on a phone's multi-line keyboard. Ctrl+Enter (⌘+Enter) sends on both.
+    const sends = event.ctrlKey || event.metaKey || (keyboard && !event.shiftKey && !event.altKey);
+    if (sends) {
       event.preventDefault();
       sendInput(controller);
     }
@@ -72,7 +106,13 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
         variant="filled"
         hiddenLabel
         slotProps={{
-          htmlInput: { 'aria-label': chatScreenTexts.inputHint, autoCorrect: 'on', spellCheck: true },
+          htmlInput: {
+            ref: field,
+            'aria-label': chatScreenTexts.inputHint,
+            'aria-describedby': keysDescriptionId,
+            autoCorrect: 'on',
+            spellCheck: true,
+          },
           input: {
             disableUnderline: true,
             endAdornment: <ClearButton controller={controller} />,
@@ -84,6 +124,9 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
           },
         }}
       />
+      <Box id={keysDescriptionId} sx={visuallyHidden}>
+        {keyboard ? chatScreenTexts.keysWithKeyboard : chatScreenTexts.keysOnTouch}
+      </Box>
       <Box sx={{ height: '1vh' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {/* The tools area: the add button and the capability selector, when the model allows them. */}

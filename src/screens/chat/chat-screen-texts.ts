@@ -23,6 +23,8 @@ export const chatScreenTexts = {
   clearText: 'Clear text',
   add: 'Add',
   send: 'Send',
+  keysWithKeyboard: 'Enter sends, Shift+Enter adds a new line.',
+  keysOnTouch: 'Enter adds a new line; the Send button sends.',
   stop: 'Stop',
   historyDatePattern: 'MMM dd, HH:mm',
 } as const;

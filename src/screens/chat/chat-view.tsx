@@ -58,6 +58,9 @@ const ChatBody = observer(function ChatBody({
 }) {
   const messages = useFrameSnapshot(() => controller.messages.slice());
   const isTyping = controller.isTyping.value;
+  // Once an answer has run, the input area that comes back takes the keyboard focus again.
+  const [hasRun, setHasRun] = useState(false);
+  if (isTyping && !hasRun) setHasRun(true);
   const { height } = useWindowSize();
   return (
     <Box
@@ -74,7 +77,7 @@ const ChatBody = observer(function ChatBody({
         emptyState={<EmptyChat sentence={infoSentence} />}
         stopButton={isTyping ? <StopButton onStop={() => controller.onClickStopButton()} /> : undefined}
         typingIndicatorOptions={{ typingUsers: isTyping ? [controller.aiUser] : [] }}
-        bottomWidget={isTyping ? undefined : <ChatInputArea controller={controller} />}
+        bottomWidget={isTyping ? undefined : <ChatInputArea controller={controller} focusOnShow={hasRun} />}
         imageMaxHeight={height * 0.3}
       />
     </Box>

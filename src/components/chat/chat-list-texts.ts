@@ -1,0 +1,7 @@
+/** The message list's own texts. */
+export const chatListTexts = {
+  isTyping: ' is typing...',
+  unnamedTyper: 'AI',
+  messagesLabel: 'Messages',
+  jumpToLatest: 'Jump to latest',
+} as const;

@@ -1,0 +1,94 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/** Within this distance of the end the list counts as showing the newest message. */
+const atEndSlackPx = 24;
+
+export interface FollowNewest {
+  scroller: RefObject<HTMLDivElement | null>;
+  content: RefObject<HTMLDivElement | null>;
+  /** The reader has scrolled away from the newest message. */
+  isAway: boolean;
+  /** Back to the newest message, following it again. */
+  jumpToLatest: () => void;
+}
+
+/**
+ * Keeps the list at its end while the reader is there: when the list opens, while the newest
+ * message grows or a picture in it loads, and when the person sends a message. A reader who
+ * scrolls up stays where they are until they come back down (or jump back).
+ *
+ * Only a move upwards counts as the reader leaving: the scroll event of the app's own move to the
+ * end may be handled after the answer has grown again, and must not read as the reader stopping.
+ *
+ * The list is laid out top to bottom and scrolled, rather than laid out in reverse: in a reversed
+ * layout every character added to the answer moves everything above it, and the browser repaints
+ * the whole conversation on every frame; scrolling only moves the layer.
+ */
+export function useFollowNewest(newestOwnMessageId: string | undefined): FollowNewest {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const following = useRef(true);
+  const [isAway, setIsAway] = useState(false);
+
+  const follow = useCallback((value: boolean): void => {
+    following.current = value;
+    setIsAway(!value);
+  }, []);
+
+  const toEnd = useCallback((): void => {
+    const scrolling = scroller.current;
+    if (scrolling) scrolling.scrollTop = scrolling.scrollHeight;
+  }, []);
+
+  useLayoutEffect(() => {
+    const scrolling = scroller.current;
+    const list = content.current;
+    if (!scrolling || !list) return;
+    let lastTop = scrolling.scrollTop;
+    const onScroll = (): void => {
+      const top = scrolling.scrollTop;
+      const atEnd = scrolling.scrollHeight - top - scrolling.clientHeight <= atEndSlackPx;
+      if (atEnd) {
+        if (!following.current) follow(true);
+      } else if (top < lastTop - 1 && following.current) {
+        follow(false);
+      }
+      lastTop = top;
+    };
+    toEnd();
+    scrolling.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (following.current) toEnd();
+          });
+    observer?.observe(list);
+    observer?.observe(scrolling);
+    return () => {
+      scrolling.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [follow, toEnd]);
+
+  // The person's own new message always brings the list back to the end.
+  const [ownMessageSeen, setOwnMessageSeen] = useState(newestOwnMessageId);
+  if (ownMessageSeen !== newestOwnMessageId) {
+    setOwnMessageSeen(newestOwnMessageId);
+    if (newestOwnMessageId !== undefined) setIsAway(false);
+  }
+  useLayoutEffect(() => {
+    if (newestOwnMessageId === undefined) return;
+    following.current = true;
+    toEnd();
+  }, [newestOwnMessageId, toEnd]);
+
+  const jumpToLatest = useCallback((): void => {
+    follow(true);
+    toEnd();
+    // The button goes away; the list keeps the keyboard, so arrow keys scroll on from there.
+    scroller.current?.focus({ preventScroll: true });
+  }, [follow, toEnd]);
+
+  return { scroller, content, isAway, jumpToLatest };
+}
