@@ -12,9 +12,10 @@ import { appTitle } from './core/app-info';
 import { localBackendUrl, playStorePageUrl } from './core/app-settings';
 import { remoteConfigKeys } from './services/remote-config-service';
 import { reportError } from './core/error-reporter';
+import { initializeMediaStore } from './media/media-store-operations';
 
 /** Stage one of start-up: only what the first screen needs, before the first frame. */
-function main(): void {
+async function main(): Promise<void> {
   setPlatform(
     selectPlatform({
       localBackendUrl,
@@ -23,6 +24,7 @@ function main(): void {
       galleryAlbumName: appTitle,
     }),
   );
+  await initializeMediaStore();
   registry.put(AppInstance, new AppInstance(), { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   appNavigator.configure(bindRoute);
@@ -41,4 +43,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

@@ -28,7 +28,8 @@ export interface ChatRequestRecord {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function corsHeaders(request: IncomingMessage): Record<string, string> {
+/** What a page on another origin needs to call a fake host with its Authorization header. */
+export function corsHeaders(request: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': request.headers.origin ?? '*',
     'Access-Control-Allow-Methods': 'POST, OPTIONS',

@@ -336,11 +336,15 @@ describe('demo voice', () => {
   });
 
   it.each([
-    ['no prompt', { voice: 'tara' }],
-    ['an unknown voice', { prompt: 'x', voice: 'Tara' }],
-    ['a prompt that is too long', { prompt: 'x'.repeat(2001), voice: 'tara' }],
-  ])('rejects %s', async (_name, payload) => {
-    expect((await speak(payload)).statusCode).toBe(400);
+    ['no prompt', { voice: 'tara' }, '"prompt" is missing'],
+    ['a prompt of blanks', { prompt: ' \n ', voice: 'tara' }, '"prompt" is missing'],
+    ['an unknown voice', { prompt: 'x', voice: 'Tara' }, '"voice" must be one of tara, leah'],
+    ['no voice', { prompt: 'x' }, '"voice" must be one of'],
+    ['a prompt that is too long', { prompt: 'x'.repeat(12_001), voice: 'tara' }, '"prompt" is too long'],
+  ])('rejects %s', async (_name, payload, message) => {
+    const response = await speak(payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: { message: expect.stringContaining(message) } });
   });
 
   it('refuses names every object has as voices, and goes on speaking', async () => {

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyLimits } from '../server-limits';
 import { sendError } from './demo-error';
-import { synthesizeVoice, voiceVariants } from './voice-synth';
+import { isVoiceName, synthesizeVoice, voiceNames } from './voice-synth';
 
-const maxPromptLength = 2000;
+/**
+ * The app limits a prompt to 2,000 tokens, which is far more than 2,000 characters; this lets every
+ * prompt the app can send through and still keeps one synthesis to a few seconds.
+ */
+export const maxPromptLength = 12_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -12,15 +16,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/** The tags the voice model acts out (a laugh, a sigh); the demo voice pauses for them instead. */
+const actedTags = new Set(['laugh', 'chuckle', 'sigh', 'cough', 'sniffle', 'groan', 'yawn', 'gasp']);
+
 /**
- * Orpheus prompts may carry emotion tags such as <laugh>; the demo voice cannot act them, so they
- * are left out. The speech starts by saying that it is the demo voice.
+ * What the demo voice says for a prompt: it starts by saying that it is the demo voice; the acted
+ * tags become short pauses and any other tag is left out, so no tag is read out as a word.
  */
 export function spokenText(prompt: string): string {
-  return `Demo voice. ${prompt
-    .replace(/<[^>]*>/g, ' ')
+  const spoken = prompt
+    .replace(/<\/?([a-z]+)\b[^<>]*>/gi, (_tag, name: string) =>
+      actedTags.has(name.toLowerCase()) ? ', ' : ' ',
+    )
+    .replace(/\s+,/g, ',')
+    .replace(/,(\s*,)+/g, ',')
     .replace(/\s+/g, ' ')
-    .trim()}`;
+    .replace(/^[\s,]+/, '')
+    .trim();
+  return `Demo voice. ${spoken}`;
 }
 
 /** A voice endpoint that answers with WAV bytes. */
@@ -28,11 +41,18 @@ export function registerVoiceRoute(app: FastifyInstance, path: string): void {
   app.post(path, { bodyLimit: bodyLimits.smallJson }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const { prompt, voice } = body;
-    if (typeof prompt !== 'string' || prompt.trim() === '' || prompt.length > maxPromptLength) {
-      return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);
+    if (typeof prompt !== 'string' || prompt.trim() === '') {
+      return sendError(reply, 400, '"prompt" is missing: send the text to speak');
     }
-    if (typeof voice !== 'string' || !Object.hasOwn(voiceVariants, voice)) {
-      return sendError(reply, 400, `"voice" must be one of ${Object.keys(voiceVariants).join(', ')}`);
+    if (prompt.length > maxPromptLength) {
+      return sendError(
+        reply,
+        400,
+        `"prompt" is too long: ${prompt.length} characters, at most ${maxPromptLength} are spoken`,
+      );
+    }
+    if (typeof voice !== 'string' || !isVoiceName(voice)) {
+      return sendError(reply, 400, `"voice" must be one of ${voiceNames.join(', ')}`);
     }
     const wav = await synthesizeVoice({
       text: spokenText(prompt),

@@ -9,6 +9,7 @@ import { PreferencesView } from '../screens/preferences/preferences-view';
 import { TermsView } from '../screens/terms/terms-view';
 import { ChatView } from '../screens/chat/chat-view';
 import { ChatController } from '../chat/chat-controller';
+import { OrpheusView } from '../screens/orpheus/orpheus-view';
 import { registry } from '../core/registry';
 
 export interface AppRoute {
@@ -43,7 +44,7 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
       view: placeholder('Image Generator'),
       binding: (argument) => void requireModelArgument(argument),
     },
-    { path: '/orpheus', view: placeholder('Voice Generator') },
+    { path: '/orpheus', view: OrpheusView },
     { path: '/terms', view: TermsView },
   ],
 };

@@ -1,7 +1,7 @@
 import { ObservableValue } from './observable-value';
 
 /** The titles snackbars share across the app. */
-export const snackbarTitles = { error: 'Error', cancelled: 'Cancelled' } as const;
+export const snackbarTitles = { error: 'Error', cancelled: 'Cancelled', success: 'Success' } as const;
 
 export type SnackbarPosition = 'top' | 'bottom';
 

@@ -19,6 +19,7 @@ import type {
 import type { SpeechPlatform } from './speech';
 import type { ClipboardPlatform } from './clipboard';
 import type { ImagePickerPlatform } from './image-picker';
+import type { MediaStorePlatform } from './media-store';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   readonly speech: SpeechPlatform;
   readonly clipboard: ClipboardPlatform;
   readonly imagePicker: ImagePickerPlatform;
+  readonly mediaStore: MediaStorePlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -82,6 +84,7 @@ function complete(setup: PlatformSetup): Platform {
     speech: unavailable('speech engine'),
     clipboard: unavailable('clipboard'),
     imagePicker: unavailable('image picker'),
+    mediaStore: unavailable('media store'),
     ...setup,
   };
 }

@@ -14,6 +14,7 @@ import {
 import { CapacitorSpeech } from './capacitor-speech';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { CapacitorMediaStore } from './capacitor-media-store';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
@@ -40,5 +41,6 @@ export function createCapacitorPlatform(
     speech: new CapacitorSpeech(),
     clipboard: new CapacitorClipboard(),
     imagePicker: new CapacitorImagePicker(),
+    mediaStore: new CapacitorMediaStore(temporaryFiles),
   };
 }

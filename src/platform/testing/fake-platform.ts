@@ -14,6 +14,7 @@ import type {
 } from '../device-media';
 import type { SpeechEvents, SpeechPlatform } from '../speech';
 import type { PickedFile } from '../image-picker';
+import type { MediaPermissions } from '../media-store';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
@@ -24,6 +25,10 @@ export interface FakePlatformOptions {
   /** Whether an ad loads; a loaded ad is dismissed as soon as it is shown. */
   adFill?: boolean;
   packageInfo?: PackageInfo;
+  /** What the user answers when asked for the media permissions; both granted by default. */
+  mediaPermissions?: MediaPermissions;
+  /** Whether the media store keeps a record of a saved file (true by default). */
+  mediaStoreKeepsRecord?: boolean;
   /** Names of calls that fail, e.g. "auth.signInAnonymously". */
   failing?: readonly string[];
   /** How a share ends (default: shared). */
@@ -46,6 +51,8 @@ export interface FakePlatform extends Platform {
   readonly savedImages: MediaFile[];
   /** Paths of temporary files written and not yet removed. */
   readonly temporaryPaths: Set<string>;
+  /** Files saved into the shared music collection, in order. */
+  readonly savedAudio: { fileName: string; bytes: Uint8Array }[];
   /** Runs the listeners of the app going to the background, as the device would. */
   goToBackground(): void;
   /** What the speech engine was told, in order: "language xx", "rate n", "speak text", "stop". */
@@ -65,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const sharedFiles: ShareRequest[] = [];
   const savedImages: MediaFile[] = [];
   const temporaryPaths = new Set<string>();
+  const savedAudio: { fileName: string; bytes: Uint8Array }[] = [];
   let exits = 0;
   const failing = new Set(options.failing ?? []);
   const call = (name: string): Promise<void> => {
@@ -145,6 +153,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sharedFiles,
     savedImages,
     temporaryPaths,
+    savedAudio,
     goToBackground: () => {
       for (const listener of backgroundListeners) listener();
     },
@@ -256,6 +265,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       remove: async (path) => {
         await call('temporaryFiles.remove');
         temporaryPaths.delete(path);
+      },
+    },
+    mediaStore: {
+      initialize: (appFolder) => call(`mediaStore.initialize ${appFolder}`),
+      requestAudioPermissions: async () => {
+        await call('mediaStore.requestAudioPermissions');
+        return options.mediaPermissions ?? { storage: true, audio: true };
+      },
+      saveAudio: async (bytes, fileName) => {
+        await call('mediaStore.saveAudio');
+        if (options.mediaStoreKeepsRecord === false) return undefined;
+        savedAudio.push({ fileName, bytes });
+        return `content://media/external/audio/media/${savedAudio.length}`;
       },
     },
   };

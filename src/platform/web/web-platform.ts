@@ -11,6 +11,7 @@ import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles
 import { WebSpeech } from './web-speech';
 import { WebClipboard } from './web-clipboard';
 import { WebImagePicker } from './web-image-picker';
+import { BrowserMediaStore } from './browser-media-store';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -41,5 +42,6 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     speech: new WebSpeech(),
     clipboard: new WebClipboard(),
     imagePicker: new WebImagePicker(),
+    mediaStore: new BrowserMediaStore(),
   };
 }

@@ -1,0 +1,61 @@
+import { lazy, Suspense } from 'react';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Stack, Typography } from '@mui/material';
+import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import { examplePrompts, orpheusScreenTexts } from './orpheus-screen-texts';
+
+const SafeMarkdown = lazy(() => import('../../components/safe-markdown'));
+
+/** The tags are shown as written: markdown would otherwise take them for HTML and drop them. */
+const tipsMarkdown = orpheusScreenTexts.tips.replace(/</g, '\\<');
+
+/** How to write a prompt the model speaks well, with examples to copy. */
+export function PromptTips() {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        bgcolor: 'background.paper',
+        border: 1,
+        borderColor: 'divider',
+        p: 2,
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+        <LightbulbOutlinedIcon aria-hidden color="warning" />
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {orpheusScreenTexts.tipsTitle}
+        </Typography>
+      </Stack>
+      <Box sx={{ '& ul': { pl: 3, my: 1 }, '& li': { mb: 0.5 } }}>
+        <Suspense
+          fallback={<Typography sx={{ whiteSpace: 'pre-line' }}>{orpheusScreenTexts.tips}</Typography>}
+        >
+          <SafeMarkdown text={tipsMarkdown} />
+        </Suspense>
+      </Box>
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreRoundedIcon />} sx={{ px: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{orpheusScreenTexts.examplePrompts}</Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ px: 0 }}>
+          <Stack spacing={1}>
+            {examplePrompts.map((example) => (
+              <Card key={example} variant="outlined" sx={{ p: 1.5, borderRadius: '12px' }}>
+                <Typography variant="body2" sx={{ userSelect: 'text', WebkitUserSelect: 'text' }}>
+                  {example}
+                </Typography>
+              </Card>
+            ))}
+          </Stack>
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}
