@@ -3,9 +3,15 @@ import { print } from './benchmark';
 import { streamReaderBenchmark } from './stream-reader.bench';
 import { chatRenderBenchmark } from './chat-render.bench';
 import { watermarkBenchmark } from './watermark.bench';
+import { promptTokenLimitBenchmark } from './prompt-token-limit.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
-const benchmarks: Benchmark[] = [streamReaderBenchmark, chatRenderBenchmark, watermarkBenchmark];
+const benchmarks: Benchmark[] = [
+  streamReaderBenchmark,
+  chatRenderBenchmark,
+  watermarkBenchmark,
+  promptTokenLimitBenchmark,
+];
 
 for (const benchmark of benchmarks) {
   print(`== ${benchmark.name}`);
