@@ -151,9 +151,13 @@ test.describe('voice generator', () => {
     await generate(page).click();
     await expect(generating(page)).toBeDisabled();
     await expect(page.getByText('1:05', { exact: true })).toBeVisible();
-    await expect(play(page)).toBeEnabled();
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
     voiceHost.release();
+    // The new clip replaces the playing one: a new player, ready and paused.
     await expect(page.getByText('0:03', { exact: true })).toBeVisible();
+    await expect(play(page)).toBeEnabled();
+    await expect(waveform(page)).toHaveAttribute('aria-valuetext', '0:00 of 0:03');
     await expect(generate(page)).toBeEnabled();
   });
 
