@@ -48,11 +48,13 @@ test.describe('following a streamed answer', () => {
     await page.mouse.wheel(0, -600);
     await expect(jump(page)).toBeVisible();
     await expect(lineOf(page, 40)).not.toBeInViewport();
-    const readingAt = await lineOf(page, 20).boundingBox();
+    // The list's scroll position is the reader's; the growing answer must not move it.
+    const scrollTop = () => messages(page).evaluate((list) => list.parentElement?.scrollTop ?? 0);
+    const readingAt = await scrollTop();
     modelHost.resume();
     await expect(field(page)).toBeVisible();
     await expect(lineOf(page, 80)).not.toBeInViewport();
-    expect((await lineOf(page, 20).boundingBox())?.y).toBeCloseTo(readingAt?.y ?? 0, 0);
+    expect(Math.abs((await scrollTop()) - readingAt)).toBeLessThanOrEqual(1);
 
     await jump(page).click();
     await expect(lineOf(page, 80)).toBeInViewport();

@@ -17,8 +17,9 @@ export interface FollowNewest {
  * message grows or a picture in it loads, and when the person sends a message. A reader who
  * scrolls up stays where they are until they come back down (or jump back).
  *
- * Only a move upwards counts as the reader leaving: the scroll event of the app's own move to the
- * end may be handled after the answer has grown again, and must not read as the reader stopping.
+ * Only a move upwards that the reader made counts as leaving: the list also moves by itself (the
+ * app's own moves to the end, the list growing or shrinking as the input area and tools come and
+ * go), and those scroll events may be handled after the answer has grown again.
  *
  * The list is laid out top to bottom and scrolled, rather than laid out in reverse: in a reversed
  * layout every character added to the answer moves everything above it, and the browser repaints
@@ -45,16 +46,42 @@ export function useFollowNewest(newestOwnMessageId: string | undefined): FollowN
     const list = content.current;
     if (!scrolling || !list) return;
     let lastTop = scrolling.scrollTop;
+    // Until when a scroll counts as the reader's own: wheel, keys, touch (with its glide after the
+    // finger lifts) or the scroll bar.
+    let readerUntil = 0;
+    let touching = false;
+    const readerActs = (graceMs: number) => (): void => {
+      readerUntil = performance.now() + graceMs;
+    };
+    const onInput = readerActs(500);
+    const onTouchStart = (): void => {
+      touching = true;
+    };
+    const onTouchEnd = (): void => {
+      touching = false;
+      readerActs(1500)();
+    };
     const onScroll = (): void => {
       const top = scrolling.scrollTop;
       const atEnd = scrolling.scrollHeight - top - scrolling.clientHeight <= atEndSlackPx;
+      const byReader = touching || performance.now() < readerUntil;
       if (atEnd) {
         if (!following.current) follow(true);
-      } else if (top < lastTop - 1 && following.current) {
+      } else if (byReader && top < lastTop && following.current) {
         follow(false);
       }
       lastTop = top;
     };
+    const inputs: [string, EventListener][] = [
+      ['wheel', onInput],
+      ['keydown', onInput],
+      ['pointerdown', onInput],
+      ['pointermove', onInput],
+      ['touchstart', onTouchStart],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+    ];
+    for (const [name, listener] of inputs) scrolling.addEventListener(name, listener, { passive: true });
     toEnd();
     scrolling.addEventListener('scroll', onScroll, { passive: true });
     const observer =
@@ -67,6 +94,7 @@ export function useFollowNewest(newestOwnMessageId: string | undefined): FollowN
     observer?.observe(scrolling);
     return () => {
       scrolling.removeEventListener('scroll', onScroll);
+      for (const [name, listener] of inputs) scrolling.removeEventListener(name, listener);
       observer?.disconnect();
     };
   }, [follow, toEnd]);
