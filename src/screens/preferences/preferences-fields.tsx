@@ -158,6 +158,31 @@ function LanguageEntry({ name, isTablet }: { name: string; isTablet: boolean }) 
   );
 }
 
+/** The chat-language choice under its heading, as both preferences screens offer it. */
+export function LanguageSection(props: {
+  id: string;
+  icon?: ReactNode;
+  value: string;
+  isTablet: boolean;
+  onChange: (language: string) => void;
+}) {
+  return (
+    <PreferenceSection
+      id={props.id}
+      icon={props.icon}
+      title={preferencesTexts.chatLanguage}
+      line={preferencesTexts.chatLanguageLine}
+    >
+      <LanguageSelect
+        value={props.value}
+        labelledBy={props.id}
+        isTablet={props.isTablet}
+        onChange={props.onChange}
+      />
+    </PreferenceSection>
+  );
+}
+
 export function LanguageSelect(props: {
   value: string;
   labelledBy: string;

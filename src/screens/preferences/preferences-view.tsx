@@ -14,7 +14,7 @@ import { PreferencesController } from './preferences-controller';
 import {
   ColorSchemeSelect,
   deviceSize,
-  LanguageSelect,
+  LanguageSection,
   NameField,
   PreferenceSection,
   ThemeModeSelect,
@@ -115,18 +115,12 @@ export const PreferencesView = observer(function PreferencesView() {
               withBadge
             />
           </PreferenceSection>
-          <PreferenceSection
+          <LanguageSection
             id="preferences-language"
-            title={preferencesTexts.chatLanguage}
-            line={preferencesTexts.chatLanguageLine}
-          >
-            <LanguageSelect
-              value={controller.selectedLanguage.value}
-              labelledBy="preferences-language"
-              isTablet={isTablet}
-              onChange={(language) => controller.updateLanguage(language)}
-            />
-          </PreferenceSection>
+            value={controller.selectedLanguage.value}
+            isTablet={isTablet}
+            onChange={(language) => controller.updateLanguage(language)}
+          />
         </PreferencesCard>
         <PreferencesCard icon={<PaletteOutlinedIcon aria-hidden />} title={preferencesTexts.themePreferences}>
           <PreferenceSection

@@ -7,7 +7,7 @@ import { useController } from '../../components/use-controller';
 import { useIsTablet } from '../../components/use-is-tablet';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { WelcomePreferencesController } from './welcome-preferences-controller';
-import { LanguageSelect, NameField, PreferenceSection } from './preferences-fields';
+import { LanguageSection, NameField, PreferenceSection } from './preferences-fields';
 import { preferencesTexts } from './preferences-texts';
 import { PreferencesPage } from './preferences-page';
 
@@ -53,19 +53,13 @@ export const WelcomePreferencesView = observer(function WelcomePreferencesView()
             labelledBy="welcome-name"
           />
         </PreferenceSection>
-        <PreferenceSection
+        <LanguageSection
           id="welcome-language"
           icon={<LanguageIcon aria-hidden />}
-          title={preferencesTexts.chatLanguage}
-          line={preferencesTexts.chatLanguageLine}
-        >
-          <LanguageSelect
-            value={controller.selectedLanguage.value}
-            labelledBy="welcome-language"
-            isTablet={isTablet}
-            onChange={(language) => controller.updateLanguage(language)}
-          />
-        </PreferenceSection>
+          value={controller.selectedLanguage.value}
+          isTablet={isTablet}
+          onChange={(language) => controller.updateLanguage(language)}
+        />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <Button
