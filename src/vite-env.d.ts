@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_KESTROVA_BACKEND_URL?: string;
   readonly VITE_KESTROVA_YOUTUBE_URL?: string;
   readonly VITE_KESTROVA_INSTAGRAM_URL?: string;
+  readonly VITE_KESTROVA_CONNECTIVITY_CHECK_URLS?: string;
+  readonly VITE_KESTROVA_LATENCY_URL?: string;
   readonly VITE_ADMOB_APP_OPEN_AD_UNIT_ID?: string;
   readonly VITE_ADMOB_INTERSTITIAL_AD_UNIT_ID?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -21,7 +21,10 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        // The browser's own report of a request made while the device is offline is no app error.
+        if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) {
+          errors.push(message.text());
+        }
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);

@@ -15,7 +15,7 @@ import { isTabletLayout } from '../core/device-class';
 import { useWindowSize } from '../components/use-window-size';
 
 function useSystemBack(): void {
-  useEffect(() => platform().device.onBackButton(() => appNavigator.close()), []);
+  useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
 }
 
 function useAppClosedPage(): void {

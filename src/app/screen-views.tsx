@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenId } from '../core/navigator';
 import { AppClosedView } from '../screens/app-closed/app-closed-view';
-import { PlaceholderView } from '../screens/placeholder/placeholder-view';
+import { OfflineView } from '../screens/offline/offline-view';
 import { ServiceStatusView } from '../screens/service-status/service-status-view';
 import { UpdateRequiredView } from '../screens/update-required/update-required-view';
 
@@ -9,6 +9,6 @@ import { UpdateRequiredView } from '../screens/update-required/update-required-v
 export const screenViews: Record<ScreenId, ComponentType> = {
   serviceStatus: ServiceStatusView,
   updateRequired: UpdateRequiredView,
-  offline: () => <PlaceholderView title="Offline" />,
+  offline: OfflineView,
   appClosed: AppClosedView,
 };

@@ -11,14 +11,21 @@ import { appInstance } from '../services/app-instance';
 import { registry } from '../core/registry';
 import { setErrorSink } from '../core/error-reporter';
 import { configVersion } from '../core/app-info';
-import { adUnitIds } from '../core/app-settings';
+import { adUnitIds, connectivitySettings } from '../core/app-settings';
+import { appNavigator } from '../core/navigator';
+import { ConnectivityService } from '../services/connectivity-service';
 
 /**
  * Stage two of start-up, run once by the splash screen's controller. Each step completes before
  * the next starts; a step that fails stops the sequence there.
  */
 export async function setServices(): Promise<void> {
-  // Step 1, the connectivity monitor, comes first once it exists.
+  await registry.putAsync(ConnectivityService, () =>
+    new ConnectivityService(platform().connectivity, connectivitySettings, {
+      pushOfflineScreen: () => void appNavigator.pushScreen('offline'),
+      close: () => appNavigator.close(),
+    }).init(),
+  );
 
   // Not awaited: a late answer still starts the store's update flow, but the splash only reads
   // the flag once stage two is over.

@@ -1,6 +1,14 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
 import { appNavigator } from '../core/navigator';
-import type { AppDialogs, ConfirmDialogRequest } from '../core/app-dialogs';
+import type { AppDialogs, ConfirmDialogRequest, LoadingIndicator } from '../core/app-dialogs';
 import { welcomeDialog } from './welcome-dialog';
 
 function ConfirmDialog({
@@ -32,8 +40,29 @@ function ConfirmDialog({
   );
 }
 
+function LoadingDialog() {
+  return (
+    <Dialog
+      open
+      aria-label={loadingLabel}
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
+    >
+      <CircularProgress aria-label={loadingLabel} />
+    </Dialog>
+  );
+}
+
+const loadingLabel = 'Loading';
+
 /** The app's dialogs, shown as navigator entries so the system back action closes them. */
-export const appDialogs: AppDialogs = {
+export const appDialogs: AppDialogs & LoadingIndicator = {
+  showLoading() {
+    void appNavigator.showDialog(() => <LoadingDialog />);
+    const entryId = appNavigator.top?.id;
+    return () => {
+      if (entryId) appNavigator.closeEntry(entryId);
+    };
+  },
   async confirm(request) {
     const result = await appNavigator.showDialog<boolean>((close) => (
       <ConfirmDialog request={request} close={close} />

@@ -6,6 +6,12 @@ export interface ConfirmDialogRequest {
   confirmLabel: string;
 }
 
+/** A modal progress indicator that neither a tap outside nor the back action closes. */
+export interface LoadingIndicator {
+  /** Shows the indicator; the returned function closes it. */
+  showLoading(): () => void;
+}
+
 /**
  * The dialogs controllers open. Controllers never build views themselves: the screen hands its
  * controller an implementation (the app's own in the running app, a fake in tests).

@@ -17,6 +17,40 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
  */
 export const localBackendUrl = setting(env.VITE_KESTROVA_BACKEND_URL, '');
 
+/** A comma-separated list setting; empty or unset gives the fallback. */
+function listSetting(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : fallback;
+}
+
+/** The local backend's own health answer: a self-hosted install without internet still counts as online. */
+const backendHealthUrl = `${localBackendUrl}/api/health`;
+
+/** Well-known addresses for a cloud build: two web domains, a resolver's address and a DNS service. */
+const publicCheckUrls = [
+  'https://www.google.com/generate_204',
+  'https://www.cloudflare.com/cdn-cgi/trace',
+  'https://1.1.1.1/cdn-cgi/trace',
+  'https://dns.google/resolve?name=example.com',
+];
+
+const cloudBuild = setting(env.VITE_FIREBASE_PROJECT_ID, '') !== '';
+
+/** What the connectivity monitor probes, in order, and where it measures latency. */
+export const connectivitySettings = {
+  checkUrls: listSetting(
+    env.VITE_KESTROVA_CONNECTIVITY_CHECK_URLS,
+    cloudBuild ? publicCheckUrls : [backendHealthUrl],
+  ),
+  latencyUrl: setting(
+    env.VITE_KESTROVA_LATENCY_URL,
+    cloudBuild ? 'https://1.1.1.1/cdn-cgi/trace' : backendHealthUrl,
+  ),
+} as const;
+
 /** The app's id in the stores. */
 export const applicationId = 'com.kestrova.alpha';
 

@@ -121,6 +121,16 @@ export class AppNavigator {
     if (top) this.remove(top, result);
   }
 
+  /**
+   * The system back action (Android back button, browser back): the close operation, except on a
+   * screen that back must not leave (the offline screen, and a progress dialog over it).
+   */
+  systemBack(): void {
+    const page = this.currentPage;
+    if (page?.kind === 'screen' && page.name === 'offline') return;
+    this.close();
+  }
+
   /** Removes one entry wherever it stands (a dialog that closes itself, an offline screen). */
   closeEntry(entryId: string, result?: unknown): void {
     const entry = this.entries.find((candidate) => candidate.id === entryId);

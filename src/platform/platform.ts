@@ -10,6 +10,7 @@ import type { CrashReportingPlatform } from './crash-reporting';
 import type { AdsPlatform } from './ads';
 import type { AppUpdatePlatform } from './app-update';
 import type { LinkPlatform } from './links';
+import type { ConnectivityPlatform } from './connectivity';
 import type {
   GalleryPlatform,
   PermissionPlatform,
@@ -35,6 +36,7 @@ export interface Platform {
   readonly ads: AdsPlatform;
   readonly appUpdate: AppUpdatePlatform;
   readonly links: LinkPlatform;
+  readonly connectivity: ConnectivityPlatform;
   readonly share: SharePlatform;
   readonly gallery: GalleryPlatform;
   readonly permissions: PermissionPlatform;
@@ -77,6 +79,7 @@ function complete(setup: PlatformSetup): Platform {
     ads: unavailable('ads'),
     appUpdate: unavailable('app update'),
     links: unavailable('link launcher'),
+    connectivity: unavailable('connectivity monitor'),
     share: unavailable('share sheet'),
     gallery: unavailable('photo gallery'),
     permissions: unavailable('permission requests'),

@@ -41,6 +41,7 @@ class FakeDevice implements DevicePlatform {
     return () => undefined;
   }
 
+  restartApp(): void {}
   exitApp(): Promise<void> {
     return Promise.resolve();
   }

@@ -5,6 +5,7 @@ import { CapacitorDevice } from './capacitor-device';
 import { AdMobAds } from './admob-ads';
 import { PlayAppUpdate } from './play-app-update';
 import { CapacitorLinks } from './capacitor-links';
+import { CapacitorConnectivity } from './capacitor-connectivity';
 import {
   CapacitorGallery,
   CapacitorPermissions,
@@ -34,6 +35,7 @@ export function createCapacitorPlatform(
     ads: new AdMobAds(),
     appUpdate: new PlayAppUpdate(),
     links: new CapacitorLinks(),
+    connectivity: new CapacitorConnectivity(),
     share: new CapacitorShare(temporaryFiles),
     gallery: new CapacitorGallery(galleryAlbumName),
     permissions: new CapacitorPermissions(),

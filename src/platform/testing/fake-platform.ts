@@ -132,6 +132,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     isDarkBrightness: () => false,
     onBrightnessChange: () => () => undefined,
     onBackButton: () => () => undefined,
+    restartApp: () => {
+      calls.push('device.restartApp');
+    },
     exitApp: () => {
       exits++;
       return call('device.exitApp');
@@ -186,6 +189,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       setSettings: () => call('remoteConfig.setSettings'),
       fetchAndActivate: () => call('remoteConfig.fetchAndActivate'),
       getString: (key) => options.remoteValues?.[key] ?? '',
+    },
+    // Always online; connectivity behaviour has tests of its own with a scripted monitor.
+    connectivity: {
+      onStatusChange: () => () => undefined,
+      probe: () => Promise.resolve(true),
     },
     firebase: { initializeApp: () => call('firebase.initializeApp') },
     appCheck: { activate: () => call('appCheck.activate') },

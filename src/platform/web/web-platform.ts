@@ -1,6 +1,7 @@
 import type { CloudFacilities, Platform } from '../platform';
 import { IndexedDbKeyValueStore } from '../indexeddb-store';
 import { WebDevice } from './web-device';
+import { BrowserConnectivity } from './browser-connectivity';
 import { BrowserLinks } from './browser-links';
 import { BrowserTestAds } from './browser-test-ads';
 import { LocalAppUpdate } from './local-app-update';
@@ -35,6 +36,7 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     ),
     appUpdate: new LocalAppUpdate(backend, links, playStorePageUrl),
     links,
+    connectivity: new BrowserConnectivity(),
     share: new BrowserShare(),
     gallery: new BrowserGallery(),
     permissions: new BrowserPermissions(),

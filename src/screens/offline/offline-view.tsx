@@ -1,0 +1,39 @@
+import { Button } from '@mui/material';
+import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
+import CloseIcon from '@mui/icons-material/Close';
+import { NoticeScreen } from '../../components/notice-screen';
+import { useController } from '../../components/use-controller';
+import { appDialogs } from '../../components/app-dialogs-view';
+import { OfflineController } from './offline-controller';
+import { offlineTexts } from './offline-texts';
+
+/** Pushed over everything while the internet cannot be reached; the back action does not leave it. */
+export function OfflineView() {
+  const controller = useController(OfflineController, () => new OfflineController(appDialogs));
+  return (
+    <NoticeScreen
+      icon={<WifiOffRoundedIcon sx={{ color: 'error.main' }} />}
+      title={offlineTexts.title}
+      message={offlineTexts.message}
+    >
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<RefreshRoundedIcon />}
+        onClick={() => void controller.retryConnection()}
+      >
+        {offlineTexts.retry}
+      </Button>
+      <Button
+        variant="outlined"
+        color="error"
+        size="large"
+        startIcon={<CloseIcon />}
+        onClick={() => void controller.exitApp()}
+      >
+        {offlineTexts.exit}
+      </Button>
+    </NoticeScreen>
+  );
+}
