@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['src/testing/vitest-setup.ts'],
+    // Generous for a loaded machine; no test measures time.
+    testTimeout: 30_000,
     // This package's published ES modules use extensionless relative imports, which Node cannot
     // load; run it through Vite's resolver as the app build does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

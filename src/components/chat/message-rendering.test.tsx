@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme/app-theme';
 import { aiUser, user, type ChatMessage, type MessageMetadata } from '../../chat/chat-message';
@@ -113,9 +113,9 @@ describe('message rendering', () => {
     { written: '$$a$$ and $$b$$', display: 0, inline: 2 },
   ])('renders maths written as $written', async ({ written, display, inline }) => {
     const { container } = show([text('m1', written)]);
-    await screen.findByText(/Before|Inline|and/);
+    // The text shows plainly until the renderer has loaded; the maths comes with the renderer.
+    await waitFor(() => expect(container.querySelectorAll('.katex').length).toBe(display + inline));
     expect(container.querySelectorAll('.katex-display')).toHaveLength(display);
-    expect(container.querySelectorAll('.katex').length - display).toBe(inline);
   });
 
   it('highlights a fenced code block and keeps its language name', async () => {
