@@ -9,6 +9,11 @@ function highlighted(code: string, language: string): string | undefined {
   return hljs.highlight(code, { language, ignoreIllegals: true }).value;
 }
 
+/** Highlights a line nobody sees, so the highlighter's code is compiled before it is needed. */
+export function warmUpHighlighting(): void {
+  highlighted('const answer: number = 42;', 'ts');
+}
+
 /**
  * A fenced code block: its language name over the code. The code is highlighted once the block is
  * complete; while it grows it shows plain, as highlighting it again on every frame costs more than

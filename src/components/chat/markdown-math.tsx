@@ -30,6 +30,13 @@ function layOut(tex: string, display: boolean, keep: boolean): Node {
   return holder.cloneNode(true);
 }
 
+/** Lays out one formula where nobody sees it, so KaTeX's code is compiled before it is needed. */
+export function warmUpMaths(): void {
+  katex.render('\\frac{a}{b} + \\sum_{i=1}^{n} x_i^2', document.createElement('span'), {
+    throwOnError: false,
+  });
+}
+
 export function MathFormula({ tex, display }: { tex: string; display: boolean }) {
   const place = useRef<HTMLSpanElement>(null);
   const settled = useBlockSettled();

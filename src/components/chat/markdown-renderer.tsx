@@ -14,13 +14,13 @@ import {
 import type { Components, ExtraProps } from 'hast-util-to-jsx-runtime';
 import type { Element, ElementContent } from 'hast';
 import { webLink } from '../../platform/links';
-import { CodeBlock } from './code-block';
+import { CodeBlock, warmUpHighlighting } from './code-block';
 import { HtmlCodeSlot, isHtmlLanguage } from './html-code-slot';
 import { IncrementalBlockSplitter } from './markdown-blocks';
 import { BlockSettledContext, FootnoteContext, useFootnotes, type FootnoteNumbers } from './markdown-context';
 import { isBeyondMarkdown, limitCombiningMarks } from './markdown-limits';
 import { openMarkdownLink } from './markdown-link';
-import { MathFormula } from './markdown-math';
+import { MathFormula, warmUpMaths } from './markdown-math';
 import { renderMarkdown } from './markdown-processor';
 import { normalizeLabel, resolveReferences, type Footnote } from './markdown-references';
 import { markdownTexts } from './markdown-texts';
@@ -338,4 +338,39 @@ export default function MarkdownRenderer({ text, growing }: MarkdownRendererProp
       <Footnotes footnotes={resolved.footnotes} idPrefix={idPrefix} />
     </FootnoteContext.Provider>
   );
+}
+
+const warmUpSample = [
+  '# Title',
+  '',
+  'Some *emphasis*, **strength**, `code` and a [link](https://example.com).',
+  '',
+  '- one',
+  '- two',
+  '',
+  '| a | b |',
+  '|---|---|',
+  '| 1 | 2 |',
+  '',
+  '> quote with $x^2$',
+].join('\n');
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Runs each part of the renderer once, in idle moments after the chat opens. Most of its code is
+ * compiled on first use, which would otherwise fall on the first frames of the first answer.
+ */
+export function warmUpRenderer(): void {
+  const steps = [() => void renderMarkdown(warmUpSample, components), warmUpMaths, warmUpHighlighting];
+  const next = (): void => {
+    const step = steps.shift();
+    if (!step) return;
+    step();
+    whenIdle(next);
+  };
+  whenIdle(next);
 }

@@ -9,9 +9,9 @@ import './chat-markdown.css';
 const loadRenderer = () => import('./markdown-renderer');
 const MarkdownRenderer = lazy(loadRenderer);
 
-/** Starts loading the renderer ahead of the first answer. */
+/** Starts loading the renderer ahead of the first answer, and readies it in idle time. */
 export function preloadMarkdownRenderer(): void {
-  void loadRenderer();
+  void loadRenderer().then((renderer) => renderer.warmUpRenderer());
 }
 
 /**
