@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { MarkdownText } from './markdown-text';
 import { markdownTexts } from './markdown-texts';
@@ -16,6 +16,8 @@ vi.mock('./markdown-processor', () => ({
   },
 }));
 
+// The renderer is its own chunk; loaded once here, a busy machine does not outwait the queries.
+beforeAll(() => import('./markdown-renderer'));
 afterEach(cleanup);
 
 describe('a message that cannot be drawn', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme/app-theme';
@@ -56,6 +56,8 @@ function show(messages: readonly ChatMessage[], textDirection: TextDirection = '
 }
 
 describe('message rendering', () => {
+  // The renderer is its own chunk; loaded once here, a busy machine does not outwait the queries.
+  beforeAll(() => import('./markdown-renderer'));
   afterEach(cleanup);
 
   it('shows only the empty state for an empty conversation', () => {
