@@ -71,7 +71,7 @@ test.describe('message rendering under hostile answers', () => {
       const answerBubble = messages(page).locator('[data-author="ai"]');
       await expect(answerBubble).toBeVisible();
       // The answer shows something of its text, formatted or as written; never an empty bubble.
-      expect((await answerBubble.innerText()).trim().length).toBeGreaterThan(0);
+      await expect(answerBubble).toContainText(/\S/);
     });
   }
 
