@@ -3,6 +3,7 @@ import { test as base, expect } from './support/fixtures';
 import { FakeModelHost } from './support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
 import { expectAccessible } from './support/axe';
+import { loggedEvents } from './support/backend';
 
 const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
   pieceDelayMs: [2, { option: true }],
@@ -106,7 +107,7 @@ test.describe('attachments', () => {
   });
 });
 
-test('enhancing rewrites the field', async ({ page, modelHost }) => {
+test('enhancing rewrites the field and is counted', async ({ page, modelHost, backend }) => {
   modelHost.reply({ kind: 'stream', pieces: ['"A watercolour of a cat"'], pauseAt: 0 });
   await openHome(page);
   await openChat(page, chatModel);
@@ -119,6 +120,9 @@ test('enhancing rewrites the field', async ({ page, modelHost }) => {
   await expect(page.getByRole('button', { name: 'Enhance prompt' })).toBeVisible();
   expect(modelHost.requests[0]?.stream).not.toBe(true);
   expect(JSON.stringify(modelHost.requests[0]?.messages)).toContain('cat picture');
+  await expect
+    .poll(() => loggedEvents(backend.dataDir).map((event) => event.name))
+    .toContain('prompt_enhanced');
 });
 
 test.describe('message tools', () => {

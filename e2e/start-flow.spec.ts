@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
+import { loggedEvents } from './support/backend';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
 import { readStoredValue } from './support/device-store';
 import { storageKeys } from '../src/services/local-storage-service';
@@ -18,17 +17,6 @@ const defaultModelNames = [
   'Hidream',
   'Orpheus TTS',
 ];
-
-function loggedEvents(dataDir: string): { name: string; parameters: Record<string, unknown> }[] {
-  try {
-    return readFileSync(join(dataDir, 'analytics-events.jsonl'), 'utf8')
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as { name: string; parameters: Record<string, unknown> });
-  } catch {
-    return [];
-  }
-}
 
 test.describe('first start', () => {
   test('goes from the splash through the terms and the welcome preferences to home', async ({

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,4 +30,16 @@ export async function startBackend(config: BackendConfig): Promise<RunningBacken
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The analytics events the backend has received so far, in order. */
+export function loggedEvents(dataDir: string): { name: string; parameters: Record<string, unknown> }[] {
+  try {
+    return readFileSync(join(dataDir, 'analytics-events.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { name: string; parameters: Record<string, unknown> });
+  } catch {
+    return [];
+  }
 }
