@@ -18,6 +18,8 @@ import { showEditMessageDialog } from './edit-message-dialog';
 import { messageToolTexts } from './message-tools-texts';
 
 const iconSx = { fontSize: 16 } as const;
+/** A tool button's height: the row keeps it while hidden, so nothing moves when an answer ends. */
+const toolRowHeight = 28;
 
 function ToolButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
   return (
@@ -73,7 +75,11 @@ function DeleteButton({ onClick }: { onClick: () => void }) {
 export const TextMessageTools = observer(function TextMessageTools({ message }: { message: TextMessage }) {
   const controller = useChatController();
   const { isTyping } = useChatRenderSettings();
-  if (!controller || isTyping) return null;
+  const author = message.author.id;
+  if (!controller || (author !== user.id && author !== aiUser.id)) return null;
+  // While a reply is written the tools are left out, but their room stays: a reader looking at an
+  // earlier message would otherwise see it move when every row comes back at the end.
+  if (isTyping) return <Box aria-hidden sx={{ height: toolRowHeight }} />;
   const isNewest = controller.messages[0]?.id === message.id;
   const copy = (
     <ToolButton
@@ -82,7 +88,7 @@ export const TextMessageTools = observer(function TextMessageTools({ message }: 
       onClick={() => run(controller.copyMessage(message.text))}
     />
   );
-  if (message.author.id === user.id) {
+  if (author === user.id) {
     return (
       <ToolRow>
         {copy}
@@ -115,33 +121,30 @@ export const TextMessageTools = observer(function TextMessageTools({ message }: 
       </ToolRow>
     );
   }
-  if (message.author.id === aiUser.id) {
-    const thereIsThinkBlock = controller.aiModel.features.isReasoning;
-    return (
-      <ToolRow>
-        <ReadAloudButton controller={controller} text={message.text} />
-        {copy}
-        <DeleteButton
-          onClick={() =>
-            deleteMessageDialog({
-              onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
-              ...(isNewest
-                ? {}
-                : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
-            })
-          }
+  const thereIsThinkBlock = controller.aiModel.features.isReasoning;
+  return (
+    <ToolRow>
+      <ReadAloudButton controller={controller} text={message.text} />
+      {copy}
+      <DeleteButton
+        onClick={() =>
+          deleteMessageDialog({
+            onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
+            ...(isNewest
+              ? {}
+              : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
+          })
+        }
+      />
+      {message.metadata?.canTryAgain !== undefined && (
+        <ToolButton
+          label={messageToolTexts.tryAgain}
+          icon={<RefreshIcon sx={iconSx} />}
+          onClick={() => run(controller.tryAgain())}
         />
-        {message.metadata?.canTryAgain !== undefined && (
-          <ToolButton
-            label={messageToolTexts.tryAgain}
-            icon={<RefreshIcon sx={iconSx} />}
-            onClick={() => run(controller.tryAgain())}
-          />
-        )}
-      </ToolRow>
-    );
-  }
-  return null;
+      )}
+    </ToolRow>
+  );
 });
 
 /** The delete tool under an image message; shown also while a reply is generated. */
