@@ -99,6 +99,35 @@ test.describe('attachments', () => {
     await expect(page.getByRole('list', { name: 'Attached images' })).toBeHidden();
   });
 
+  test('the edit dialog adds pictures up to three and removes them', async ({ page, modelHost }) => {
+    modelHost.reply({ kind: 'stream', pieces: ['Seen.'] });
+    await openHome(page);
+    await openChat(page, visionModel);
+    await attach(page, [{ name: 'first.png', mimeType: 'image/png', buffer: png }]);
+    await send(page, 'Look at this');
+    await expect(bubble(page, 'Seen.')).toBeVisible();
+
+    await toolsOf(page, 'Look at this').getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Message' });
+    const strip = dialog.getByRole('list', { name: 'Attached images' });
+    await expect(strip.getByRole('listitem')).toHaveCount(1);
+    for (const name of ['second.png', 'third.webp']) {
+      await dialog.getByRole('button', { name: /^Add Image/ }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .getByRole('dialog', { name: 'Add Photo' })
+        .getByRole('button', { name: 'Take Photo' })
+        .click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+    }
+    await expect(strip.getByRole('listitem')).toHaveCount(3);
+    await expect(dialog.getByRole('button', { name: /^Add Image/ })).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Remove image 1' }).click();
+    await expect(dialog.getByRole('button', { name: 'Add Image (2/3)' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(bubble(page, 'Look at this').getByRole('img')).toHaveCount(2);
+  });
+
   test('a model without image input offers no add button', async ({ page }) => {
     await openHome(page);
     await openChat(page, chatModel);

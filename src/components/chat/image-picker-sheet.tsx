@@ -25,6 +25,8 @@ function PickerSheet({
       anchor="bottom"
       open
       onClose={onCancel}
+      // Above a dialog too: the edit dialog opens this sheet over itself.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           'aria-label': heading,
