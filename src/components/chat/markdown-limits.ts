@@ -92,8 +92,11 @@ export function plainPieces(text: string, pieceLength = plainPieceLength): strin
   let start = 0;
   while (text.length - start > pieceLength) {
     let end = start + pieceLength;
-    const lineBreak = text.lastIndexOf('\n', end);
-    if (lineBreak > start + pieceLength / 2) end = lineBreak + 1;
+    // Only the second half of the piece is searched: a text without line breaks would otherwise be
+    // searched back to its start for every piece.
+    const searchFrom = start + pieceLength / 2;
+    const lineBreak = text.slice(searchFrom, end).lastIndexOf('\n');
+    if (lineBreak >= 0) end = searchFrom + lineBreak + 1;
     // Never between the two halves of a character outside the basic plane.
     else if (isHighSurrogate(text.charCodeAt(end - 1))) end++;
     pieces.push(text.slice(start, end));

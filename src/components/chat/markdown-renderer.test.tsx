@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import MarkdownRenderer from './markdown-renderer';
-import { isBeyondMarkdown } from './markdown-limits';
+import { isBeyondMarkdown, plainPieces } from './markdown-limits';
 
 afterEach(cleanup);
 
@@ -80,5 +80,18 @@ describe('hostile input', () => {
     const { container } = render(<MarkdownRenderer text={text} growing={false} />);
     expect(container.querySelector('blockquote')).toBeNull();
     expect(container.textContent).toBe(text);
+  });
+});
+
+describe('plainPieces', () => {
+  it.each([
+    ['without line breaks', 'word '.repeat(5_000)],
+    ['with line breaks', 'line of text\n'.repeat(2_000)],
+    ['with a character outside the basic plane at a cut', 'a'.repeat(999) + '😀'.repeat(600)],
+  ])('cuts a text %s into pieces that join back to it', (_case, text) => {
+    const pieces = plainPieces(text, 1_000);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.every((piece) => piece.length <= 1_001)).toBe(true);
+    expect(pieces.some((piece) => /^[\uDC00-\uDFFF]/.test(piece))).toBe(false);
   });
 });
