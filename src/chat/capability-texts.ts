@@ -1,0 +1,22 @@
+/** Texts of capability mode and the in-chat image tool, in snackbars and answer bubbles. */
+export const capabilityTexts = {
+  responseIncomplete: '\n\n[Response incomplete]',
+  responseProcessingError: '\n\n[Response processing error]',
+  parseFailedAnswer: 'Error: Failed to parse response',
+  processingErrorAnswer: 'Error processing response',
+  responseCompleted: 'Response completed.',
+  aiResponseErrorAnswer: 'Error processing AI response. Please try again.',
+  parseFailed: 'Failed to parse structured response',
+  processFailed: 'Failed to process structured response',
+  aiResponseFailed: 'Failed to process AI response',
+  noMessageForJson: 'No message to update with complete JSON',
+  noResponse: 'No response received',
+  noMessage: 'No message to update',
+  emptyPrompt: 'Prompt cannot be empty',
+  invalidResolution: 'Invalid resolution format. Use format like "1024x1024"',
+  messageNotFound: 'Message not found for image generation',
+  noImageData: 'No image data received from generation service',
+  emptyImageData: 'Empty image data received',
+  watermarkFailed: 'Failed to add watermark to generated image',
+  imageGenerationFailed: 'Image generation failed. Please try again.',
+} as const;
