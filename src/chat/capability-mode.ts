@@ -8,7 +8,7 @@ import type { JsonValue } from '../platform/key-value-store';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import { capabilityTexts } from './capability-texts';
 import { chatTexts } from './chat-texts';
-import { cleanResponseText, jsonTextForm, rescuedAnswer } from './partial-json-rescue';
+import { _cleanResponseText, jsonTextForm, rescuedAnswer } from './partial-json-rescue';
 
 /** What the capability stream needs from its chat. */
 export interface CapabilityHost {
@@ -21,6 +21,17 @@ export interface CapabilityHost {
 }
 
 const isoNow = (): string => LocalDateTime.now().text;
+
+/** An answer rescued from a cut-off envelope, already marked incomplete. */
+export function isRescuedEnvelope(message: ChatMessage): boolean {
+  const rescued = message.metadata?.partialResponse;
+  return (
+    message.type === 'text' &&
+    message.metadata?.jsonParseError === true &&
+    typeof rescued === 'string' &&
+    rescued.trim() !== ''
+  );
+}
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -62,7 +73,7 @@ export class CapabilityStream {
   onStreamingExtractedContent(full: string): void {
     try {
       if (full.trim() === '' || this._host.messages.length === 0) return;
-      const cleaned = cleanResponseText(full);
+      const cleaned = _cleanResponseText(full);
       this._host.updateMessageSafely(cleaned, {
         isStreamingExtracted: true,
         extractedContentLength: full.length,
@@ -112,7 +123,7 @@ export class CapabilityStream {
     let text =
       response === undefined || response === null
         ? ''
-        : cleanResponseText(jsonTextForm(response)).replaceAll('"', '').trim();
+        : _cleanResponseText(jsonTextForm(response)).replaceAll('"', '').trim();
     const metadata: Record<string, JsonValue> = {
       isStructuredResponse: true,
       completeJson: envelope as JsonValue,
@@ -172,25 +183,17 @@ export class CapabilityStream {
    */
   private _reportUnusableResponse(error: unknown): void {
     const newest = this._host.messages[0];
-    if (newest) {
-      const rescued = newest.metadata?.partialResponse;
-      if (
-        newest.type === 'text' &&
-        newest.metadata?.jsonParseError === true &&
-        typeof rescued === 'string' &&
-        rescued.trim() !== ''
-      ) {
-        this._host.updateMessageSafely(newest.text, {
-          ...newest.metadata,
-          canTryAgain: true,
-          error: String(error),
-        });
-      } else {
-        this._host.updateMessageSafely(capabilityTexts.aiResponseErrorAnswer, {
-          canTryAgain: true,
-          error: String(error),
-        });
-      }
+    if (newest?.type === 'text' && isRescuedEnvelope(newest)) {
+      this._host.updateMessageSafely(newest.text, {
+        ...newest.metadata,
+        canTryAgain: true,
+        error: String(error),
+      });
+    } else if (newest) {
+      this._host.updateMessageSafely(capabilityTexts.aiResponseErrorAnswer, {
+        canTryAgain: true,
+        error: String(error),
+      });
     }
     this._host.showError(capabilityTexts.aiResponseFailed);
   }

@@ -16,7 +16,7 @@ import { createChatState, SessionManager } from './session-manager';
 import { LocalDateTime } from '../models/local-date-time';
 import { TextFieldController } from './text-field-controller';
 import { uuidV4 } from './uuid';
-import { chatTexts, placeholderTexts } from './chat-texts';
+import { chatTexts, placeholderTexts, systemRerun } from './chat-texts';
 import { failureText, isCancelledRequest } from './failure-text';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
@@ -33,6 +33,10 @@ import type { PickedFile } from '../platform/image-picker';
 import { appInstance } from '../services/app-instance';
 import { logNamedEvent } from '../services/analytics-events';
 import { TextToSpeechService } from '../services/text-to-speech-service';
+import { CapabilityStream, isRescuedEnvelope } from './capability-mode';
+import { ImageToolCalls } from './image-tool-calls';
+import { ToolResultWriter } from './tool-result-writer';
+import { ModelDefinitions } from '../models/model-definitions';
 
 export type { AttachedImage } from './image-attachments';
 
@@ -87,6 +91,12 @@ export class ChatController implements Lifecycle {
   readonly hasError = new ObservableValue(false);
   readonly attachedImages = observable.array<AttachedImage>([], { deep: false });
 
+  /** Decoded watermarked pictures of in-chat generated images, by message id; filled by their cards. */
+  readonly imageCache = new Map<string, Uint8Array>();
+  /** The capability-mode stream state and its four callbacks. */
+  readonly capability: CapabilityStream;
+  readonly imageTools: ImageToolCalls;
+
   streamBuffer = '';
   cancelToken: CancelToken | undefined;
   /** Looked up when the chat starts; without it the chat has no speech. */
@@ -100,6 +110,7 @@ export class ChatController implements Lifecycle {
   private readonly _enhancer: PromptEnhancer;
   private readonly _edits: MessageEditActions;
   private readonly _tools: MessageToolActions;
+  private _closed = false;
 
   constructor(
     readonly aiModel: AIModel,
@@ -111,12 +122,8 @@ export class ChatController implements Lifecycle {
     this.currentSession = state.currentSession;
     this._clientService = options.clientService ?? new AiClientService(aiModel, { logEvent: logNamedEvent });
     this._clientService.init();
-    this._sessionManager = new SessionManager(
-      aiModel,
-      registry.find(LocalStorageService),
-      state,
-      options.requestedSessionId,
-    );
+    const storage = registry.find(LocalStorageService);
+    this._sessionManager = new SessionManager(aiModel, storage, state, options.requestedSessionId);
     const host: ChatToolsHost = {
       aiModel,
       messages: this.messages,
@@ -140,6 +147,24 @@ export class ChatController implements Lifecycle {
       { writeText: (text) => platform().clipboard.writeText(text) },
       () => this.ttsService,
     );
+    this.capability = new CapabilityStream({
+      messages: this.messages,
+      updateMessageSafely: (text, metadata) => this._updateMessageSafely(text, metadata),
+      showError: (text) => this._showError(text),
+      isCancelled: () => this._currentRun?.cancelToken.isCancelled !== false,
+      handleToolCall: (toolCall, messageId) => this.imageTools._handleToolCallFromJson(toolCall, messageId),
+    });
+    this.imageTools = new ImageToolCalls({
+      results: new ToolResultWriter(
+        state,
+        storage,
+        () => this._sessionManager.markSessionAsUpdated(),
+        () => this._closed,
+      ),
+      showError: (text) => this._showError(text),
+      generateImage: (cancelToken, body) =>
+        this._clientService.inChatImageGeneration(cancelToken, body, ModelDefinitions.hidreamI1),
+    });
   }
 
   async onInit(): Promise<void> {
@@ -159,12 +184,14 @@ export class ChatController implements Lifecycle {
   }
 
   onClose(): void {
+    this._closed = true;
     try {
       if (this.messages.length > 0) void this._sessionManager.saveSession();
       this.cancelToken?.cancel();
       this._stopBackgroundSave?.();
       void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
+      this.capability.reset();
       thinkBlockTimers.cleanupCompletedTimers();
     } catch {
       // Closing must always complete.
@@ -300,7 +327,7 @@ export class ChatController implements Lifecycle {
       );
       this.isCapableMode.value =
         this.webSearchEnabled.value || this.imageGenerationEnabled.value || this.imageEditEnabled.value;
-      const result = await this._stream(run, history);
+      const result = await this._stream(run, history, prompt === systemRerun ? '' : (prompt ?? ''));
       if (!this._owns(run)) return;
       const duration = Date.now() - started;
       const cancelled = run.cancelToken.isCancelled;
@@ -327,7 +354,8 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  private _stream(run: AiRun, history: HistoryMessage[]): Promise<boolean> {
+  private _stream(run: AiRun, history: HistoryMessage[], prompt: string): Promise<boolean> {
+    if (this.isCapableMode.value) return this._streamStructured(run, history, prompt);
     const onChunk = (piece: string): void => {
       if (this._owns(run)) this.streamedWorker(piece);
     };
@@ -338,6 +366,39 @@ export class ChatController implements Lifecycle {
     if (api.shouldUseHttps)
       return this._clientService.getHttpStreamResponse(run.cancelToken, history, onChunk);
     return this._clientService.getStreamResponse(run.cancelToken, history, onChunk);
+  }
+
+  /** Capability mode: the answer arrives as a JSON envelope; a stopped or superseded run is ignored. */
+  private _streamStructured(run: AiRun, history: HistoryMessage[], prompt: string): Promise<boolean> {
+    const { capability } = this;
+    const live = (): boolean => this._owns(run) && !run.cancelToken.isCancelled;
+    capability.begin();
+    return this._clientService.getStructuredResponse(
+      run.cancelToken,
+      history,
+      (envelope) => {
+        if (live()) capability.onStreamingJsonComplete(envelope);
+      },
+      (full) => {
+        if (live()) capability.onStreamingExtractedContent(full);
+      },
+      (fragment) => {
+        if (live()) capability.onStreamingJsonChunk(fragment);
+      },
+      (json) => {
+        if (live()) capability.onCapableResponse(json);
+      },
+      prompt,
+    );
+  }
+
+  /** Starts the generation of a pending image card (the card calls this once it has been drawn). */
+  startPendingImageGeneration(messageId: string, prompt: string, resolution: string): void {
+    this.imageTools.startPendingGeneration(messageId, prompt, resolution);
+  }
+
+  handleImageGeneration(messageId: string, prompt: string, resolution: string): Promise<void> {
+    return this.imageTools.handleImageGeneration(messageId, prompt, resolution);
   }
 
   private _owns(run: AiRun): boolean {
@@ -393,7 +454,14 @@ export class ChatController implements Lifecycle {
   }
 
   private _finishFailed(duration: number): void {
-    this._updateMessageSafely(chatTexts.failedResponse, { canTryAgain: true, errorTime: isoNow(), duration });
+    const newest = this.messages[0];
+    const failure = { canTryAgain: true, errorTime: isoNow(), duration };
+    if (newest?.type === 'text' && isRescuedEnvelope(newest)) {
+      // An envelope cut off by a failing stream keeps the answer rescued from it.
+      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, ...failure } });
+    } else {
+      this._updateMessageSafely(chatTexts.failedResponse, failure);
+    }
     this._showError(chatTexts.responseFailed);
   }
 
@@ -436,6 +504,10 @@ export class ChatController implements Lifecycle {
     try {
       this.cancelToken?.cancel();
       this.isTyping.value = false;
+      if (this.capability.isStreamingJson.value) {
+        this.capability.stop();
+        return;
+      }
       const newest = this.messages[0];
       if (!newest) return;
       // What was shown stays: the answer's partial text (also the separate answer that follows a
@@ -467,6 +539,7 @@ export class ChatController implements Lifecycle {
       }
     } catch {
       // Stopping never fails visibly.
+      this.capability.reset();
     }
   }
 
@@ -482,6 +555,7 @@ export class ChatController implements Lifecycle {
   }
 
   private _resetRunState(): void {
+    this.capability.reset();
     this.streamBuffer = '';
     this.isTyping.value = false;
     this.cancelToken?.cancel();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cleanResponseText, extractResponseFromPartialJson, rescuedAnswer } from './partial-json-rescue';
+import { _cleanResponseText, _extractResponseFromPartialJson, rescuedAnswer } from './partial-json-rescue';
 
-describe('extractResponseFromPartialJson', () => {
+describe('_extractResponseFromPartialJson', () => {
   it.each([
     { name: 'nine characters', raw: '{"respon"}', expected: '' },
     { name: 'only blanks around a short text', raw: '   {"a":1}   ', expected: '' },
@@ -50,11 +50,11 @@ describe('extractResponseFromPartialJson', () => {
       expected: ', ',
     },
   ])('$name', ({ raw, expected }) => {
-    expect(extractResponseFromPartialJson(raw)).toBe(expected);
+    expect(_extractResponseFromPartialJson(raw)).toBe(expected);
   });
 });
 
-describe('cleanResponseText', () => {
+describe('_cleanResponseText', () => {
   it.each([
     { text: '', expected: '' },
     { text: '"`Hi`"', expected: 'Hi' },
@@ -69,7 +69,7 @@ describe('cleanResponseText', () => {
     { text: '"""', expected: '' },
     { text: 'No change here.', expected: 'No change here.' },
   ])('cleans $text', ({ text, expected }) => {
-    expect(cleanResponseText(text)).toBe(expected);
+    expect(_cleanResponseText(text)).toBe(expected);
   });
 });
 

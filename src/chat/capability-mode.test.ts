@@ -1,0 +1,382 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../core/registry';
+import { snackbars } from '../core/snackbar-service';
+import { setPlatform } from '../platform/platform';
+import { MemoryKeyValueStore } from '../platform/memory-store';
+import { createFakePlatform } from '../platform/testing/fake-platform';
+import { LocalStorageService, storageKeys } from '../services/local-storage-service';
+import { AppInstance } from '../services/app-instance';
+import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import { AiClientService } from '../ai/ai-client-service';
+import type { CancelToken } from '../ai/cancel-token';
+import type { HistoryMessage } from '../ai/history-message';
+import type { JsonObject } from '../ai/streaming-json-parser';
+import { StreamingJsonParser } from '../ai/streaming-json-parser';
+import { ChatController } from './chat-controller';
+import type { ChatMessage, MessageMetadata } from './chat-message';
+
+const model = new AIModel({
+  id: 'demo-capable',
+  name: 'Demo',
+  shortName: 'Demo',
+  description: '',
+  imagePath: '',
+  apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
+  category: 'chat',
+  features: new FeaturesModel({ supportsResponseFormat: true }),
+});
+
+interface StructuredRequest {
+  prompt: string;
+  token: CancelToken;
+  /** Streams the fragments the way the client does: raw fragment, then the answer so far. */
+  send(...fragments: string[]): void;
+  /** Ends the stream: the envelope parsed from what arrived (or none), then the request's result. */
+  end(result?: boolean): Promise<void>;
+}
+
+interface ImageRequest {
+  body: Readonly<Record<string, unknown>>;
+  answer(image: Uint8Array | undefined): Promise<void>;
+}
+
+/** A client whose structured stream and image requests the test drives. */
+class ScriptedClient extends AiClientService {
+  readonly structured: StructuredRequest[] = [];
+  readonly images: ImageRequest[] = [];
+
+  override init(): void {}
+
+  override getStructuredResponse(
+    token: CancelToken,
+    _history: readonly HistoryMessage[],
+    onComplete: (envelope: JsonObject | undefined) => void,
+    onExtracted: (full: string) => void,
+    onChunk: (fragment: string) => void,
+    onCapableResponse: (json: string | undefined) => void,
+    prompt: string,
+  ): Promise<boolean> {
+    const parser = new StreamingJsonParser();
+    return new Promise((resolve) => {
+      this.structured.push({
+        prompt,
+        token,
+        send: (...fragments) => {
+          for (const fragment of fragments) {
+            const { full } = parser.addChunk(fragment);
+            onChunk(fragment);
+            if (full !== '') onExtracted(full);
+          }
+        },
+        end: async (result = true) => {
+          if (!token.isCancelled) {
+            const envelope = parser.parseComplete();
+            onComplete(envelope);
+            onCapableResponse(envelope === undefined ? undefined : JSON.stringify(envelope));
+          }
+          resolve(result && !token.isCancelled);
+          await flush();
+        },
+      });
+    });
+  }
+
+  override inChatImageGeneration(
+    _token: CancelToken,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<Uint8Array | undefined> {
+    return new Promise((resolve) =>
+      this.images.push({
+        body,
+        answer: async (image) => {
+          resolve(image);
+          await flush();
+          await flush();
+        },
+      }),
+    );
+  }
+
+  get last(): StructuredRequest {
+    const request = this.structured.at(-1);
+    if (!request) throw new Error('no structured request was made');
+    return request;
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const picture = new Uint8Array([1, 2, 3]);
+const envelope = (value: unknown) => JSON.stringify(value);
+
+describe('capability mode', () => {
+  let client: ScriptedClient;
+  let controller: ChatController;
+  let storage: LocalStorageService;
+  let shown: string[];
+  let stopWatching: () => void;
+
+  beforeEach(async () => {
+    registry.reset();
+    snackbars.close();
+    setPlatform(createFakePlatform());
+    storage = new LocalStorageService(await new MemoryKeyValueStore().init());
+    registry.put(AppInstance, new AppInstance(), { permanent: true });
+    registry.put(LocalStorageService, storage, { permanent: true });
+    client = new ScriptedClient(model);
+    controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
+    controller.imageGenerationEnabled.value = true;
+    await flush();
+    shown = [];
+    stopWatching = autorun(() => {
+      const current = snackbars.current.value;
+      if (current) shown.push(current.message);
+    });
+  });
+
+  afterEach(() => stopWatching());
+
+  const newest = (): ChatMessage => {
+    const message = controller.messages[0];
+    if (!message) throw new Error('no message');
+    return message;
+  };
+  const textOf = (message: ChatMessage | undefined) => (message?.type === 'text' ? message.text : undefined);
+  const metadataOf = (message: ChatMessage | undefined): MessageMetadata => message?.metadata ?? {};
+
+  it('asks in capability mode with the prompt and shows the answer while the envelope arrives', async () => {
+    controller.handleSendPressed('  Draw a fox  ');
+    const request = client.last;
+    expect(request.prompt).toBe('Draw a fox');
+    request.send('{"respo', 'nse": "Here is', ' your fox');
+    expect(textOf(newest())).toBe('Here is your fox');
+    expect(metadataOf(newest())).toMatchObject({
+      isStreamingExtracted: true,
+      isProgressive: true,
+      extractedContentLength: 16,
+    });
+    expect(controller.capability.jsonBuffer).toBe('{"response": "Here is your fox');
+    await request.end();
+  });
+
+  it('ends a valid envelope with its answer and a pending card the chat screen starts', async () => {
+    controller.handleSendPressed('Draw a fox');
+    const toolCall = {
+      name: 'image_generation',
+      arguments: { prompt: 'A red fox', resolution: '1024x1024' },
+    };
+    client.last.send(envelope({ response: 'Here it comes.', tool_call: toolCall }));
+    await client.last.end();
+    expect(textOf(newest())).toBe('Here it comes.');
+    expect(metadataOf(newest())).toMatchObject({ tool_call: toolCall, tool_call_status: 2, completed: true });
+    expect(client.images).toHaveLength(0);
+    expect(controller.isTyping.value).toBe(false);
+    expect(controller.capability.isStreamingJson.value).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('ends an envelope with an empty answer as an empty completed answer', async () => {
+    controller.handleSendPressed('Anything');
+    client.last.send(envelope({ response: '' }));
+    await client.last.end();
+    expect(textOf(newest())).toBe('');
+    expect(metadataOf(newest())).toMatchObject({ completed: true });
+  });
+
+  it('starts a "type"/"parameters" call at once with the default resolution and writes the picture', async () => {
+    controller.handleSendPressed('Draw');
+    client.last.send(
+      envelope({
+        response: 'Sure',
+        tool_call: { type: 'image_generation', parameters: { prompt: ' fox ' } },
+      }),
+    );
+    await client.last.end();
+    const [image] = client.images;
+    expect(Object.keys(image?.body ?? {})).toEqual([
+      'seed',
+      'shift',
+      'prompt',
+      'resolution',
+      'guidance_scale',
+      'num_inference_steps',
+    ]);
+    expect(image?.body).toMatchObject({
+      shift: 3,
+      prompt: 'fox',
+      resolution: '1024x1024',
+      guidance_scale: 5,
+      num_inference_steps: 50,
+    });
+    await image?.answer(picture);
+    expect(metadataOf(newest())).toMatchObject({
+      tool_call_status: 0,
+      base64URL: 'data:image/jpeg;base64,{AQID}',
+      Rawbase64: 'AQID',
+      generation_data: { prompt: ' fox ', resolution: '1024x1024' },
+    });
+    // No canvas in this environment: the picture stays, its watermark is reported missing.
+    expect(metadataOf(newest()).watermark_error).toBe(
+      'ChatException: Failed to add watermark to generated image',
+    );
+  });
+
+  describe('the picture of a card', () => {
+    async function pendingCard(): Promise<string> {
+      controller.handleSendPressed('Draw');
+      client.last.send(
+        envelope({
+          response: 'Drawing',
+          tool_call: { name: 'image_generation', arguments: { prompt: 'fox', resolution: '832x1248' } },
+        }),
+      );
+      await client.last.end();
+      return newest().id;
+    }
+
+    it('starts once, marked processing, and lands on its own message when newer ones came in between', async () => {
+      const id = await pendingCard();
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      expect(client.images).toHaveLength(1);
+      expect(metadataOf(newest()).tool_call_status).toBe(3);
+      controller.handleSendPressed('Something else');
+      client.last.send(envelope({ response: 'Later answer' }));
+      await client.last.end();
+      await client.images[0]?.answer(picture);
+      const card = controller.messages.find((message) => message.id === id);
+      expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
+      expect(textOf(newest())).toBe('Later answer');
+      expect(metadataOf(newest()).Rawbase64).toBeUndefined();
+    });
+
+    it('is written into the stored session when another session is open by then', async () => {
+      const id = await pendingCard();
+      const sessionId = controller.currentSession.value?.id ?? '';
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      await controller.startNewSession();
+      await client.images[0]?.answer(picture);
+      expect(controller.messages).toHaveLength(0);
+      const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
+      const card = stored?.messages.find((message) => message.id === id);
+      expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
+    });
+
+    it('never writes into the chat once the chat screen is closed', async () => {
+      const id = await pendingCard();
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.onClose();
+      await flush();
+      await client.images[0]?.answer(picture);
+      expect(metadataOf(controller.messages[0]).tool_call_status).toBe(3);
+      const stored = await storage.loadChatSession(
+        storageKeys.chatSessionPrefix + (controller.currentSession.value?.id ?? ''),
+      );
+      expect(metadataOf(stored?.messages[0])).toMatchObject({ tool_call_status: 0 });
+    });
+
+    it('starts nothing for a deleted message or one already processing', async () => {
+      const id = await pendingCard();
+      controller.messages.clear();
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      expect(client.images).toHaveLength(0);
+    });
+
+    it('ends in the error state with a snackbar when the image host gives nothing', async () => {
+      const id = await pendingCard();
+      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      await client.images[0]?.answer(undefined);
+      expect(metadataOf(newest())).toMatchObject({
+        tool_call_status: 1,
+        error_message: 'ChatException: No image data received from generation service',
+      });
+      expect(shown).toContain('Image generation failed. Please try again.');
+    });
+
+    it.each([
+      {
+        prompt: 'fox',
+        resolution: '1024*1024',
+        message: 'Invalid resolution format. Use format like "1024x1024"',
+      },
+      { prompt: '  ', resolution: '1024x1024', message: 'Prompt cannot be empty' },
+    ])('refuses prompt "$prompt" at $resolution', async ({ prompt, resolution, message }) => {
+      const id = await pendingCard();
+      await controller.handleImageGeneration(id, prompt, resolution);
+      expect(client.images).toHaveLength(0);
+      expect(shown).toEqual([message]);
+    });
+  });
+
+  it('keeps the rescued answer of an envelope cut off mid-string, marked incomplete, with a retry', async () => {
+    controller.handleSendPressed('Tell me');
+    client.last.send('{"response": "A long story', ' that stops');
+    await client.last.end();
+    expect(textOf(newest())).toBe('A long story that stops\n\n[Response incomplete]');
+    expect(metadataOf(newest())).toMatchObject({
+      jsonParseError: true,
+      partialResponse: 'A long story that stops',
+      canTryAgain: true,
+      error: 'ChatException: No response received',
+      completed: true,
+    });
+    expect(shown).toEqual(['Failed to parse structured response', 'Failed to process AI response']);
+  });
+
+  it('keeps the rescued answer when the stream fails mid-envelope', async () => {
+    controller.handleSendPressed('Tell me');
+    client.last.send('{"response": "Half an ans');
+    await client.last.end(false);
+    expect(textOf(newest())).toBe('Half an ans\n\n[Response incomplete]');
+    expect(metadataOf(newest())).toMatchObject({ canTryAgain: true, partialResponse: 'Half an ans' });
+    expect(shown).toEqual([
+      'Failed to parse structured response',
+      'Failed to process AI response',
+      'AI response failed. You can try again.',
+    ]);
+  });
+
+  it('answers a stream that was no JSON object with the error text', async () => {
+    controller.handleSendPressed('Tell me');
+    client.last.send('plain words, no envelope at all');
+    await client.last.end();
+    expect(textOf(newest())).toBe('Error processing AI response. Please try again.');
+    expect(metadataOf(newest())).toMatchObject({
+      canTryAgain: true,
+      error: 'ChatException: No response received',
+    });
+  });
+
+  it.each([
+    {
+      name: 'keeps the rescued text',
+      fragments: ['{"response": "Stopped', ' here'],
+      text: 'Stopped here',
+      metadata: {
+        cancelled: true,
+        isStreamingJson: false,
+        partialResponse: 'Stopped here',
+        preservedContent: true,
+        bufferLength: 26,
+      },
+    },
+    {
+      name: 'says so when nothing was extracted',
+      fragments: ['{"resp'],
+      text: 'Response cancelled.',
+      metadata: { cancelled: true, bufferLength: 6 },
+    },
+  ])('a stop $name', async ({ fragments, text, metadata }) => {
+    controller.handleSendPressed('Tell me');
+    const request = client.last;
+    request.send(...fragments);
+    controller.onClickStopButton();
+    expect(textOf(newest())).toBe(text);
+    expect(metadataOf(newest())).toMatchObject(metadata);
+    expect(controller.capability.isStreamingJson.value).toBe(false);
+    await request.end(false);
+    expect(textOf(newest())).toBe(text);
+    expect(metadataOf(newest())).toMatchObject({ cancelled: true, duration: expect.any(Number) });
+    expect(shown).toEqual([]);
+  });
+});
