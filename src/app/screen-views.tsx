@@ -4,6 +4,8 @@ import { AppClosedView } from '../screens/app-closed/app-closed-view';
 import { OfflineView } from '../screens/offline/offline-view';
 import { ServiceStatusView } from '../screens/service-status/service-status-view';
 import { UpdateRequiredView } from '../screens/update-required/update-required-view';
+import { ImageViewerScreen } from '../screens/image-viewer/image-viewer-screen';
+import { ChatImagePreviewScreen } from '../screens/chat-image-preview/chat-image-preview-screen';
 
 /** Views of the screens that are opened by building them directly rather than by route name. */
 export const screenViews: Record<ScreenId, ComponentType> = {
@@ -11,4 +13,6 @@ export const screenViews: Record<ScreenId, ComponentType> = {
   updateRequired: UpdateRequiredView,
   offline: OfflineView,
   appClosed: AppClosedView,
+  imageViewer: ImageViewerScreen,
+  chatImagePreview: ChatImagePreviewScreen,
 };

@@ -22,6 +22,14 @@ export interface ScreenArguments {
   updateRequired: undefined;
   offline: undefined;
   appClosed: undefined;
+  /** The pager over local image files, starting at `initialIndex`. */
+  imageViewer: { readonly imagePaths: readonly string[]; readonly initialIndex: number };
+  /** The preview of an image generated in a chat. */
+  chatImagePreview: {
+    readonly watermarkedImage: Uint8Array;
+    readonly rawImage?: Uint8Array;
+    readonly messageId: string;
+  };
 }
 export type ScreenId = keyof ScreenArguments;
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ImageMessage, MessageMetadata, TextMessage } from '../../chat/chat-message';
+import { ToolCallType } from '../../models/enums';
 import type { ToolCallCard } from './tool-call-selection';
 import { ImageMessageTools, TextMessageTools } from './message-tools';
+import { ImageGenerationCard } from './image-generation-card';
 
 /*
  * Places in a message that other parts of the chat fill: the tools under a message (copy, read
@@ -19,10 +21,24 @@ export function ImageMessageToolsSlot({ message }: { message: ImageMessage }): R
 }
 
 /** The card of a tool call: the image-generation card, or an empty box for a web search. */
-export function ToolCallCardSlot(_props: {
+export function ToolCallCardSlot({
+  card,
+  messageId,
+  metadata,
+}: {
   card: ToolCallCard;
   messageId: string;
   metadata: MessageMetadata;
 }): ReactNode {
-  return null;
+  if (card.type !== ToolCallType.imageGeneration) return null;
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  return (
+    <ImageGenerationCard
+      messageId={messageId}
+      metadata={metadata}
+      prompt={text(card.arguments.prompt)}
+      resolution={text(card.arguments.resolution)}
+      status={card.status}
+    />
+  );
 }
