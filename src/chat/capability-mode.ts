@@ -1,5 +1,6 @@
 import type { IObservableArray } from 'mobx';
 import { ObservableValue } from '../core/observable-value';
+import { isJsonObject } from '../core/json-object';
 import { ChatException } from '../ai/chat-exception';
 import type { JsonObject } from '../ai/streaming-json-parser';
 import { ToolCallStatus } from '../models/enums';
@@ -8,7 +9,7 @@ import type { JsonValue } from '../platform/key-value-store';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import { capabilityTexts } from './capability-texts';
 import { chatTexts } from './chat-texts';
-import { _cleanResponseText, jsonTextForm, rescuedAnswer } from './partial-json-rescue';
+import { cleanResponseText, jsonTextForm, rescuedAnswer } from './partial-json-rescue';
 
 /** What the capability stream needs from its chat. */
 export interface CapabilityHost {
@@ -31,10 +32,6 @@ export function isRescuedEnvelope(message: ChatMessage): boolean {
     typeof rescued === 'string' &&
     rescued.trim() !== ''
   );
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -73,7 +70,7 @@ export class CapabilityStream {
   onStreamingExtractedContent(full: string): void {
     try {
       if (full.trim() === '' || this._host.messages.length === 0) return;
-      const cleaned = _cleanResponseText(full);
+      const cleaned = cleanResponseText(full);
       this._host.updateMessageSafely(cleaned, {
         isStreamingExtracted: true,
         extractedContentLength: full.length,
@@ -123,7 +120,7 @@ export class CapabilityStream {
     let text =
       response === undefined || response === null
         ? ''
-        : _cleanResponseText(jsonTextForm(response)).replaceAll('"', '').trim();
+        : cleanResponseText(jsonTextForm(response)).replaceAll('"', '').trim();
     const metadata: Record<string, JsonValue> = {
       isStructuredResponse: true,
       completeJson: envelope as JsonValue,
@@ -133,7 +130,7 @@ export class CapabilityStream {
     };
     const toolCall = envelope.tool_call;
     if (toolCall !== undefined && toolCall !== null) {
-      if (!isObject(toolCall)) throw new ChatException('The tool call is not an object');
+      if (!isJsonObject(toolCall)) throw new ChatException('The tool call is not an object');
       metadata.tool_call = toolCall as JsonValue;
       metadata.tool_call_status = ToolCallStatus.pending;
       this._host.handleToolCall(toolCall, newest.id);
@@ -160,7 +157,7 @@ export class CapabilityStream {
       if (jsonText === undefined || jsonText.trim() === '')
         throw new ChatException(capabilityTexts.noResponse);
       const envelope: unknown = JSON.parse(jsonText);
-      if (!isObject(envelope)) throw new ChatException('The response is not a JSON object');
+      if (!isJsonObject(envelope)) throw new ChatException('The response is not a JSON object');
       if (this._host.messages.length === 0) throw new ChatException(capabilityTexts.noMessage);
       const response = envelope.response;
       const text = response === undefined || response === null ? '' : jsonTextForm(response).trim();

@@ -1,4 +1,5 @@
 import { encodeBase64 } from '../core/base64';
+import { isJsonObject } from '../core/json-object';
 import { CancelToken } from '../ai/cancel-token';
 import { ChatException } from '../ai/chat-exception';
 import type { JsonObject } from '../ai/streaming-json-parser';
@@ -27,10 +28,6 @@ export interface ImageToolHost {
 const resolutionPattern = /^\d+x\d+$/;
 const defaultResolution = '1024x1024';
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The in-chat image tool: dispatches tool calls and writes each generated picture into its message. */
 export class ImageToolCalls {
   constructor(private readonly _host: ImageToolHost) {}
@@ -42,10 +39,10 @@ export class ImageToolCalls {
       const kind =
         toolCall.type === undefined || toolCall.type === null ? undefined : jsonTextForm(toolCall.type);
       const parameters = toolCall.parameters;
-      if (parameters !== undefined && parameters !== null && !isObject(parameters)) {
+      if (parameters !== undefined && parameters !== null && !isJsonObject(parameters)) {
         throw new ChatException('The tool call parameters are not an object');
       }
-      if (kind !== 'image_generation' || !isObject(parameters)) return;
+      if (kind !== 'image_generation' || !isJsonObject(parameters)) return;
       const prompt =
         parameters.prompt === undefined || parameters.prompt === null ? '' : jsonTextForm(parameters.prompt);
       const resolution =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _cleanResponseText, _extractResponseFromPartialJson, rescuedAnswer } from './partial-json-rescue';
+import { cleanResponseText, extractResponseFromPartialJson, rescuedAnswer } from './partial-json-rescue';
 
-describe('_extractResponseFromPartialJson', () => {
+describe('extractResponseFromPartialJson', () => {
   it.each([
     { name: 'nine characters', raw: '{"respon"}', expected: '' },
     { name: 'only blanks around a short text', raw: '   {"a":1}   ', expected: '' },
@@ -50,11 +50,11 @@ describe('_extractResponseFromPartialJson', () => {
       expected: ', ',
     },
   ])('$name', ({ raw, expected }) => {
-    expect(_extractResponseFromPartialJson(raw)).toBe(expected);
+    expect(extractResponseFromPartialJson(raw)).toBe(expected);
   });
 });
 
-describe('_cleanResponseText', () => {
+describe('cleanResponseText', () => {
   it.each([
     { text: '', expected: '' },
     { text: '"`Hi`"', expected: 'Hi' },
@@ -69,7 +69,7 @@ describe('_cleanResponseText', () => {
     { text: '"""', expected: '' },
     { text: 'No change here.', expected: 'No change here.' },
   ])('cleans $text', ({ text, expected }) => {
-    expect(_cleanResponseText(text)).toBe(expected);
+    expect(cleanResponseText(text)).toBe(expected);
   });
 });
 

@@ -51,7 +51,7 @@ function closeEnvelope(text: string): { repaired: string; answer?: string } {
 }
 
 /** The best readable answer from an envelope that did not arrive whole, or "". */
-export function _extractResponseFromPartialJson(raw: string): string {
+export function extractResponseFromPartialJson(raw: string): string {
   try {
     let text = raw.trim();
     if (text.length < 10) return '';
@@ -88,7 +88,7 @@ const stripSet = ['"', "'", ', ', '`'];
 const singleCharacterStrips = new Set(['"', "'", '`']);
 
 /** The answer text without the quotes, commas and backticks a model wraps it in, and with its escapes read. */
-export function _cleanResponseText(text: string): string {
+export function cleanResponseText(text: string): string {
   if (text === '') return text;
   let cleaned = text;
   const leading = (value: string) => stripSet.find((member) => value.startsWith(member));
@@ -114,9 +114,9 @@ export function _cleanResponseText(text: string): string {
 
 /** What a stopped or cut-off envelope still shows: its answer so far, cleaned. */
 export function rescuedAnswer(jsonBuffer: string): string {
-  const extracted = _extractResponseFromPartialJson(jsonBuffer);
+  const extracted = extractResponseFromPartialJson(jsonBuffer);
   try {
-    return _cleanResponseText(extracted);
+    return cleanResponseText(extracted);
   } catch {
     return extracted;
   }

@@ -1,9 +1,10 @@
 import type { Lifecycle } from '../../core/registry';
 import { ObservableValue } from '../../core/observable-value';
-import { showSnackbar } from '../../core/snackbar-service';
+import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
 import { afterNextFrame } from '../../core/frame-scheduler';
 import type { ScreenArguments } from '../../core/navigator';
 import { errorText } from '../../core/error-text';
+import { isJsonObject } from '../../core/json-object';
 import { imageFileType } from '../../media/image-file-type';
 import { platform } from '../../platform/platform';
 import { AdService } from '../../services/ad-service';
@@ -12,13 +13,9 @@ import { chatImageFileNames, chatImagePreviewTexts as texts } from './chat-image
 
 export type ChatImagePreviewArguments = ScreenArguments['chatImagePreview'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The preview's navigation argument, checked: the watermarked bytes and the message id are required. */
 export function previewArgumentsOf(value: unknown): ChatImagePreviewArguments {
-  if (!isRecord(value)) throw new Error('The preview needs its image');
+  if (!isJsonObject(value)) throw new Error('The preview needs its image');
   const { watermarkedImage, rawImage, messageId } = value;
   if (!(watermarkedImage instanceof Uint8Array) || typeof messageId !== 'string') {
     throw new Error('The preview needs its image and the id of its message');
@@ -29,8 +26,8 @@ export function previewArgumentsOf(value: unknown): ChatImagePreviewArguments {
 /** Shows the ad that frees an image of its watermark; one of the callbacks runs when it is over. */
 export type InterstitialAd = (onDismissed: () => void, onFailed: () => void) => Promise<void>;
 
-const success = (message: string) => showSnackbar(texts.successTitle, message, { icon: 'success' });
-const failure = (message: string) => showSnackbar(texts.errorTitle, message, { icon: 'error' });
+const success = (message: string) => showSnackbar(snackbarTitles.success, message, { icon: 'success' });
+const failure = (message: string) => showSnackbar(snackbarTitles.error, message, { icon: 'error' });
 
 /** The preview of an image generated in a chat: save it, share it, or remove its watermark after an ad. */
 export class ChatImagePreviewController implements Lifecycle {

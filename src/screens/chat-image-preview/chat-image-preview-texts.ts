@@ -4,8 +4,6 @@ export const chatImagePreviewTexts = {
   save: 'Save',
   share: 'Share',
   removeWatermark: 'Remove Watermark',
-  successTitle: 'Success',
-  errorTitle: 'Error',
   permissionDeniedTitle: 'Permission Denied',
   permissionDenied: 'Storage permission is required to save images.',
   saved: 'Image saved to gallery',

@@ -7,6 +7,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
 import { AddImageButton, InputAttachmentStrip } from './input-attachments';
 import { EnhanceButton } from '../../components/chat/enhance-button';
+import { CapabilitySelector } from './capability-selector';
 
 const keysDescriptionId = 'chat-input-keys';
 
@@ -132,6 +133,7 @@ export const ChatInputArea = observer(function ChatInputArea({
         {/* The tools area: the add button and the capability selector, when the model allows them. */}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
           <AddImageButton controller={controller} />
+          <CapabilitySelector controller={controller} />
         </Box>
         <EnhanceButton controller={controller} field={textController} />
         <Tooltip title={chatScreenTexts.send}>

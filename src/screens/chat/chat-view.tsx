@@ -18,6 +18,8 @@ import {
 import { preloadMarkdownRenderer } from '../../components/chat/markdown-text';
 import { chatScreenInfoTexts, chatScreenTexts } from './chat-screen-texts';
 import { ChatInputArea } from './chat-input-area';
+import { chatToolCallActions } from './chat-tool-call-actions';
+import { ToolCallActionsContext } from '../../components/chat/tool-call-actions';
 import { HistoryDrawer } from './history-drawer';
 import { StopButton } from './stop-button';
 import { useFrameSnapshot } from './use-frame-snapshot';
@@ -87,6 +89,7 @@ const ChatBody = observer(function ChatBody({
 /** The conversation screen for one model; everything it shows comes from its `ChatController`. */
 export const ChatView = observer(function ChatView() {
   const controller = useController(ChatController);
+  const [toolCallActions] = useState(() => chatToolCallActions(controller));
   const [historyOpen, setHistoryOpen] = useState(false);
   const [infoSentence] = useState(pickInfoSentence);
   const isTyping = controller.isTyping.value;
@@ -98,27 +101,29 @@ export const ChatView = observer(function ChatView() {
   return (
     <ChatControllerContext.Provider value={controller}>
       <ChatRenderContext.Provider value={renderSettings}>
-        <Box
-          component="main"
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-        >
-          <CustomAppBar
-            title={controller.aiModel.shortName}
-            actions={
-              <Tooltip title={chatScreenTexts.historyButton}>
-                <IconButton
-                  aria-label={chatScreenTexts.historyButton}
-                  color="inherit"
-                  onClick={() => setHistoryOpen(true)}
-                >
-                  <HistoryIcon />
-                </IconButton>
-              </Tooltip>
-            }
-          />
-          <ChatBody controller={controller} infoSentence={infoSentence} />
-        </Box>
-        <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+        <ToolCallActionsContext.Provider value={toolCallActions}>
+          <Box
+            component="main"
+            sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+          >
+            <CustomAppBar
+              title={controller.aiModel.shortName}
+              actions={
+                <Tooltip title={chatScreenTexts.historyButton}>
+                  <IconButton
+                    aria-label={chatScreenTexts.historyButton}
+                    color="inherit"
+                    onClick={() => setHistoryOpen(true)}
+                  >
+                    <HistoryIcon />
+                  </IconButton>
+                </Tooltip>
+              }
+            />
+            <ChatBody controller={controller} infoSentence={infoSentence} />
+          </Box>
+          <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+        </ToolCallActionsContext.Provider>
       </ChatRenderContext.Provider>
     </ChatControllerContext.Provider>
   );

@@ -1,15 +1,14 @@
 import { useContext } from 'react';
 import { appNavigator, type ScreenArguments } from '../../core/navigator';
+import { isJsonObject } from '../../core/json-object';
 import { RouteContext } from '../../components/route-context';
 import { FullScreenImageViewer } from '../../components/chat/full-screen-image-viewer';
 
 type ImageViewerArguments = ScreenArguments['imageViewer'];
 
 function viewerArgumentsOf(value: unknown): ImageViewerArguments {
-  const paths: unknown =
-    typeof value === 'object' && value !== null ? Reflect.get(value, 'imagePaths') : undefined;
-  const index: unknown =
-    typeof value === 'object' && value !== null ? Reflect.get(value, 'initialIndex') : undefined;
+  const paths = isJsonObject(value) ? value.imagePaths : undefined;
+  const index = isJsonObject(value) ? value.initialIndex : undefined;
   const imagePaths = Array.isArray(paths)
     ? paths.filter((path): path is string => typeof path === 'string')
     : [];
