@@ -24,6 +24,7 @@ export interface ChatRequestRecord {
   readonly model: string;
   readonly messages: readonly { role: string; content: unknown }[];
   readonly stream?: boolean;
+  readonly response_format?: unknown;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
