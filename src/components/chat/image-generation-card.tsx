@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { afterNextFrame } from '../../core/frame-scheduler';
-import { base64ToBytes } from '../../core/base64';
+import { decodeBase64 } from '../../core/base64';
 import type { MessageMetadata } from '../../chat/chat-message';
 import { ToolCallStatus } from '../../models/enums';
 import { appInstance } from '../../services/app-instance';
@@ -35,7 +35,7 @@ function cachedPicture(actions: ToolCallActions | undefined, messageId: string, 
   const cached = actions?.imageCache.get(messageId);
   if (cached) return cached;
   const encoded = metadata.Watermarked_base64;
-  const bytes = typeof encoded === 'string' ? base64ToBytes(encoded) : undefined;
+  const bytes = typeof encoded === 'string' ? decodeBase64(encoded) : undefined;
   if (bytes && actions) actions.imageCache.set(messageId, bytes);
   return bytes;
 }
@@ -63,7 +63,7 @@ function GeneratedPicture({ messageId, metadata, prompt }: ImageGenerationCardPr
   const url = useObjectUrl(picture);
   if (!picture || !url) return null;
   const open = (): void => {
-    const raw = typeof metadata.Rawbase64 === 'string' ? base64ToBytes(metadata.Rawbase64) : undefined;
+    const raw = typeof metadata.Rawbase64 === 'string' ? decodeBase64(metadata.Rawbase64) : undefined;
     actions?.openImagePreview(
       { watermarkedImage: picture, ...(raw ? { rawImage: raw } : {}), messageId },
       source.current,
