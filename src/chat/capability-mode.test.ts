@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/memory-store';
 import { createFakePlatform } from '../platform/testing/fake-platform';
 import { LocalStorageService, storageKeys } from '../services/local-storage-service';
 import { AppInstance } from '../services/app-instance';
+import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
 import type { CancelToken } from '../ai/cancel-token';
@@ -119,10 +120,12 @@ describe('capability mode', () => {
   beforeEach(async () => {
     registry.reset();
     snackbars.close();
-    setPlatform(createFakePlatform());
+    const device = createFakePlatform();
+    setPlatform(device);
     storage = new LocalStorageService(await new MemoryKeyValueStore().init());
     registry.put(AppInstance, new AppInstance(), { permanent: true });
     registry.put(LocalStorageService, storage, { permanent: true });
+    registry.put(TextToSpeechService, new TextToSpeechService(device.speech, () => 'English'), { permanent: true });
     client = new ScriptedClient(model);
     controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
     controller.imageGenerationEnabled.value = true;

@@ -1,10 +1,19 @@
 import { useState } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { MessageImage } from './message-images';
+import { appNavigator } from '../../core/navigator';
 
 export const attachedImagesTexts = { countSuffix: ' images', imageAlt: 'Attached image ' } as const;
+
+/** Opens the full-screen viewer over the pictures, at `index`; the bytes stand in for a file that is gone. */
+export function openImageViewer(images: readonly MessageImage[], index: number): void {
+  void appNavigator.pushScreen('imageViewer', {
+    imagePaths: images.map((image) => image.dataUrl ?? image.path),
+    initialIndex: index,
+  });
+}
 
 /** A picture read from its path, falling back to its bytes when the file is gone. */
 export function MessageImageView({
@@ -40,14 +49,18 @@ export function AttachedImages({
           </Typography>
         </Box>
       )}
-      {/* Tapping a picture opens the full-screen viewer once the viewer exists. */}
       {images.map((image, index) => (
-        <MessageImageView
+        <ButtonBase
           key={`${index}-${image.path}`}
-          image={image}
-          alt={attachedImagesTexts.imageAlt + String(index + 1)}
-          sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover', borderRadius: '8px' }}
-        />
+          onClick={() => openImageViewer(images, index)}
+          sx={{ display: 'block', width: '100%', borderRadius: '8px', overflow: 'hidden' }}
+        >
+          <MessageImageView
+            image={image}
+            alt={attachedImagesTexts.imageAlt + String(index + 1)}
+            sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover' }}
+          />
+        </ButtonBase>
       ))}
     </Box>
   );

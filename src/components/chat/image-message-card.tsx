@@ -1,6 +1,6 @@
-import { Card } from '@mui/material';
+import { ButtonBase, Card } from '@mui/material';
 import type { ImageMessage } from '../../chat/chat-message';
-import { MessageImageView } from './attached-images';
+import { MessageImageView, openImageViewer } from './attached-images';
 import { ImageMessageToolsSlot } from './message-slots';
 
 /** An image message: the picture, scaled to fit, with its tools under it at the end. */
@@ -20,12 +20,16 @@ export function ImageMessageCard(props: {
         alignItems: 'flex-end',
       }}
     >
-      {/* Tapping the picture opens the full-screen viewer once the viewer exists. */}
-      <MessageImageView
-        image={{ path: message.uri }}
-        alt={message.name}
-        sx={{ display: 'block', width: '100%', maxHeight: imageMaxHeight, objectFit: 'contain' }}
-      />
+      <ButtonBase
+        onClick={() => openImageViewer([{ path: message.uri }], 0)}
+        sx={{ display: 'block', width: '100%' }}
+      >
+        <MessageImageView
+          image={{ path: message.uri }}
+          alt={message.name}
+          sx={{ display: 'block', width: '100%', maxHeight: imageMaxHeight, objectFit: 'contain' }}
+        />
+      </ButtonBase>
       <ImageMessageToolsSlot message={message} />
     </Card>
   );
