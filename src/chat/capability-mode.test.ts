@@ -125,7 +125,9 @@ describe('capability mode', () => {
     storage = new LocalStorageService(await new MemoryKeyValueStore().init());
     registry.put(AppInstance, new AppInstance(), { permanent: true });
     registry.put(LocalStorageService, storage, { permanent: true });
-    registry.put(TextToSpeechService, new TextToSpeechService(device.speech, () => 'English'), { permanent: true });
+    registry.put(TextToSpeechService, new TextToSpeechService(device.speech, () => 'English'), {
+      permanent: true,
+    });
     client = new ScriptedClient(model);
     controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
     controller.imageGenerationEnabled.value = true;
