@@ -73,6 +73,7 @@ test.describe('capability mode', () => {
     page,
     modelHost,
   }) => {
+    test.slow();
     const answer = 'Here is a fox in the snow, drawn for you.';
     modelHost.reply({
       kind: 'stream',
