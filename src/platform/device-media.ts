@@ -55,12 +55,3 @@ export interface TemporaryFilesPlatform {
   /** Deletes the file; a file that no longer exists is not an error. */
   remove(path: string): Promise<void>;
 }
-
-/** The file name's extension for a MIME type the app writes. */
-export function extensionFor(mimeType: string): string {
-  const subtype = mimeType.split('/')[1] ?? '';
-  if (subtype === 'jpeg') return 'jpg';
-  if (subtype === 'x-wav' || subtype === 'wave') return 'wav';
-  if (subtype === 'mpeg') return 'mp3';
-  return subtype || 'bin';
-}
