@@ -110,6 +110,8 @@ chatTest.describe('chat', () => {
   chatTest(
     'empty chat, an answer, the error snackbar, the drawer and its dialog',
     async ({ page, modelHost, consoleErrors }) => {
+      // Six scans of a full screen: slow on a busy machine.
+      chatTest.slow();
       await openHome(page);
       await openChat(page, 'Deepseek R1');
       await expect(page.getByText(/^AI can make mistakes/)).toBeVisible();
@@ -131,6 +133,14 @@ chatTest.describe('chat', () => {
 
       const drawer = await openHistory(page);
       await expectAccessible(page, 'the history drawer');
+      // Closing a dialog gives the focus back to the control that opened it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Chat history', exact: true })).toBeFocused();
+      await openHistory(page);
+      const deleteButton = drawer.getByRole('button', { name: 'Delete chat session' }).first();
+      await deleteButton.click();
+      await page.getByRole('dialog', { name: 'Delete Chat' }).getByRole('button', { name: 'Cancel' }).click();
+      await expect(deleteButton).toBeFocused();
       await drawer.getByRole('button', { name: 'Delete chat session' }).first().click();
       await expect(page.getByRole('dialog', { name: 'Delete Chat' })).toBeVisible();
       await expectAccessible(page, 'the delete confirmation');

@@ -13,6 +13,7 @@ import { ScreenErrorBoundary } from './screen-error-boundary';
 import { TestAdOverlay } from '../components/test-ad-overlay';
 import { isTabletLayout } from '../core/device-class';
 import { useWindowSize } from '../components/use-window-size';
+import { safeAreaPadding } from '../components/safe-area';
 
 function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
@@ -52,12 +53,22 @@ export const MyApp = observer(function MyApp() {
       <CssBaseline />
       <Box
         data-device-class={isTablet ? 'tablet' : 'phone'}
-        sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          // Every screen keeps clear of the system bars and cut-outs.
+          ...safeAreaPadding,
+        }}
       >
         {/* Each page has a boundary of its own; this one holds what fails between them (a dialog). */}
-        <ScreenErrorBoundary>
-          <NavigatorView />
-        </ScreenErrorBoundary>
+        {/* Screens are laid over each other inside the padded area, not over the padding. */}
+        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+          <ScreenErrorBoundary>
+            <NavigatorView />
+          </ScreenErrorBoundary>
+        </Box>
       </Box>
       <SnackbarHost />
       <TestAdOverlay />

@@ -13,7 +13,14 @@ export const SnackbarHost = observer(function SnackbarHost() {
       open={snackbar !== undefined}
       anchorOrigin={{ vertical: snackbar?.position ?? 'bottom', horizontal: 'center' }}
       // Floating, 16 from the screen's edges on phones too.
-      sx={{ left: { xs: 16 }, right: { xs: 16 }, [snackbar?.position ?? 'bottom']: { xs: 16 } }}
+      // Clear of the system bars where the screen has them.
+      sx={{
+        left: { xs: 'calc(16px + env(safe-area-inset-left))' },
+        right: { xs: 'calc(16px + env(safe-area-inset-right))' },
+        [snackbar?.position ?? 'bottom']: {
+          xs: `calc(16px + env(safe-area-inset-${snackbar?.position ?? 'bottom'}))`,
+        },
+      }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') snackbars.close();
       }}

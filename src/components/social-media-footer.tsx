@@ -19,7 +19,6 @@ export function SocialMediaFooter() {
         borderTop: 1,
         borderColor: 'm3.outlineVariant',
         py: 1,
-        pb: 'max(8px, env(safe-area-inset-bottom))',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>

@@ -4,6 +4,7 @@ import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import { observer } from 'mobx-react-lite';
 import { testAdScreen } from '../platform/web/test-ad-screen';
 import { appName } from '../core/app-info';
+import { safeAreaPadding } from './safe-area';
 
 const kindLabels = { appOpen: 'App-open ad', interstitial: 'Interstitial ad' } as const;
 
@@ -23,7 +24,9 @@ export const TestAdOverlay = observer(function TestAdOverlay() {
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') ad.dismiss();
       }}
-      slotProps={{ paper: { sx: { bgcolor: 'm3.inverseSurface', color: 'm3.inverseOnSurface' } } }}
+      slotProps={{
+        paper: { sx: { bgcolor: 'm3.inverseSurface', color: 'm3.inverseOnSurface', ...safeAreaPadding } },
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 2 }}>
         <Chip

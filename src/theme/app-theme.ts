@@ -213,7 +213,8 @@ function buildTheme(key: ColorSchemeKey, isDark: boolean): Theme {
       // wash them out.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+      // A full-screen dialog is a page: no rounded corners over the backdrop.
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 }, paperFullScreen: { borderRadius: 0 } } },
       // A keyboard user must see where focus is on every control, whatever it is drawn on.
       MuiButtonBase: {
         styleOverrides: {

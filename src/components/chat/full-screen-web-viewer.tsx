@@ -8,6 +8,7 @@ import { appNavigator } from '../../core/navigator';
 import { showSnackbar } from '../../core/snackbar-service';
 import { platform } from '../../platform/platform';
 import { copyTexts } from '../../chat/message-tool-actions';
+import { safeAreaPadding } from '../safe-area';
 import { htmlPreviewTexts } from './message-tools-texts';
 
 /**
@@ -100,7 +101,7 @@ function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () 
       open
       onClose={close}
       aria-labelledby="html-viewer-title"
-      slotProps={{ paper: { sx: { borderRadius: 0 } } }}
+      slotProps={{ paper: { sx: safeAreaPadding } }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <Toolbar>

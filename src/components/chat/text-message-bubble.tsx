@@ -35,7 +35,7 @@ export function TextMessageBubble({ message, messageWidth }: { message: TextMess
   return (
     <div
       className={`message-column ${isMine ? 'message-column-mine' : 'message-column-model'}`}
-      style={{ maxWidth: messageWidth }}
+      style={isMine ? { maxWidth: messageWidth } : { width: messageWidth, maxWidth: '100%' }}
     >
       <div
         data-author={message.author.id}

@@ -11,7 +11,9 @@ export function DeleteChatDialog({ onCancel, onDelete }: { onCancel: () => void;
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{chatScreenTexts.cancel}</Button>
-        <Button onClick={onDelete}>{chatScreenTexts.delete}</Button>
+        <Button color="error" onClick={onDelete}>
+          {chatScreenTexts.delete}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -8,6 +8,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import type { ChatSession } from '../../chat/chat-session';
 import { appNavigator } from '../../core/navigator';
 import { chatScreenTexts } from './chat-screen-texts';
+import { safeAreaPadding } from '../../components/safe-area';
 import { DeleteChatDialog } from './delete-chat-dialog';
 import { isAlreadyOnNewChat } from './new-chat-rule';
 
@@ -111,7 +112,13 @@ export const HistoryDrawer = observer(function HistoryDrawer({
       anchor="right"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': 'chat-history-heading' } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'chat-history-heading',
+          // Drawn over the whole screen, so it keeps clear of the system bars itself.
+          sx: { ...safeAreaPadding, pl: 0 },
+        },
+      }}
     >
       <Box
         component="nav"

@@ -61,7 +61,9 @@ export function ModelCard({ model, onOpen }: ModelCardProps) {
           justifyContent: 'center',
           gap: 1.5,
           px: 2,
-          py: 3.5,
+          pt: 3.5,
+          // The tools icon sits in the bottom corner; a two-line name stays clear of it.
+          pb: 5.5,
         }}
       >
         <Box

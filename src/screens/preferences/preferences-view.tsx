@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, Card, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
-import RestoreIcon from '@mui/icons-material/Restore';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import { observer } from 'mobx-react-lite';
@@ -82,7 +82,7 @@ export const PreferencesView = observer(function PreferencesView() {
                 disabled={controller.isSaving.value}
                 onClick={() => void controller.resetToDefaults()}
               >
-                <RestoreIcon sx={{ fontSize: deviceSize(isTablet, 28, 6) }} />
+                <RestartAltIcon sx={{ fontSize: deviceSize(isTablet, 28, 6) }} />
               </IconButton>
             </span>
           </Tooltip>
