@@ -14,6 +14,8 @@ const noDialogs = { ...returningUser, [storageKeys.welcomeDialogShown]: 3 };
 
 test.describe('start screens', () => {
   test('splash, terms, welcome preferences and the welcome dialog', async ({ page }) => {
+    // Four scans of a full screen: slow on a busy machine.
+    test.slow();
     let releaseStart: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (releaseStart = resolve));
     await page.route('**/api/remote-config', async (route) => {
