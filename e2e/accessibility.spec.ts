@@ -4,8 +4,13 @@ import { expectAccessible } from './support/axe';
 import { FakeModelHost } from './support/fake-model-host';
 import { openChat, openHistory, openHome, send } from './support/chat-app';
 import { chatTest } from './support/chat-test';
-import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
-import { openOutsideTheApp, writeStoredValues } from './support/device-store';
+import {
+  configWith,
+  homeHeading,
+  returningUser,
+  startAfterUpdateCheck,
+  startWith,
+} from './support/start-app';
 import { storageKeys } from '../src/services/local-storage-service';
 
 /** Every screen of the app, scanned by axe-core at the project's size (phone and tablet). */
@@ -85,14 +90,7 @@ test.describe('service unavailable', () => {
 test.describe('update required', () => {
   test.use({ backendConfig: configWith({ backend: { update: { available: true } } }) });
   test('is accessible', async ({ page }) => {
-    await openOutsideTheApp(page);
-    await writeStoredValues(page, noDialogs);
-    const updateAnswered = page.waitForResponse('**/api/app-update');
-    await page.route('**/api/remote-config', async (route) => {
-      await updateAnswered;
-      await route.continue();
-    });
-    await page.goto('/');
+    await startAfterUpdateCheck(page, noDialogs);
     await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
     await expectAccessible(page, 'the update-required screen');
   });

@@ -1,6 +1,11 @@
 import { test, expect } from './support/fixtures';
-import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
-import { openOutsideTheApp, writeStoredValues } from './support/device-store';
+import {
+  configWith,
+  homeHeading,
+  returningUser,
+  startAfterUpdateCheck,
+  startWith,
+} from './support/start-app';
 import { storageKeys } from '../src/services/local-storage-service';
 
 const noDialogs = { ...returningUser, [storageKeys.welcomeDialogShown]: 3 };
@@ -69,16 +74,7 @@ test.describe('an available update', () => {
   test.use({ backendConfig: configWith({ backend: { update: { available: true } } }) });
 
   test('shows the update-required screen', async ({ page }) => {
-    await openOutsideTheApp(page);
-    await writeStoredValues(page, noDialogs);
-    // The splash reads the update flag once start-up is over; hold start-up until the store's
-    // answer is in, as it is on any device where the check is quicker than the start.
-    const updateAnswered = page.waitForResponse('**/api/app-update');
-    await page.route('**/api/remote-config', async (route) => {
-      await updateAnswered;
-      await route.continue();
-    });
-    await page.goto('/');
+    await startAfterUpdateCheck(page, noDialogs);
     await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
     await expect(
       page.getByText('A new version of the app is available. Please update to continue using all features.'),

@@ -51,3 +51,19 @@ export function homeHeading(page: Page) {
 export function backgroundColor(page: Page): Promise<string> {
   return page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
 }
+
+/**
+ * Starts the app with these keys stored, once the store's update answer is in: the splash reads the
+ * update flag when start-up is over, so start-up is held until then, as it is on any device where
+ * the check is quicker than the start.
+ */
+export async function startAfterUpdateCheck(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await openOutsideTheApp(page);
+  await writeStoredValues(page, stored);
+  const updateAnswered = page.waitForResponse('**/api/app-update');
+  await page.route('**/api/remote-config', async (route) => {
+    await updateAnswered;
+    await route.continue();
+  });
+  await page.goto('/');
+}
