@@ -7,6 +7,8 @@ import { registerConfigRoutes } from './config-routes';
 import { registerDemoHost } from './demo-host';
 import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
 import { defaultServerLimits, type ServerLimits } from './server-limits';
+import { defaultRelayLimits, registerRelays, type RelayLimits } from './relays/relay-routes';
+import { readRelays } from './relays/relay-settings';
 import { registerStandInRoutes } from './stand-in-routes';
 
 export interface ServerOptions {
@@ -19,6 +21,7 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   limits?: Partial<ServerLimits>;
   sinkLimits?: Partial<SinkLimits>;
+  relayLimits?: Partial<RelayLimits>;
 }
 
 /** Bodies of routes that do not set their own limit (the event sinks and the demo host do). */
@@ -43,6 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDemoHost(app, options.config);
   registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits });
   registerStandInRoutes(app, options.config);
+  registerRelays(app, readRelays(options.config.backend), { ...defaultRelayLimits, ...options.relayLimits });
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir });
     // Browsers ask for /favicon.ico on any page they open, the API's included.

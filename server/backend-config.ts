@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { BackendSettingError, readBackendSwitches } from './backend-switches';
 import { demoHostSettings } from './demo-host/demo-host-settings';
+import { readRelays } from './relays/relay-settings';
 
 /** What the local backend serves: remote-configuration values and the configuration document. */
 export interface BackendConfig {
@@ -50,6 +51,7 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
   try {
     readBackendSwitches(backend);
     demoHostSettings(backend);
+    readRelays(backend);
   } catch (error) {
     if (error instanceof BackendSettingError) throw new BackendConfigError(path, error.message);
     throw error;

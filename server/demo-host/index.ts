@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from '../backend-config';
-import { bearerAuth } from './bearer-auth';
+import { bearerAuth } from '../bearer-auth';
 import { registerChatCompletions } from './chat-completions-route';
 import { demoHostSettings } from './demo-host-settings';
 import { registerImageRoutes } from './images-route';
