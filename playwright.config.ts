@@ -12,6 +12,9 @@ export default defineConfig({
   use: {
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The built app registers a service worker that serves the shell from its cache; tests of
+    // the installable app allow it, the others see every page load come from the backend.
+    serviceWorkers: 'block',
   },
   projects: [
     {

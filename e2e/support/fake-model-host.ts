@@ -85,6 +85,8 @@ export function piecesOf(text: string, size: number): string[] {
 
 export class FakeModelHost {
   readonly requests: ChatRequestRecord[] = [];
+  /** The Authorization header of each chat request, in order. */
+  readonly authorizations: (string | undefined)[] = [];
   private readonly _replies: HostReply[] = [];
   private readonly _sockets = new Set<Socket>();
   private _stalled = 0;
@@ -159,6 +161,7 @@ export class FakeModelHost {
       return;
     }
     this.requests.push(JSON.parse(body) as ChatRequestRecord);
+    this.authorizations.push(request.headers.authorization);
     const reply = this._replies.shift() ?? { kind: 'fail', status: 503 };
     if (reply.kind === 'fail') {
       response.writeHead(reply.status, { ...corsHeaders(request), 'Content-Type': 'application/json' });
