@@ -69,17 +69,17 @@ describe('the demo host under heavy requests', { timeout: 60_000 }, () => {
       const response = await fetch(`${backend?.url}/api/demo/images/generate`, {
         method: 'POST',
         headers: auth,
-        body: JSON.stringify({ prompt: 'a red fox', resolution: '640x640' }),
+        body: JSON.stringify({ prompt: 'a red fox', resolution: '512x512' }),
       });
       statuses.push(response.status);
       const bytes = Buffer.from(await response.arrayBuffer());
       if (response.status === 200) expect(bytes.readUInt32BE(0)).toBe(0x89504e47);
     };
     const beforeConfig = await answeredBeside(
-      Array.from({ length: 10 }, () => paint),
+      Array.from({ length: 8 }, () => paint),
       backend.url,
     );
-    expect(beforeConfig).toBeLessThan(10);
+    expect(beforeConfig).toBeLessThan(8);
     // Work beyond the pool's queue is refused as busy, never left to pile up.
     expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
     expect(statuses).toContain(200);

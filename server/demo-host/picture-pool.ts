@@ -8,7 +8,7 @@ const workerEntry = new URL('./picture-worker-entry.mjs', import.meta.url).href;
 export const poolBusy = Symbol('pool busy');
 
 /**
- * Painting and encoding a large picture takes the CPU for a good while, so it runs on a few worker
+ * Painting and encoding a large picture takes the CPU for a good while, so it runs on two worker
  * threads, away from the event loop that answers every other request; beyond a short queue,
  * further work is refused at once instead of piling up in memory.
  */
@@ -18,7 +18,7 @@ export class PicturePool {
   private readonly _threads: number;
   private readonly _maxPending: number;
 
-  constructor(threads = Math.min(4, Math.max(1, availableParallelism() - 1)), queuePerThread = 4) {
+  constructor(threads = Math.min(2, Math.max(1, availableParallelism() - 1)), queuePerThread = 4) {
     this._threads = threads;
     this._maxPending = threads * (1 + queuePerThread);
   }
