@@ -93,8 +93,8 @@ test.describe('installable web app', () => {
     );
     expect(offlineAnswer).toBe('failed');
     await context.setOffline(false);
-    // Requests the app makes while offline fail as they should; nothing else may have gone wrong.
-    const offlineFailures = /net::ERR_INTERNET_DISCONNECTED/;
+    // Requests the app makes while offline fail, and it reports them; nothing else may go wrong.
+    const offlineFailures = /net::ERR_INTERNET_DISCONNECTED|^TypeError: Failed to fetch/;
     const others = consoleErrors.filter((error) => !offlineFailures.test(error));
     consoleErrors.splice(0, consoleErrors.length, ...others);
   });
