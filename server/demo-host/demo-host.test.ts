@@ -18,7 +18,10 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** A demo host with these settings; a test that asks again with the default ones keeps its host. */
 async function host(settings?: Record<string, unknown>): Promise<FastifyInstance> {
+  if (app && settings === undefined) return app;
+  await app?.close();
   app = Fastify({ bodyLimit: 32 * 1024 * 1024 });
   registerDemoHost(app, config(settings));
   await app.ready();
