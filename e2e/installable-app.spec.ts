@@ -79,7 +79,12 @@ test.describe('installable web app', () => {
     expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
     expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([]);
 
+    // With the service worker in charge, losing the network still shows the offline screen: the
+    // connectivity probe is never answered from the cache.
     await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible({
+      timeout: 15_000,
+    });
     await page.reload();
     // The page is the app's own, from the cache, not the browser's error page.
     await expect(page).toHaveTitle('Kestrova Alpha');
