@@ -235,6 +235,7 @@ describe('demo images', { timeout: 30_000 }, () => {
     ['a malformed resolution', { prompt: 'x', resolution: '512*512' }],
     ['a side too large', { prompt: 'x', resolution: '99999x512' }],
     ['a side too small', { prompt: 'x', resolution: '8x512' }],
+    ['a shift out of range', { prompt: 'x', resolution: '512x512', shift: 0 }],
   ])('rejects %s', async (_name, payload) => {
     expect((await generate(payload)).statusCode).toBe(400);
   });
@@ -285,6 +286,7 @@ describe('demo images', { timeout: 30_000 }, () => {
   it.each([
     ['no source', { prompt: 'x' }],
     ['a source that is no image', { prompt: 'x', image_b64: Buffer.from('hello').toString('base64') }],
+    ['an absurd step count', { prompt: 'x', image_b64: 'AAAA', num_inference_steps: 1e6 }],
   ])('rejects an edit with %s', async (_name, payload) => {
     expect((await edit(payload)).statusCode).toBe(400);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './demo-error';
+import { imageSettingsProblem } from './image-settings';
 import { bodyLimits } from '../server-limits';
 import { UnreadableImageError, sourceSize } from './picture-edit';
 import { PicturePool, poolBusy } from './picture-pool';
@@ -64,6 +65,8 @@ export function registerImageRoutes(
     const size = parseResolution(body['resolution'] ?? defaultResolution);
     if (!size)
       return sendError(reply, 400, `"resolution" must be WIDTHxHEIGHT, each side ${minSide} to ${maxSide}`);
+    const settingsProblem = imageSettingsProblem(body, 'generate');
+    if (settingsProblem) return sendError(reply, 400, settingsProblem);
     return sendPicture(reply, await pool.run({ kind: 'paint', prompt, seed: seedOf(body['seed']), ...size }));
   });
 
@@ -75,6 +78,8 @@ export function registerImageRoutes(
     const encoded = body['image_b64'];
     if (typeof encoded !== 'string' || encoded === '')
       return sendError(reply, 400, '"image_b64" must be base64 text');
+    const settingsProblem = imageSettingsProblem(body, 'edit');
+    if (settingsProblem) return sendError(reply, 400, settingsProblem);
     const source = Buffer.from(encoded, 'base64');
     try {
       sourceSize(source);
