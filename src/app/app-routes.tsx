@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { RouteBinder, RouteName } from '../core/navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
-import { PlaceholderView } from '../screens/placeholder/placeholder-view';
 import { HomeView } from '../screens/home/home-view';
 import { WelcomePreferencesView } from '../screens/preferences/welcome-preferences-view';
 import { PreferencesView } from '../screens/preferences/preferences-view';
@@ -10,6 +9,8 @@ import { TermsView } from '../screens/terms/terms-view';
 import { ChatView } from '../screens/chat/chat-view';
 import { ChatController } from '../chat/chat-controller';
 import { OrpheusView } from '../screens/orpheus/orpheus-view';
+import { HidreamView } from '../screens/hidream/hidream-view';
+import { HidreamController } from '../media/hidream-controller';
 import { registry } from '../core/registry';
 
 export interface AppRoute {
@@ -17,12 +18,6 @@ export interface AppRoute {
   readonly view: ComponentType;
   /** Runs when the route is opened, before the view is built; fails when the argument is unusable. */
   readonly binding?: (argument: unknown, routeId: string) => void;
-}
-
-function placeholder(title: string): ComponentType {
-  const View = () => <PlaceholderView title={title} />;
-  View.displayName = `${title.replace(/\s/g, '')}View`;
-  return View;
 }
 
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
@@ -41,8 +36,10 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
     },
     {
       path: '/image-generator/hidream',
-      view: placeholder('Image Generator'),
-      binding: (argument) => void requireModelArgument(argument),
+      view: HidreamView,
+      binding: (argument, routeId) => {
+        registry.put(HidreamController, new HidreamController(requireModelArgument(argument)), { routeId });
+      },
     },
     { path: '/orpheus', view: OrpheusView },
     { path: '/terms', view: TermsView },

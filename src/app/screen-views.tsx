@@ -6,6 +6,7 @@ import { ServiceStatusView } from '../screens/service-status/service-status-view
 import { UpdateRequiredView } from '../screens/update-required/update-required-view';
 import { ImageViewerScreen } from '../screens/image-viewer/image-viewer-screen';
 import { ChatImagePreviewScreen } from '../screens/chat-image-preview/chat-image-preview-screen';
+import { PreviewScreen } from '../screens/hidream/preview-screen';
 
 /** Views of the screens that are opened by building them directly rather than by route name. */
 export const screenViews: Record<ScreenId, ComponentType> = {
@@ -15,4 +16,5 @@ export const screenViews: Record<ScreenId, ComponentType> = {
   appClosed: AppClosedView,
   imageViewer: ImageViewerScreen,
   chatImagePreview: ChatImagePreviewScreen,
+  hidreamPreview: PreviewScreen,
 };

@@ -30,6 +30,8 @@ export interface ScreenArguments {
     readonly rawImage?: Uint8Array;
     readonly messageId: string;
   };
+  /** Works on the image generator's controller, which it finds registered. */
+  hidreamPreview: undefined;
 }
 export type ScreenId = keyof ScreenArguments;
 

@@ -42,8 +42,6 @@ export const attachmentStripTexts = {
   remove: (index: number): string => `Remove image ${index}`,
 } as const;
 
-export const enhanceTexts = { enhance: 'Enhance prompt', enhancing: 'Enhancing prompt' } as const;
-
 export const htmlPreviewTexts = {
   open: 'Open HTML Preview',
   viewerTitle: 'HTML Viewer',

@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snackbars } from '../core/snackbar-service';
+import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import type { CancelToken } from '../ai/cancel-token';
+import type { JsonObject } from '../ai/ai-client-service';
+import type { AdCallback } from '../services/ad-service';
+import { HidreamController, ImageGenerationMods, type HidreamClient } from './hidream-controller';
+import type { HidreamMedia, PhotoPermissions, ShareOutcome } from './hidream-media';
+
+const model = new AIModel({
+  id: 'hidream',
+  name: 'Hidream',
+  shortName: 'Hidream',
+  description: '',
+  imagePath: '',
+  apiModel: new ApiModel('key', 'http://127.0.0.1:9/generate', '', 'chutes', {
+    baseURL2: 'http://127.0.0.1:9/edit',
+  }),
+  category: 'imageGeneration',
+  features: new FeaturesModel({ canGenerateImage: true }),
+});
+
+const png = (marker: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]);
+const raw = png(1);
+const marked = png(2);
+
+interface Pending<T> {
+  readonly body?: Record<string, unknown>;
+  readonly token?: CancelToken;
+  resolve(value: T): void;
+}
+
+/** Answers nothing until the test resolves a request; a cancelled request ends with nothing. */
+class ScriptedClient implements HidreamClient {
+  readonly generations: Pending<Uint8Array | undefined>[] = [];
+  readonly edits: Pending<Uint8Array | undefined>[] = [];
+  readonly descriptions: (Pending<JsonObject | undefined> & { instruction: string; image: string })[] = [];
+  enhanced: string | undefined = 'An enhanced prompt';
+
+  init(): void {}
+
+  private _pending(
+    list: Pending<Uint8Array | undefined>[],
+    token: CancelToken,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<Uint8Array | undefined> {
+    return new Promise((resolve) => {
+      list.push({ body: { ...body }, token, resolve });
+      token.signal.addEventListener('abort', () => resolve(undefined));
+    });
+  }
+
+  generateTextToImage(token: CancelToken, body: Readonly<Record<string, unknown>>) {
+    return this._pending(this.generations, token, body);
+  }
+
+  generateImageToImage(token: CancelToken, body: Readonly<Record<string, unknown>>) {
+    return this._pending(this.edits, token, body);
+  }
+
+  describeImage(image: string, _model: AIModel, instruction: string): Promise<JsonObject | undefined> {
+    return new Promise((resolve) => this.descriptions.push({ image, instruction, resolve }));
+  }
+
+  enhancePrompt(): Promise<string | undefined> {
+    return Promise.resolve(this.enhanced);
+  }
+}
+
+class FakeMedia implements HidreamMedia {
+  permissions: PhotoPermissions = { photos: 'granted', storage: 'denied' };
+  picked: Uint8Array | undefined = png(9);
+  shareOutcome: ShareOutcome = 'shared';
+  saveResult = { isSuccess: true };
+  watermark: (image: Uint8Array) => Promise<Uint8Array | undefined> = () => Promise.resolve(marked);
+  readonly shared: { fileName: string; text: string; subject: string }[] = [];
+  readonly saved: string[] = [];
+  pickedQuality: number | undefined;
+
+  addWatermark(image: Uint8Array) {
+    return this.watermark(image);
+  }
+  requestPhotoPermissions() {
+    return Promise.resolve(this.permissions);
+  }
+  pickGalleryImage(quality: number) {
+    this.pickedQuality = quality;
+    return Promise.resolve(this.picked);
+  }
+  sharePng(fileName: string, _bytes: Uint8Array, text: string, subject: string) {
+    this.shared.push({ fileName, text, subject });
+    return Promise.resolve(this.shareOutcome);
+  }
+  saveImageToGallery(_image: Uint8Array, name: string) {
+    this.saved.push(name);
+    return Promise.resolve(this.saveResult);
+  }
+}
+
+class FakeAds {
+  outcome: 'dismissed' | 'failed' | 'throws' | 'held' = 'dismissed';
+  calls = 0;
+  held: AdCallback | undefined;
+  async showInterstitialAd(onDismissed: AdCallback, onFailed: AdCallback): Promise<void> {
+    this.calls++;
+    if (this.outcome === 'throws') throw new Error('SDK gone');
+    if (this.outcome === 'held') this.held = onDismissed;
+    else if (this.outcome === 'dismissed') onDismissed();
+    else onFailed();
+  }
+}
+
+/** Lets pending promise chains and after-frame work run, one timer turn after another. */
+const flush = async () => {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 1));
+};
+const snackbar = () => {
+  const current = snackbars.current.value;
+  return current && [current.title, current.message];
+};
+
+describe('HidreamController', () => {
+  let client: ScriptedClient;
+  let media: FakeMedia;
+  let ads: FakeAds;
+  let events: string[];
+  let controller: HidreamController;
+  let randomValue: number;
+
+  const create = (timeLimitMs = 60_000) =>
+    new HidreamController(model, {
+      clientService: client,
+      media,
+      ads: () => ads,
+      random: () => randomValue,
+      now: () => new Date(2025, 0, 31, 14, 5, 9, 123),
+      logEvent: (name) => events.push(name),
+      timeLimitMs,
+    });
+
+  beforeEach(() => {
+    client = new ScriptedClient();
+    media = new FakeMedia();
+    ads = new FakeAds();
+    events = [];
+    randomValue = 0.4242426;
+    snackbars.close();
+    controller = create();
+    controller.onInit();
+    controller.promptController.text = ' a red fox ';
+  });
+
+  afterEach(() => snackbars.close());
+
+  it('sends the text-to-image body in order, with tenths divided and a fresh seed', async () => {
+    void controller.generateTextToImage();
+    const body = client.generations[0]?.body;
+    expect(body && Object.entries(body)).toEqual([
+      ['seed', 424242],
+      ['shift', 3],
+      ['prompt', ' a red fox '],
+      ['resolution', '1024x1024'],
+      ['guidance_scale', 5],
+      ['num_inference_steps', 50],
+    ]);
+    client.generations[0]?.resolve(raw);
+    await flush();
+    expect(controller.generatedImage.value).toBe(raw);
+    expect(controller.displayImage.value).toBe(marked);
+    expect(controller.isGenerating.value).toBe(false);
+    expect(events).toEqual(['successful_image_generation']);
+  });
+
+  it.each([
+    ['never touched', -1, 999_999],
+    ['cleared', undefined, null],
+    ['typed', 7, 7],
+  ])('seed %s goes out as expected', async (_case, seed, expected) => {
+    randomValue = 0.9999999;
+    controller.updateSeed(seed);
+    controller.updateGuidanceScale(0);
+    void controller.generateTextToImage();
+    expect(client.generations[0]?.body).toMatchObject({ seed: expected, guidance_scale: 0 });
+  });
+
+  it('ignores a second start while a generation runs', () => {
+    void controller.generateTextToImage();
+    void controller.generateTextToImage();
+    expect(client.generations).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty answer', new Uint8Array()],
+    ['no answer', undefined],
+  ])('treats %s as no image and says so', async (_case, answer) => {
+    void controller.generateTextToImage();
+    client.generations[0]?.resolve(answer);
+    await flush();
+    expect(controller.displayImage.value).toBeUndefined();
+    expect(controller.isGenerating.value).toBe(false);
+    expect(snackbar()).toEqual(['Error', 'Failed to generate image']);
+  });
+
+  it('shows the unmarked image when the watermark fails', async () => {
+    media.watermark = () => Promise.reject(new Error('no canvas'));
+    void controller.generateTextToImage();
+    client.generations[0]?.resolve(raw);
+    await flush();
+    expect(controller.displayImage.value).toBe(raw);
+  });
+
+  it('gives up after the time limit with the time-out message', async () => {
+    controller = create(20);
+    void controller.generateTextToImage();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(client.generations[0]?.token?.isCancelled).toBe(true);
+    expect(snackbar()).toEqual(['Something went wrong!', 'Image generation timed out']);
+    expect(controller.isGenerating.value).toBe(false);
+  });
+
+  it('a stopped generation that ends late leaves the newer one alone', async () => {
+    void controller.generateTextToImage();
+    const first = client.generations[0];
+    controller.cancelGeneration();
+    expect(controller.isGenerating.value).toBe(false);
+    void controller.generateTextToImage();
+    const second = client.generations[1];
+    first?.resolve(png(5));
+    await flush();
+    expect(controller.isGenerating.value).toBe(true);
+    expect(controller.cancelToken).toBe(second?.token);
+    expect(controller.displayImage.value).toBeUndefined();
+    second?.resolve(raw);
+    await flush();
+    expect(controller.displayImage.value).toBe(marked);
+    expect(controller.isGenerating.value).toBe(false);
+  });
+
+  it('a generation that ends after the screen was left changes nothing', async () => {
+    void controller.generateTextToImage();
+    const pending = client.generations[0];
+    controller.onClose();
+    expect(pending?.token?.isCancelled).toBe(true);
+    await flush();
+    expect(controller.displayImage.value).toBeUndefined();
+    expect(controller.isGenerating.value).toBe(true);
+  });
+
+  describe('editing', () => {
+    beforeEach(() => {
+      controller.toggleMode();
+      controller.sourceImage.value = new Uint8Array([1, 2, 3]);
+    });
+
+    it('describes the edit, then sends the edit body without shift or resolution', async () => {
+      void controller.generateImageToImage();
+      const description = client.descriptions[0];
+      expect(description).toMatchObject({ image: 'AQID', instruction: 'a red fox' });
+      description?.resolve({ editing_instruction: 'Make the fox blue.' });
+      await flush();
+      const body = client.edits[0]?.body;
+      expect(body && Object.entries(body)).toEqual([
+        ['seed', 424242],
+        ['image_b64', 'AQID'],
+        ['prompt', 'Editing Instructions: Make the fox blue. \nTarget Image Description: null'],
+        ['negative_prompt', 'ugly, blurry, low quality, low resolution'],
+        ['guidance_scale', 5],
+        ['num_inference_steps', 50],
+        ['image_guidance_scale', 4],
+      ]);
+      client.edits[0]?.resolve(raw);
+      await flush();
+      expect(controller.displayImage.value).toBe(marked);
+      expect(events).toEqual(['successful_edited_image_generation']);
+    });
+
+    it('stopped while describing, it never asks the image endpoint', async () => {
+      void controller.generateImageToImage();
+      controller.cancelGeneration();
+      client.descriptions[0]?.resolve({ editing_instruction: 'x', target_image_description: 'y' });
+      await flush();
+      expect(client.edits).toHaveLength(0);
+      expect(controller.isGenerating.value).toBe(false);
+    });
+
+    it('reports a description that did not come', async () => {
+      void controller.generateImageToImage();
+      client.descriptions[0]?.resolve(undefined);
+      await flush();
+      expect(client.edits).toHaveLength(0);
+      expect(snackbar()).toEqual(['Error', 'Failed to generate image']);
+    });
+  });
+
+  it('switches to editing with the image as shown and an empty prompt', async () => {
+    void controller.generateTextToImage();
+    client.generations[0]?.resolve(raw);
+    await flush();
+    controller.switchToEditMode();
+    expect(controller.sourceImage.value).toBe(marked);
+    expect(controller.generationMode.value).toBe(ImageGenerationMods.image2Image);
+    expect(controller.promptController.text).toBe('');
+  });
+
+  describe('watermark removal', () => {
+    beforeEach(async () => {
+      void controller.generateTextToImage();
+      client.generations[0]?.resolve(raw);
+      await flush();
+    });
+
+    it('shows the unmarked image after the ad', async () => {
+      await controller.removeWatermark();
+      expect(controller.isRemovingWatermark.value).toBe(false);
+      await flush();
+      expect(controller.displayImage.value).toBe(raw);
+      expect(controller.isWatermarkRemoved.value).toBe(true);
+      expect(snackbar()).toEqual(['Success', 'Watermark removed']);
+      expect(events).toContain('watermark_removed');
+    });
+
+    it.each([
+      ['failed', 'Please try again to remove watermark'],
+      ['throws', 'Failed to remove watermark: SDK gone'],
+    ] as const)('keeps the watermark when the ad %s', async (outcome, message) => {
+      ads.outcome = outcome;
+      await controller.removeWatermark();
+      await flush();
+      expect(controller.displayImage.value).toBe(marked);
+      expect(controller.isRemovingWatermark.value).toBe(false);
+      expect(snackbar()).toEqual(['Error', message]);
+    });
+
+    it('ignores a second tap while the ad is under way', async () => {
+      ads.outcome = 'held';
+      await controller.removeWatermark();
+      await controller.removeWatermark();
+      expect(ads.calls).toBe(1);
+      ads.held?.();
+      await flush();
+      expect(controller.isWatermarkRemoved.value).toBe(true);
+    });
+
+    it('shares the image as a PNG file', async () => {
+      await controller.shareImage();
+      expect(media.shared[0]).toEqual({
+        fileName: expect.stringMatching(/^generated_image_\d+\.png$/),
+        text: 'Check this out AI-generated image from Kestrova Alpha!',
+        subject: 'AI Generated Image',
+      });
+      expect(snackbar()).toEqual(['Success', 'Image shared successfully']);
+      expect(events).toContain('image_shared');
+    });
+
+    it('says nothing when the share is dismissed', async () => {
+      media.shareOutcome = 'dismissed';
+      await controller.shareImage();
+      expect(snackbar()).toBeUndefined();
+    });
+
+    it.each([
+      [{ photos: 'granted', storage: 'denied' }, { isSuccess: true }, ['Success', 'Image saved to gallery']],
+      [{ photos: 'denied', storage: 'granted' }, { isSuccess: false }, ['Error', 'Failed to save image']],
+      [{ photos: 'denied', storage: 'denied' }, { isSuccess: true }, undefined],
+    ] as const)('saves with permissions %o', async (permissions, result, message) => {
+      media.permissions = permissions;
+      media.saveResult = result;
+      await controller.saveImageToGallery();
+      expect(snackbar()).toEqual(message);
+      if (message) expect(media.saved).toEqual(['Kestrova Alpha_generatedImage_2025-01-31 14:05:09.123']);
+    });
+  });
+
+  describe('source image', () => {
+    it('takes the picked picture', async () => {
+      await controller.pickSourceImage();
+      expect(controller.sourceImage.value).toEqual(png(9));
+      expect(media.pickedQuality).toBe(90);
+    });
+
+    it('refuses a file that is not a picture', async () => {
+      media.picked = new TextEncoder().encode('hello');
+      await controller.pickSourceImage();
+      expect(controller.sourceImage.value).toBeUndefined();
+      expect(snackbar()).toEqual([
+        'Error',
+        'Failed to pick image: The picked file is not a PNG, JPEG, WebP or GIF image',
+      ]);
+    });
+
+    it('stops silently when both permissions are denied', async () => {
+      media.permissions = { photos: 'denied', storage: 'denied' };
+      await controller.pickSourceImage();
+      expect(media.pickedQuality).toBeUndefined();
+      expect(snackbar()).toBeUndefined();
+    });
+  });
+
+  it.each([
+    ['an enhanced text', 'An enhanced prompt', 'An enhanced prompt'],
+    ['a blank answer', '  ', ' a red fox '],
+    ['no answer', undefined, ' a red fox '],
+  ])('enhancing with %s', async (_case, answer, expected) => {
+    client.enhanced = answer;
+    await controller.handlePromptEnhancing('a red fox');
+    expect(controller.promptController.text).toBe(expected);
+    expect(controller.isEnhancingPrompt.value).toBe(false);
+  });
+});
