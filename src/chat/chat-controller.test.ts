@@ -286,7 +286,7 @@ describe('ChatController', () => {
     controller.handleSendPressed('Still there?');
     device.goToBackground();
     await flush();
-    const stored = box.read(sessionKey ?? '') as { messages: { text?: string }[] };
+    const stored = (await box.read(sessionKey ?? '')) as { messages: { text?: string }[] };
     expect(stored.messages[0]?.text).toBe('Waiting Response...');
   });
 
@@ -305,7 +305,8 @@ describe('ChatController', () => {
     await flush();
     expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
     const left = controller.sessions.find((session) => session.id !== firstId);
-    expect(left?.messages[0]).toMatchObject({ text: 'Part', metadata: { cancelled: true } });
+    const stored = await registry.find(LocalStorageService).loadChatSession(`chat_sessions.${left?.id}`);
+    expect(stored?.messages[0]).toMatchObject({ text: 'Part', metadata: { cancelled: true } });
   });
 
   it('a stopped answer keeps its partial text when another chat is opened before the run ends', async () => {
@@ -316,7 +317,10 @@ describe('ChatController', () => {
     await controller.startNewSession();
     running.finish(true);
     await flush();
-    expect(controller.sessions[0]?.messages[0]).toMatchObject({
+    const stored = await registry
+      .find(LocalStorageService)
+      .loadChatSession(`chat_sessions.${controller.sessions[0]?.id}`);
+    expect(stored?.messages[0]).toMatchObject({
       text: 'Partial',
       metadata: { cancelled: true, preservedContent: true },
     });

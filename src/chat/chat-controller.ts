@@ -12,11 +12,13 @@ import { CancelToken } from '../ai/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { aiUser, user, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
+import type { ChatSessionSummary } from './chat-session-summary';
 import { createChatState, SessionManager } from './session-manager';
 import { LocalDateTime } from '../models/local-date-time';
 import { TextFieldController } from './text-field-controller';
 import { uuidV4 } from './uuid';
-import { chatTexts, placeholderTexts, systemRerun } from './chat-texts';
+import { chatTexts, systemRerun } from './chat-texts';
+import { isReadableAnswer } from './readable-answer';
 import { failureText, isCancelledRequest } from './failure-text';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
@@ -58,17 +60,11 @@ interface AiRun {
   readonly cancelToken: CancelToken;
 }
 
-/** Whether a text counts as a kept partial answer rather than a placeholder. */
 /** A think block holds reasoning beyond its tags. */
 function hasReasoning(thinkBlock: unknown): boolean {
   return (
     typeof thinkBlock === 'string' && thinkBlock.replace(thinkOpen, '').replace(thinkClose, '').trim() !== ''
   );
-}
-
-export function isReadableAnswer(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed !== '' && !placeholderTexts.some((placeholder) => trimmed.includes(placeholder));
 }
 
 /** Drives one chat screen: its conversation, the AI request and the session operations. */
@@ -78,7 +74,7 @@ export class ChatController implements Lifecycle {
   readonly textController = new TextFieldController();
 
   readonly messages: IObservableArray<ChatMessage>;
-  readonly sessions: IObservableArray<ChatSession>;
+  readonly sessions: IObservableArray<ChatSessionSummary>;
   readonly currentSession: ObservableValue<ChatSession | undefined>;
 
   readonly isTyping = new ObservableValue(false);

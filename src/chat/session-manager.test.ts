@@ -1,11 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { MemoryKeyValueStore } from '../platform/memory-store';
+import { MemoryContainer } from '../platform/memory-container';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import { LocalStorageService } from '../services/local-storage-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { snackbars } from '../core/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
-import { createChatState, SessionManager, sessionTitle, type ChatState } from './session-manager';
+import {
+  autosaveIntervalMs,
+  createChatState,
+  SessionManager,
+  sessionTitle,
+  type ChatState,
+} from './session-manager';
 import { ChatSession } from './chat-session';
 import { LocalDateTime } from '../models/local-date-time';
 
@@ -28,6 +36,9 @@ const text = (value: string, author = aiUser): ChatMessage => ({
   id: value,
   text: value,
 });
+
+const sessionKeys = (container: KeyValueContainer): string[] =>
+  container.keys().filter((key) => key.startsWith('chat_sessions.'));
 
 function storedSession(id: string, modelId: string, updatedAt: string): ChatSession {
   const at = LocalDateTime.parse(updatedAt);
@@ -84,7 +95,7 @@ describe('SessionManager', () => {
     await box.write('chat_sessions.broken', { id: 'broken', messages: 'no' });
     await manager.initSession();
     expect(state.sessions.map((session) => session.id)).toEqual(['a']);
-    expect(box.read('chat_sessions.broken')).toEqual({ id: 'broken', messages: 'no' });
+    expect(await box.read('chat_sessions.broken')).toEqual({ id: 'broken', messages: 'no' });
     expect(snackbars.current.value?.message).toMatch(/could not be read/);
   });
 
@@ -92,7 +103,7 @@ describe('SessionManager', () => {
     await storage.saveChatSession(storedSession('old', 'm1', '2025-01-01T10:00:00.000'));
     await manager.initSession();
     await manager.saveSession();
-    expect(box.keys()).toHaveLength(1);
+    expect(sessionKeys(box)).toHaveLength(1);
     state.messages.unshift(text('Hello'));
     manager.markSessionAsUpdated();
     await manager.saveSession();
@@ -136,7 +147,7 @@ describe('SessionManager', () => {
     state.messages.unshift(text('unsaved'));
     manager.markSessionAsUpdated();
     await manager.deleteSession(id);
-    expect(box.keys()).toEqual([]);
+    expect(sessionKeys(box)).toEqual([]);
     expect(state.sessions).toHaveLength(0);
     expect(state.currentSession.value?.id).not.toBe(id);
     expect(state.messages).toHaveLength(0);
@@ -154,7 +165,7 @@ describe('SessionManager', () => {
     await saving;
     expect(manager.isDirty).toBe(true);
     await manager.saveSession();
-    expect(state.sessions[0]?.messages.map((message) => message.id)).toEqual(['Then this', 'Hello']);
+    expect(state.currentSession.value?.messages.map((message) => message.id)).toEqual(['Then this', 'Hello']);
     expect(manager.isDirty).toBe(false);
   });
 
@@ -174,13 +185,7 @@ describe('SessionManager', () => {
   });
 
   it('keeps the session dirty when saving fails', async () => {
-    const failing = new LocalStorageService({
-      ...box,
-      read: box.read.bind(box),
-      keys: box.keys.bind(box),
-      remove: box.remove.bind(box),
-      write: () => Promise.reject(new Error('full')),
-    });
+    const failing = new LocalStorageService(new MemoryContainer(() => Promise.reject(new Error('full'))));
     const failingManager = new SessionManager(model('m1'), failing, state);
     await failingManager.initSession();
     state.messages.unshift(text('Hello'));
@@ -190,5 +195,99 @@ describe('SessionManager', () => {
       'Failed to save session: Failed to save chat session: full',
     );
     expect(failingManager.isDirty).toBe(true);
+  });
+
+  it('saves as soon as the conversation changes, then at most every few seconds while it keeps changing', async () => {
+    vi.useFakeTimers();
+    try {
+      await manager.initSession();
+      state.messages.unshift(text('Question', user));
+      await vi.advanceTimersByTimeAsync(0);
+      const key = `chat_sessions.${state.currentSession.value?.id}`;
+      expect((await storage.loadChatSession(key))?.messages.map((message) => message.id)).toEqual([
+        'Question',
+      ]);
+      for (let piece = 1; piece <= 10; piece++) {
+        runInAction(() => state.messages.splice(0, piece === 1 ? 0 : 1, text(`answer ${piece}`)));
+        await vi.advanceTimersByTimeAsync(autosaveIntervalMs / 5);
+      }
+      // Ten changes over two intervals: written twice, the newest text each time.
+      expect((await storage.loadChatSession(key))?.messages[0]?.id).toBe('answer 10');
+      expect(manager.isDirty).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not count opening a session as a change to save', async () => {
+    await storage.saveChatSession(storedSession('a', 'm1', '2025-01-01T10:00:00.000'));
+    await manager.initSession();
+    await manager.loadSession('a');
+    expect(manager.isDirty).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await storage.getAllChatSessions('m1')).map((entry) => entry.updatedAt.text)).toEqual([
+      '2025-01-01T10:00:00.000',
+    ]);
+  });
+
+  it('shows an answer that was still running when last saved as stopped, its text kept', async () => {
+    const at = LocalDateTime.parse('2025-01-01T10:00:00.000');
+    const messages: ChatMessage[] = [
+      { ...text('Half an ans'), metadata: { isProcessing: true, startTime: '2025-01-01T09:59:58.000' } },
+      {
+        type: 'custom',
+        author: aiUser,
+        id: 'think',
+        metadata: { ThinkBlock: '<think>still reasoning', thinkBlockStartTime: 1 },
+      },
+      { ...text('Waiting Response...'), id: 'older', metadata: { isProcessing: true } },
+      text('Question', user),
+    ];
+    await storage.saveChatSession(new ChatSession('k', 'T', at, at, messages, 'm1'));
+    await manager.initSession();
+    await manager.loadSession('k');
+    const [answer, think, placeholder] = state.messages;
+    expect(answer).toMatchObject({
+      text: 'Half an ans',
+      metadata: { isProcessing: false, cancelled: true, preservedContent: true },
+    });
+    expect(think?.metadata).toMatchObject({
+      responseStarted: true,
+      thinkBlockEndTime: at.toDate().getTime(),
+    });
+    expect(placeholder).toMatchObject({ text: 'Operation cancelled.', metadata: { isProcessing: false } });
+  });
+
+  it('opens a session of its own even when the history cannot be listed', async () => {
+    const broken = new LocalStorageService({
+      read: () => Promise.reject(new Error('unreadable store')),
+      write: () => Promise.resolve(),
+      writeAll: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+      keys: () => [],
+    });
+    const brokenManager = new SessionManager(model('m1'), broken, state);
+    await brokenManager.initSession();
+    expect(snackbars.current.value?.message).toBe('Failed to initialize session');
+    expect(state.currentSession.value?.title).toBe('New Chat');
+  });
+
+  it('lists a session whose save failed as unsaved, until a save succeeds', async () => {
+    let full = true;
+    const box = new MemoryContainer(() =>
+      full ? Promise.reject(new Error('the device storage is full')) : Promise.resolve(),
+    );
+    const failingManager = new SessionManager(model('m1'), new LocalStorageService(box), state);
+    await failingManager.initSession();
+    state.messages.unshift(text('Hello'));
+    await failingManager.saveSession();
+    expect(snackbars.current.value?.message).toBe(
+      'Failed to save session: Failed to save chat session: the device storage is full',
+    );
+    expect(state.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Hello', true]]);
+    full = false;
+    state.messages.unshift(text('Again'));
+    await failingManager.saveSession();
+    expect(state.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Again', undefined]]);
   });
 });

@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { observable, observe, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
 import type { LocalStorageService } from '../services/local-storage-service';
 import { storageKeys } from '../services/local-storage-service';
@@ -7,19 +7,21 @@ import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { errorText } from '../core/error-text';
 import type { ChatMessage } from './chat-message';
 import { ChatSession, newChatTitle } from './chat-session';
+import { summaryOf, type ChatSessionSummary } from './chat-session-summary';
+import { markInterruptedAnswers } from './interrupted-answers';
 import { LocalDateTime } from '../models/local-date-time';
 
 /** The observable holders a chat controller and its session manager share. */
 export interface ChatState {
   readonly messages: IObservableArray<ChatMessage>;
-  readonly sessions: IObservableArray<ChatSession>;
+  readonly sessions: IObservableArray<ChatSessionSummary>;
   readonly currentSession: ObservableValue<ChatSession | undefined>;
 }
 
 export function createChatState(): ChatState {
   return {
     messages: observable.array<ChatMessage>([], { deep: false }),
-    sessions: observable.array<ChatSession>([], { deep: false }),
+    sessions: observable.array<ChatSessionSummary>([], { deep: false }),
     currentSession: new ObservableValue<ChatSession | undefined>(undefined),
   };
 }
@@ -57,13 +59,25 @@ function showError(message: string): void {
 /** Unreadable stored sessions are reported once per run, not on every chat that lists them. */
 let unreadableReported = false;
 
+/**
+ * While the conversation changes (a message sent, an answer streaming in), it is saved at most
+ * this often, so an app killed mid-answer keeps the question and what had arrived of the answer.
+ */
+export const autosaveIntervalMs = 3000;
+
 /** Keeps the open session, the stored sessions of one model and the live message list. */
 export class SessionManager {
   private dirty = false;
   /** Counts changes, so a save only clears `dirty` for the changes it wrote. */
   private changes = 0;
+  /** Set while the manager itself replaces the conversation (opening a session), which is no change. */
+  private swapping = false;
+  private autosave: ReturnType<typeof setTimeout> | undefined;
+  private lastSaveAt = Number.NEGATIVE_INFINITY;
   /** Sessions deleted in this chat: a save still under way or still to come must not restore them. */
   private readonly deletedIds = new Set<string>();
+  /** The last save error shown, so a failing save retried during an answer does not repeat it. */
+  private shownSaveError: string | undefined;
 
   constructor(
     readonly aiModel: AIModel,
@@ -71,7 +85,13 @@ export class SessionManager {
     private readonly state: ChatState,
     /** The session the chat was asked to open, if any. */
     private readonly requestedSessionId?: string,
-  ) {}
+  ) {
+    observe(state.messages, () => {
+      if (this.swapping) return;
+      this.markSessionAsUpdated();
+      this.scheduleAutosave();
+    });
+  }
 
   get isDirty(): boolean {
     return this.dirty;
@@ -82,7 +102,38 @@ export class SessionManager {
     this.changes++;
   }
 
+  /** Saves soon: at once after a quiet spell, else once the interval since the last save is over. */
+  private scheduleAutosave(): void {
+    if (this.autosave !== undefined) return;
+    const wait = Math.max(0, this.lastSaveAt + autosaveIntervalMs - Date.now());
+    this.autosave = setTimeout(() => {
+      this.autosave = undefined;
+      void this.saveSession();
+    }, wait);
+  }
+
+  private cancelAutosave(): void {
+    clearTimeout(this.autosave);
+    this.autosave = undefined;
+  }
+
+  /** Replaces the conversation without counting it as a change to save. */
+  private swapConversation(session: ChatSession, messages: readonly ChatMessage[]): void {
+    this.swapping = true;
+    try {
+      runInAction(() => {
+        this.state.currentSession.value = session;
+        this.state.messages.replace([...messages]);
+      });
+    } finally {
+      this.swapping = false;
+    }
+    this.cancelAutosave();
+    this.dirty = false;
+  }
+
   async initSession(): Promise<void> {
+    let listed = false;
     try {
       const stored = await this.storage.getAllChatSessions(this.aiModel.id, () => {
         if (unreadableReported) return;
@@ -90,13 +141,19 @@ export class SessionManager {
         showError(sessionTexts.unreadableSkipped);
       });
       runInAction(() => this.state.sessions.replace(stored));
+      listed = true;
+    } catch {
+      showError(sessionTexts.initFailed);
+    }
+    // Even when the history cannot be listed, the chat gets a session of its own to save into.
+    try {
       if (this.requestedSessionId === undefined) {
-        this.state.currentSession.value = ChatSession.create(this.aiModel.id);
+        this.swapConversation(ChatSession.create(this.aiModel.id), []);
       } else {
         await this.loadSession(this.requestedSessionId);
       }
     } catch {
-      showError(sessionTexts.initFailed);
+      if (listed) showError(sessionTexts.initFailed);
     }
   }
 
@@ -112,54 +169,61 @@ export class SessionManager {
         showError(sessionTexts.modelMismatch);
         return;
       }
-      runInAction(() => {
-        this.state.currentSession.value = session;
-        this.state.messages.replace([...session.messages]);
-      });
-      this.dirty = false;
+      this.swapConversation(
+        session,
+        markInterruptedAnswers(session.messages, session.updatedAt.toDate().getTime()),
+      );
     } catch (error) {
       showError(sessionTexts.loadFailed + errorText(error));
     }
   }
 
   async saveSession(): Promise<void> {
+    this.cancelAutosave();
     const open = this.state.currentSession.value;
     if (!open || !this.dirty || this.deletedIds.has(open.id)) return;
+    this.lastSaveAt = Date.now();
+    const written = this.changes;
+    const messages = [...this.state.messages];
+    const saved = open.copyWith({
+      messages,
+      title: sessionTitle(messages[0]),
+      updatedAt: LocalDateTime.now(),
+    });
+    this.state.currentSession.value = saved;
     try {
-      const written = this.changes;
-      const messages = [...this.state.messages];
-      const saved = open.copyWith({
-        messages,
-        title: sessionTitle(messages[0]),
-        updatedAt: LocalDateTime.now(),
-      });
-      this.state.currentSession.value = saved;
       await this.storage.saveChatSession(saved);
       if (this.deletedIds.has(saved.id)) {
         // Deleted while this write was under way: the write must not bring it back.
         await this.storage.deleteChatSession(saved.id);
         return;
       }
-      runInAction(() => {
-        const index = this.state.sessions.findIndex((session) => session.id === saved.id);
-        if (index < 0) this.state.sessions.unshift(saved);
-        else this.state.sessions[index] = saved;
-      });
+      this.putListed(summaryOf(saved));
+      this.shownSaveError = undefined;
       // A change made while the write was under way still waits for the next save.
       if (this.changes === written) this.dirty = false;
     } catch (error) {
-      showError(sessionTexts.saveFailed + errorText(error));
+      // Listed, but marked: the history must not pass the session off as kept.
+      this.putListed(summaryOf(saved, true));
+      const message = sessionTexts.saveFailed + errorText(error);
+      if (message !== this.shownSaveError) showError(message);
+      this.shownSaveError = message;
     }
+  }
+
+  /** Puts a session's entry into the history: a new one at the top, a known one in its place. */
+  private putListed(entry: ChatSessionSummary): void {
+    runInAction(() => {
+      const index = this.state.sessions.findIndex((session) => session.id === entry.id);
+      if (index < 0) this.state.sessions.unshift(entry);
+      else this.state.sessions[index] = entry;
+    });
   }
 
   async newSession(switchToNew = true): Promise<void> {
     try {
       if (switchToNew && this.state.currentSession.value && this.dirty) await this.saveSession();
-      runInAction(() => {
-        this.state.currentSession.value = ChatSession.create(this.aiModel.id);
-        this.state.messages.clear();
-      });
-      this.dirty = false;
+      this.swapConversation(ChatSession.create(this.aiModel.id), []);
     } catch (error) {
       showError(sessionTexts.newFailed + errorText(error));
     }

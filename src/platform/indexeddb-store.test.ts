@@ -14,5 +14,5 @@ it('tries a container again after its database failed to open', async () => {
   await expect(store.open('default')).rejects.toThrow('blocked');
   const container = await store.open('default');
   await container.write('kept', 'yes');
-  expect(container.read('kept')).toBe('yes');
+  expect(await container.read('kept')).toBe('yes');
 });

@@ -1,13 +1,69 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 import {
   defaultContainerName,
+  storageFullText,
   type JsonValue,
+  type KeyValueChange,
   type KeyValueContainer,
   type KeyValueStore,
 } from './key-value-store';
-import { MirroredContainer } from './memory-container';
+import { PendingWrites } from './pending-writes';
 
-/** The device store on IndexedDB: one database per named container, mirrored in memory. */
+/** A clear reason for a refused write: the browser's own error is often empty when the disk is full. */
+function writeError(error: unknown): Error {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return new Error(storageFullText);
+  if (error instanceof Error && error.message !== '') return error;
+  if (error instanceof DOMException) return new Error(error.name);
+  // An aborted transaction without an error: in practice the quota.
+  return new Error(storageFullText);
+}
+
+function persistAll(store: UseStore, changes: readonly KeyValueChange[]): Promise<void> {
+  return store('readwrite', (objects) => {
+    for (const [key, value] of changes) {
+      if (value === undefined) objects.delete(key);
+      else objects.put(value, key);
+    }
+    return promisifyRequest(objects.transaction);
+  }).catch((error: unknown) => {
+    throw writeError(error);
+  });
+}
+
+/** One container on IndexedDB: its keys in memory, each value read from the database on demand. */
+class IndexedDbContainer implements KeyValueContainer {
+  private readonly pending: PendingWrites;
+
+  constructor(
+    private readonly store: UseStore,
+    private readonly keySet: Set<string>,
+  ) {
+    this.pending = new PendingWrites(keySet, (changes) => persistAll(store, changes));
+  }
+
+  read(key: string): Promise<JsonValue | undefined> {
+    if (this.pending.has(key)) return Promise.resolve(this.pending.value(key));
+    return get<JsonValue>(key, this.store);
+  }
+
+  write(key: string, value: JsonValue): Promise<void> {
+    return this.pending.apply([[key, value]]);
+  }
+
+  writeAll(changes: readonly KeyValueChange[]): Promise<void> {
+    return this.pending.apply(changes);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.pending.apply([[key, undefined]]);
+  }
+
+  keys(): string[] {
+    return [...this.keySet];
+  }
+}
+
+/** The device store on IndexedDB: one database per named container, opened when first asked for. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private readonly opened = new Map<string, Promise<KeyValueContainer>>();
 
@@ -32,9 +88,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   private async load(store: UseStore): Promise<KeyValueContainer> {
-    const stored = await entries<string, JsonValue>(store);
-    return new MirroredContainer(stored, (key, value) =>
-      value === undefined ? del(key, store) : set(key, value, store),
-    );
+    // Only the keys: values stay on the device until they are read.
+    const stored = await keys(store);
+    const textKeys = stored.filter((key): key is string => typeof key === 'string');
+    return new IndexedDbContainer(store, new Set(textKeys));
   }
 }

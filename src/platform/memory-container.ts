@@ -1,36 +1,39 @@
-import type { JsonValue, KeyValueContainer } from './key-value-store';
+import type { JsonValue, KeyValueChange, KeyValueContainer } from './key-value-store';
+import { asError, cloned } from './pending-writes';
 
-/** Persists one key; the in-memory mirror has already changed when it is called. */
-export type Persist = (key: string, value: JsonValue | undefined) => Promise<void>;
+/** A container that lives in memory; the test double of the device store. */
+export class MemoryContainer implements KeyValueContainer {
+  private readonly values = new Map<string, JsonValue>();
 
-/** A container mirrored in memory, handing each change to `persist`. */
-export class MirroredContainer implements KeyValueContainer {
-  private readonly values: Map<string, JsonValue>;
+  /** `persist` stands for the device: a test makes it fail to see how a refused write is handled. */
+  constructor(private readonly persist: () => Promise<void> = () => Promise.resolve()) {}
 
-  constructor(
-    initial: Iterable<[string, JsonValue]>,
-    private readonly persist: Persist = () => Promise.resolve(),
-  ) {
-    this.values = new Map(initial);
-  }
-
-  read(key: string): JsonValue | undefined {
+  read(key: string): Promise<JsonValue | undefined> {
     const value = this.values.get(key);
-    return value === undefined ? undefined : structuredClone(value);
+    return Promise.resolve(value === undefined ? undefined : cloned(value));
   }
 
   write(key: string, value: JsonValue): Promise<void> {
+    return this.writeAll([[key, value]]);
+  }
+
+  writeAll(changes: readonly KeyValueChange[]): Promise<void> {
     try {
-      this.values.set(key, structuredClone(value));
+      const copies = changes.map(
+        ([key, value]) => [key, value === undefined ? undefined : cloned(value)] as const,
+      );
+      for (const [key, value] of copies) {
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      return this.persist();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
-    return this.persist(key, value);
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.persist(key, undefined);
+    return this.writeAll([[key, undefined]]);
   }
 
   keys(): string[] {

@@ -1,5 +1,5 @@
 import { defaultContainerName, type KeyValueContainer, type KeyValueStore } from './key-value-store';
-import { MirroredContainer } from './memory-container';
+import { MemoryContainer } from './memory-container';
 
 /** A store that lives only in memory, for tests. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -12,7 +12,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   open(name: string): Promise<KeyValueContainer> {
     let container = this.containers.get(name);
     if (!container) {
-      container = new MirroredContainer([]);
+      container = new MemoryContainer();
       this.containers.set(name, container);
     }
     return Promise.resolve(container);

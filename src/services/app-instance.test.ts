@@ -24,13 +24,14 @@ describe('AppInstance preferences', () => {
     await app.updateUserPreferences(next);
     await app.updateUserPreferences(next.copyWith({}));
     expect(published).toHaveLength(1);
-    expect(box.read('user_preferences')).toEqual(next.toJson());
+    expect(await box.read('user_preferences')).toEqual(next.toJson());
   });
 
   it('publishes nothing when the save fails', async () => {
     const failing = {
-      read: () => undefined,
+      read: () => Promise.resolve(undefined),
       write: () => Promise.reject(new Error('quota exceeded')),
+      writeAll: () => Promise.reject(new Error('quota exceeded')),
       remove: () => Promise.resolve(),
       keys: () => [],
     } satisfies KeyValueContainer;

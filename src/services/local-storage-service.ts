@@ -3,6 +3,8 @@ import { UserPreferences } from '../preferences/user-preferences';
 import { errorText } from '../core/error-text';
 import { ChatSession } from '../chat/chat-session';
 import { isJsonObject } from '../core/json-object';
+import { summaryOf, type ChatSessionSummary } from '../chat/chat-session-summary';
+import { sessionIndexFromJson, sessionIndexToJson, type SessionIndex } from './session-index';
 
 export const storageKeys = {
   userPreferences: 'user_preferences',
@@ -12,10 +14,20 @@ export const storageKeys = {
   termsVersion: 'terms_version',
   /** Followed by the session id; every key with this prefix is a chat session. */
   chatSessionPrefix: 'chat_sessions.',
+  /** What the history shows of every stored session; without the dot, so not a session itself. */
+  chatSessionIndex: 'chat_sessions_index',
 } as const;
+
+function isSessionKey(key: unknown): key is string {
+  return typeof key === 'string' && key.startsWith(storageKeys.chatSessionPrefix);
+}
 
 /** The app's typed front for the default container of the device store. */
 export class LocalStorageService {
+  private _index: Promise<SessionIndex> | undefined;
+  /** Session keys found unreadable this run, with why; they are not read again. */
+  private readonly _unreadable = new Map<string, unknown>();
+
   constructor(private readonly _box: KeyValueContainer) {}
 
   /** The default container itself, for the two owners that use the store directly (terms, feedback). */
@@ -24,13 +36,13 @@ export class LocalStorageService {
   }
 
   /** Never fails: absence and unreadable values both give the default preferences. */
-  getUserPreferences(): Promise<UserPreferences> {
+  async getUserPreferences(): Promise<UserPreferences> {
     try {
-      const stored = this._box.read(storageKeys.userPreferences);
-      if (!isJsonObject(stored)) return Promise.resolve(UserPreferences.defaults);
-      return Promise.resolve(UserPreferences.fromJson({ ...stored }));
+      const stored = await this._box.read(storageKeys.userPreferences);
+      if (!isJsonObject(stored)) return UserPreferences.defaults;
+      return UserPreferences.fromJson({ ...stored });
     } catch {
-      return Promise.resolve(UserPreferences.defaults);
+      return UserPreferences.defaults;
     }
   }
 
@@ -43,7 +55,7 @@ export class LocalStorageService {
   }
 
   getData(key: string): Promise<JsonValue | undefined> {
-    return Promise.resolve(this._box.read(key));
+    return this._box.read(key);
   }
 
   async saveData(key: string, value: JsonValue): Promise<boolean> {
@@ -56,58 +68,67 @@ export class LocalStorageService {
   }
 
   /** Counts one more start: reads the count, stores count + 1 (not awaited) and returns it. */
-  getAppOpenCount(): Promise<number> {
-    const stored = this._box.read(storageKeys.appOpenCount);
+  async getAppOpenCount(): Promise<number> {
+    const stored = await this._box.read(storageKeys.appOpenCount);
     const next = (typeof stored === 'number' ? stored : 0) + 1;
     void this._box.write(storageKeys.appOpenCount, next).catch(() => undefined);
-    return Promise.resolve(next);
+    return next;
   }
 
+  /** Writes the session and its index entry together, so the index never disagrees with it. */
   async saveChatSession(session: ChatSession): Promise<void> {
     try {
-      await this._box.write(storageKeys.chatSessionPrefix + session.id, { ...session.toJson() });
+      const key = storageKeys.chatSessionPrefix + session.id;
+      const index = await this._sessionIndex();
+      const previous = index.get(key);
+      const entry = summaryOf(session);
+      index.set(key, entry);
+      try {
+        await this._box.writeAll([
+          [key, { ...session.toJson() }],
+          [storageKeys.chatSessionIndex, sessionIndexToJson(index)],
+        ]);
+        this._unreadable.delete(key);
+      } catch (error) {
+        if (index.get(key) === entry) {
+          if (previous) index.set(key, previous);
+          else index.delete(key);
+        }
+        throw error;
+      }
     } catch (error) {
       throw new Error(`Failed to save chat session: ${errorText(error)}`, { cause: error });
     }
   }
 
   /** Takes the full storage key, prefix included. */
-  loadChatSession(key: string): Promise<ChatSession | undefined> {
+  async loadChatSession(key: string): Promise<ChatSession | undefined> {
     try {
-      const stored = this._box.read(key);
-      if (stored === undefined) return Promise.resolve(undefined);
+      const stored = await this._box.read(key);
+      if (stored === undefined) return undefined;
       if (!isJsonObject(stored)) throw new Error('the stored value is not a map');
-      return Promise.resolve(ChatSession.fromJson({ ...stored }));
+      return ChatSession.fromJson({ ...stored });
     } catch (error) {
-      return Promise.reject(new Error(`Failed to load chat session: ${errorText(error)}`, { cause: error }));
+      throw new Error(`Failed to load chat session: ${errorText(error)}`, { cause: error });
     }
   }
 
   /**
-   * The stored sessions of one model, newest update first. A session that cannot be read is
-   * skipped and left stored untouched, so one damaged entry never hides the others; the keys of
-   * such entries are handed to `onUnreadable`.
+   * What the history shows of the stored sessions of one model, newest update first, read from the
+   * session index. A session that cannot be read is skipped and left stored untouched, so one
+   * damaged entry never hides the others; the keys of such entries are handed to `onUnreadable`.
    */
   async getAllChatSessions(
     aiModelId: string,
     onUnreadable?: (keys: readonly string[], firstError: unknown) => void,
-  ): Promise<ChatSession[]> {
+  ): Promise<ChatSessionSummary[]> {
     try {
-      const sessions: ChatSession[] = [];
-      const unreadable: string[] = [];
-      let firstError: unknown;
-      for (const key of this._box.keys()) {
-        if (!key.startsWith(storageKeys.chatSessionPrefix)) continue;
-        try {
-          const session = await this.loadChatSession(key);
-          if (session?.aiModelID === aiModelId) sessions.push(session);
-        } catch (error) {
-          unreadable.push(key);
-          firstError ??= error;
-        }
-      }
-      if (unreadable.length > 0) onUnreadable?.(unreadable, firstError);
-      return sessions.sort((a, b) => b.updatedAt.epochMicros - a.updatedAt.epochMicros);
+      const index = await this._syncedSessionIndex();
+      if (this._unreadable.size > 0)
+        onUnreadable?.([...this._unreadable.keys()], this._unreadable.values().next().value);
+      return [...index.values()]
+        .filter((entry) => entry.aiModelID === aiModelId)
+        .sort((a, b) => b.updatedAt.epochMicros - a.updatedAt.epochMicros);
     } catch (error) {
       throw new Error(`Failed to get chat sessions: ${errorText(error)}`, { cause: error });
     }
@@ -115,9 +136,68 @@ export class LocalStorageService {
 
   async deleteChatSession(sessionId: string): Promise<void> {
     try {
-      await this._box.remove(storageKeys.chatSessionPrefix + sessionId);
+      const key = storageKeys.chatSessionPrefix + sessionId;
+      const index = await this._sessionIndex();
+      const previous = index.get(key);
+      index.delete(key);
+      this._unreadable.delete(key);
+      try {
+        await this._box.writeAll([
+          [key, undefined],
+          [storageKeys.chatSessionIndex, sessionIndexToJson(index)],
+        ]);
+      } catch (error) {
+        if (previous && !index.has(key)) index.set(key, previous);
+        throw error;
+      }
     } catch (error) {
       throw new Error(`Failed to delete chat session: ${errorText(error)}`, { cause: error });
     }
+  }
+
+  /** The session index, read once per run. */
+  private _sessionIndex(): Promise<SessionIndex> {
+    this._index ??= this._box.read(storageKeys.chatSessionIndex).then(
+      (stored) => sessionIndexFromJson(stored) ?? new Map(),
+      (error: unknown) => {
+        // The next use tries again.
+        this._index = undefined;
+        throw error;
+      },
+    );
+    return this._index;
+  }
+
+  /**
+   * The session index brought in line with the stored sessions, however they came to be there: a
+   * session key it lacks (the index is missing, damaged, or older than the session) is read once
+   * and added; an entry whose session is gone is dropped.
+   */
+  private async _syncedSessionIndex(): Promise<SessionIndex> {
+    const index = await this._sessionIndex();
+    const sessionKeys = new Set(this._box.keys().filter(isSessionKey));
+    let changed = false;
+    for (const key of index.keys()) {
+      if (!sessionKeys.has(key)) {
+        index.delete(key);
+        changed = true;
+      }
+    }
+    for (const key of sessionKeys) {
+      if (index.has(key) || this._unreadable.has(key)) continue;
+      try {
+        const session = await this.loadChatSession(key);
+        if (!session) continue;
+        index.set(key, summaryOf(session));
+        changed = true;
+      } catch (error) {
+        this._unreadable.set(key, error);
+      }
+    }
+    // The index is only a shortcut: when it cannot be written, the next run mends it again.
+    if (changed) {
+      await this._box.write(storageKeys.chatSessionIndex, sessionIndexToJson(index)).catch(() => undefined);
+    }
+    return index;
   }
 }

@@ -28,8 +28,8 @@ interface Activation {
   fetchedAt: number;
 }
 
-function readActivation(container: KeyValueContainer | undefined): Activation | undefined {
-  const stored = container?.read(activatedKey);
+async function readActivation(container: KeyValueContainer | undefined): Promise<Activation | undefined> {
+  const stored = await container?.read(activatedKey).catch(() => undefined);
   if (!isJsonObject(stored) || !isJsonObject(stored.values) || typeof stored.fetchedAt !== 'number') {
     return undefined;
   }
@@ -59,7 +59,7 @@ export class LocalRemoteConfig implements RemoteConfigPlatform {
 
   async fetchAndActivate(): Promise<void> {
     const container = await this.openContainer().catch(() => undefined);
-    const stored = readActivation(container);
+    const stored = await readActivation(container);
     if (stored) this.activated = stored.values;
     if (stored && this.now() - stored.fetchedAt < this.settings.minimumFetchIntervalMillis) return;
     const response = await fetch(`${this.baseUrl}/api/remote-config`, {

@@ -27,4 +27,6 @@ export const chatScreenTexts = {
   keysOnTouch: 'Enter adds a new line; the Send button sends.',
   stop: 'Stop',
   historyDatePattern: 'MMM dd, HH:mm',
+  /** After the time of a session whose last save failed. */
+  notSaved: 'Not saved',
 } as const;

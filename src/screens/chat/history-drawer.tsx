@@ -1,11 +1,12 @@
 import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, Card, CardActionArea, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import type { ChatController } from '../../chat/chat-controller';
-import type { ChatSession } from '../../chat/chat-session';
+import type { ChatSessionSummary } from '../../chat/chat-session-summary';
 import { appNavigator } from '../../core/navigator';
 import { chatScreenTexts } from './chat-screen-texts';
 import { safeAreaPadding } from '../../components/safe-area';
@@ -22,7 +23,11 @@ interface HistoryDrawerProps {
  * Asks, then deletes the session; deleting the open one starts a new chat. `afterDelete` gets
  * the drawer its focus back, which the deleted entry's button took with it.
  */
-function confirmDelete(controller: ChatController, session: ChatSession, afterDelete: () => void): void {
+function confirmDelete(
+  controller: ChatController,
+  session: ChatSessionSummary,
+  afterDelete: () => void,
+): void {
   void appNavigator.showDialog((close) => (
     <DeleteChatDialog
       onCancel={() => close()}
@@ -41,16 +46,21 @@ function confirmDelete(controller: ChatController, session: ChatSession, afterDe
 }
 
 const SessionEntry = observer(function SessionEntry(props: {
-  session: ChatSession;
+  session: ChatSessionSummary;
   selected: boolean;
-  onOpen: (session: ChatSession) => void;
-  onDelete: (session: ChatSession) => void;
+  position: number;
+  count: number;
+  onOpen: (session: ChatSessionSummary) => void;
+  onDelete: (session: ChatSessionSummary) => void;
 }) {
   const { session, selected } = props;
   return (
     <Card
       variant="outlined"
       role="listitem"
+      // Only the entries in view exist, so each says where it stands in the whole list.
+      aria-posinset={props.position}
+      aria-setsize={props.count}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -69,6 +79,11 @@ const SessionEntry = observer(function SessionEntry(props: {
         </Typography>
         <Typography variant="body2" color="text.secondary">
           {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
+          {session.unsaved === true && (
+            <Box component="span" sx={{ color: 'error.main', fontWeight: 500 }}>
+              {` · ${chatScreenTexts.notSaved}`}
+            </Box>
+          )}
         </Typography>
       </CardActionArea>
       <Tooltip title={chatScreenTexts.deleteSessionButton}>
@@ -84,6 +99,66 @@ const SessionEntry = observer(function SessionEntry(props: {
   );
 });
 
+/** Height of an entry before it is measured, and the space between entries, in CSS pixels. */
+const estimatedEntryHeight = 68;
+const entryGap = 8;
+
+/**
+ * The entries, windowed: only those in view (and a few beyond) are built, so a history of a
+ * thousand sessions opens as fast as a short one. Each entry keeps its own height; the list scrolls.
+ */
+const SessionList = observer(function SessionList(props: {
+  sessions: readonly ChatSessionSummary[];
+  currentId: string | undefined;
+  onOpen: (session: ChatSessionSummary) => void;
+  onDelete: (session: ChatSessionSummary) => void;
+}) {
+  const { sessions, currentId } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: sessions.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedEntryHeight,
+    getItemKey: (index) => sessions[index]?.id ?? index,
+    gap: entryGap,
+    overscan: 6,
+    paddingEnd: entryGap,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
+      <Box
+        role="list"
+        aria-labelledby="chat-history-heading"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const session = sessions[item.index];
+          if (!session) return null;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              role="none"
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <SessionEntry
+                session={session}
+                selected={session.id === currentId}
+                position={item.index + 1}
+                count={sessions.length}
+                onOpen={props.onOpen}
+                onDelete={props.onDelete}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
 /** The chat's stored sessions, newest update first, with "New Chat" at the bottom. */
 export const HistoryDrawer = observer(function HistoryDrawer({
   controller,
@@ -94,7 +169,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   const sessions = controller.sessions;
   const currentId = controller.currentSession.value?.id;
 
-  const openSession = (session: ChatSession): void => {
+  const openSession = (session: ChatSessionSummary): void => {
     onClose();
     void controller.loadSpecificSession(session.id);
   };
@@ -141,29 +216,12 @@ export const HistoryDrawer = observer(function HistoryDrawer({
         >
           {chatScreenTexts.historyHeading}
         </Typography>
-        <Box
-          role="list"
-          aria-labelledby="chat-history-heading"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          {sessions.map((session) => (
-            <SessionEntry
-              key={session.id}
-              session={session}
-              selected={session.id === currentId}
-              onOpen={openSession}
-              onDelete={(target) => confirmDelete(controller, target, () => panel.current?.focus())}
-            />
-          ))}
-        </Box>
+        <SessionList
+          sessions={sessions}
+          currentId={currentId}
+          onOpen={openSession}
+          onDelete={(target) => confirmDelete(controller, target, () => panel.current?.focus())}
+        />
         <Box sx={{ p: 1.5 }}>
           <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
             {chatScreenTexts.newChatButton}

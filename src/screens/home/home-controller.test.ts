@@ -4,7 +4,7 @@ import { appNavigator } from '../../core/navigator';
 import type { AppDialogs } from '../../core/app-dialogs';
 import { setPlatform } from '../../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
-import { MirroredContainer } from '../../platform/memory-container';
+import { MemoryContainer } from '../../platform/memory-container';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { AIModel, ApiModel, FeaturesModel } from '../../models/ai-model';
 import { ApiProviders, CategoryTypes } from '../../models/enums';
@@ -34,14 +34,14 @@ function model(category: CategoryTypes, flags: ConstructorParameters<typeof Feat
   });
 }
 
-let box: MirroredContainer;
+let box: MemoryContainer;
 let fake: FakePlatform;
 beforeEach(() => {
   registry.reset();
   appNavigator.reset();
   fake = createFakePlatform();
   setPlatform(fake);
-  box = new MirroredContainer([]);
+  box = new MemoryContainer();
   registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
 });
 afterEach(() => vi.useRealTimers());
@@ -63,7 +63,7 @@ describe('welcome dialog check', () => {
     expect(controller.welcomeCheckDone.value).toBe(true);
     expect(dialogs.welcomeConfirms).toHaveLength(shown ? 1 : 0);
     dialogs.welcomeConfirms[0]?.();
-    expect(box.read(storageKeys.welcomeDialogShown)).toBe(shown ? (stored ?? 0) + 1 : stored);
+    expect(await box.read(storageKeys.welcomeDialogShown)).toBe(shown ? (stored ?? 0) + 1 : stored);
   });
 
   it('is dropped when the home screen goes before it runs', async () => {

@@ -4,7 +4,7 @@ import { AppInstance } from '../../services/app-instance';
 import { appNavigator } from '../../core/navigator';
 import { snackbars } from '../../core/snackbar-service';
 import type { AppDialogs, ConfirmDialogRequest } from '../../core/app-dialogs';
-import { MirroredContainer } from '../../platform/memory-container';
+import { MemoryContainer } from '../../platform/memory-container';
 import { LocalStorageService, storageKeys } from '../../services/local-storage-service';
 import { UserPreferences } from '../../preferences/user-preferences';
 import { PreferencesController } from './preferences-controller';
@@ -28,7 +28,7 @@ const stored = new UserPreferences({
   colorScheme: 'sepia',
 });
 
-let box: MirroredContainer;
+let box: MemoryContainer;
 let app: AppInstance;
 let failWrites = false;
 
@@ -37,9 +37,7 @@ async function setUp(preferences: UserPreferences = stored): Promise<void> {
   appNavigator.reset();
   snackbars.close();
   failWrites = false;
-  box = new MirroredContainer([], () =>
-    failWrites ? Promise.reject(new Error('disk full')) : Promise.resolve(),
-  );
+  box = new MemoryContainer(() => (failWrites ? Promise.reject(new Error('disk full')) : Promise.resolve()));
   registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
   app = registry.put(AppInstance, new AppInstance(), { permanent: true });
   await app.updateUserPreferences(preferences);
@@ -91,12 +89,12 @@ describe('PreferencesController', () => {
     ]).toEqual(['Ada', 'German', 'light', 'sepia']);
   });
 
-  it('previews a theme without storing it, and undoes the preview on leaving', () => {
+  it('previews a theme without storing it, and undoes the preview on leaving', async () => {
     const controller = open(new PreferencesController(new FakeDialogs(true)));
     controller.updateThemeMode('dark');
     controller.updateColorScheme('redM3');
     expect(app.userPreferences).toMatchObject({ themeMode: 'dark', colorScheme: 'redM3', userName: 'Ada' });
-    expect(storedRecord()).toMatchObject({ themeMode: 'light', colorScheme: 'sepia' });
+    expect(await storedRecord()).toMatchObject({ themeMode: 'light', colorScheme: 'sepia' });
     controller.onClose();
     expect(app.userPreferences.equals(stored)).toBe(true);
   });
@@ -115,7 +113,7 @@ describe('PreferencesController', () => {
       themeMode: 'light',
       colorScheme: 'redM3',
     };
-    expect(storedRecord()).toEqual(saved);
+    expect(await storedRecord()).toEqual(saved);
     expect(app.userPreferences.toJson()).toEqual(saved);
     expect(snackbars.current.value).toMatchObject({
       title: 'Success!',
@@ -123,12 +121,12 @@ describe('PreferencesController', () => {
     });
   });
 
-  it('changes nothing when only the language changes and the screen is left', () => {
+  it('changes nothing when only the language changes and the screen is left', async () => {
     const controller = open(new PreferencesController(new FakeDialogs(true)));
     controller.updateLanguage('Hindi');
     controller.onClose();
     expect(app.userPreferences.equals(stored)).toBe(true);
-    expect(storedRecord()).toMatchObject({ chatLanguage: 'German' });
+    expect(await storedRecord()).toMatchObject({ chatLanguage: 'German' });
   });
 
   it('reports a failed save and keeps the form and the stored record', async () => {
@@ -161,7 +159,7 @@ describe('PreferencesController', () => {
     const controller = open(new PreferencesController(dialogs));
     await controller.resetToDefaults();
     expect(dialogs.asked).toEqual(['Reset to Default Settings']);
-    expect(storedRecord()).toEqual(expected);
+    expect(await storedRecord()).toEqual(expected);
     if (confirmed) {
       expect(controller.nameController.value).toBe('');
       expect(controller.isFormValid).toBe(false);
@@ -179,7 +177,7 @@ describe('WelcomePreferencesController', () => {
     controller.nameController.value = ' Ada ';
     controller.updateLanguage('Turkish');
     await controller.savePreferencesAndContinue();
-    expect(storedRecord()).toEqual({
+    expect(await storedRecord()).toEqual({
       userName: 'Ada',
       chatLanguage: 'Turkish',
       preferencesCompleted: true,
@@ -193,7 +191,7 @@ describe('WelcomePreferencesController', () => {
     const controller = open(new WelcomePreferencesController(new FakeDialogs(true)));
     controller.nameController.value = 'A';
     await controller.savePreferencesAndContinue();
-    expect(storedRecord()).toMatchObject({ preferencesCompleted: false });
+    expect(await storedRecord()).toMatchObject({ preferencesCompleted: false });
     expect(appNavigator.top).toBeUndefined();
   });
 
@@ -203,7 +201,7 @@ describe('WelcomePreferencesController', () => {
   ])('skipping, confirmed %s, completes with "User" and "English": %s', async (confirmed, completed) => {
     const controller = open(new WelcomePreferencesController(new FakeDialogs(confirmed)));
     await controller.skipPreferences();
-    expect(storedRecord()).toMatchObject({
+    expect(await storedRecord()).toMatchObject({
       userName: 'User',
       chatLanguage: 'English',
       preferencesCompleted: completed,

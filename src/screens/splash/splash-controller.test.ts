@@ -91,7 +91,7 @@ describe('splash start gates', () => {
     await controller.termsController.acceptTerms();
     expect(await settled(controller, '/')).toBe('/welcome-preferences');
     expect(fake.events.map((event) => event.name)).toContain('terms_accepted');
-    expect(controller.termsController.hasAcceptedTerms).toBe(true);
+    expect(await controller.termsController.hasAcceptedTerms()).toBe(true);
   });
 
   it('closes the app when the terms are left without accepting', async () => {
@@ -110,7 +110,7 @@ describe('splash start gates', () => {
   ])('stored terms %j count as accepted: %s', async (stored, accepted) => {
     const { controller } = await startSplash({ stored, remoteValues: {} });
     await settled(controller);
-    expect(controller.termsController.hasAcceptedTerms).toBe(accepted);
+    expect(await controller.termsController.hasAcceptedTerms()).toBe(accepted);
   });
 
   it('offers the catalogue models both lists name, in catalogue order', async () => {
@@ -144,7 +144,7 @@ describe('splash start gates', () => {
       const stored = before === undefined ? returning : { ...returning, [storageKeys.appOpenCount]: before };
       const { controller, fake, box } = await startSplash({ stored });
       expect(await settled(controller)).toBe(expected);
-      expect(box.read(storageKeys.appOpenCount)).toBe(count);
+      expect(await box.read(storageKeys.appOpenCount)).toBe(count);
       expect(fake.calls.some((call) => call.startsWith('ads.loadAppOpenAd'))).toBe(ad);
     },
   );
@@ -162,7 +162,7 @@ describe('splash start gates', () => {
       stored: { [storageKeys.termsAccepted]: true, [storageKeys.termsVersion]: termsVersion },
     });
     expect(await settled(controller)).toBe('/welcome-preferences');
-    expect(box.read(storageKeys.appOpenCount)).toBeUndefined();
+    expect(await box.read(storageKeys.appOpenCount)).toBeUndefined();
   });
 
   it.each(['auth.signInAnonymously', 'documents.getDocument Configurations/Models'])(

@@ -63,7 +63,7 @@ export class SplashController implements Lifecycle {
       appNavigator.replaceAllWithScreen('updateRequired');
       return;
     }
-    if (!this.termsController.hasAcceptedTerms) {
+    if (!(await this.termsController.hasAcceptedTerms())) {
       const accepted = await appNavigator.pushNamed<boolean>('/terms');
       if (accepted !== true) {
         appNavigator.close();

@@ -25,5 +25,5 @@ it('an acceptance that follows a failed one closes both its snackbar and the ter
   await controller.acceptTerms();
   expect(snackbars.isOpen).toBe(false);
   expect(await terms).toBe(true);
-  expect(controller.hasAcceptedTerms).toBe(true);
+  expect(await controller.hasAcceptedTerms()).toBe(true);
 });

@@ -18,9 +18,9 @@ export class TermsController {
     return registry.find(LocalStorageService).defaultContainer;
   }
 
-  get hasAcceptedTerms(): boolean {
-    const accepted = this._box.read(storageKeys.termsAccepted) ?? false;
-    const version = this._box.read(storageKeys.termsVersion) ?? '';
+  async hasAcceptedTerms(): Promise<boolean> {
+    const accepted = (await this._box.read(storageKeys.termsAccepted)) ?? false;
+    const version = (await this._box.read(storageKeys.termsVersion)) ?? '';
     return accepted === true && version === termsVersion;
   }
 
