@@ -6,7 +6,7 @@ import { registry } from './core/registry';
 import { AppInstance } from './services/app-instance';
 import { ThemeController } from './theme/theme-controller';
 import { appNavigator } from './core/navigator';
-import { bindRoute } from './app/app-routes';
+import { bindRoute, preloadStartScreens } from './app/app-routes';
 import { MyApp } from './app/my-app';
 import { appTitle } from './core/app-info';
 import { localBackendUrl, playStorePageUrl } from './core/app-settings';
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  preloadStartScreens();
 }
 
 void main();

@@ -61,3 +61,33 @@ export async function readStoredValue(page: Page, key: string): Promise<unknown>
     { storedKey: key, name: database, store: objectStore },
   );
 }
+
+/**
+ * Writes entries under keys of any kind the store allows (numbers, lists), as another program
+ * sharing the app's database might; the app's own keys are all texts.
+ */
+export async function writeStoredEntries(
+  page: Page,
+  entries: readonly (readonly [string | number | string[], unknown])[],
+): Promise<void> {
+  await page.evaluate(
+    ({ json, name, store }) =>
+      new Promise<void>((resolve, reject) => {
+        const parsed = JSON.parse(json) as [string | number | string[], unknown][];
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          for (const [key, value] of parsed) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    { json: JSON.stringify(entries), name: database, store: objectStore },
+  );
+}

@@ -2,13 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteBinder, RouteName } from '../core/navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
-import { HomeView } from '../screens/home/home-view';
-import { WelcomePreferencesView } from '../screens/preferences/welcome-preferences-view';
-import { PreferencesView } from '../screens/preferences/preferences-view';
-import { TermsView } from '../screens/terms/terms-view';
-import { ChatView } from '../screens/chat/chat-view';
-import { ChatController } from '../chat/chat-controller';
-import { OrpheusView } from '../screens/orpheus/orpheus-view';
+import { lazyView } from './lazy-view';
 import { HidreamView } from '../screens/hidream/hidream-view';
 import { HidreamController } from '../media/hidream-controller';
 import { registry } from '../core/registry';
@@ -20,19 +14,36 @@ export interface AppRoute {
   readonly binding?: (argument: unknown, routeId: string) => void;
 }
 
+// Only the splash screen comes with the first paint; every other screen is fetched on first use.
+const home = lazyView(() => import('../screens/home/home-view').then((module) => module.HomeView));
+const welcomePreferences = lazyView(() =>
+  import('../screens/preferences/welcome-preferences-view').then((module) => module.WelcomePreferencesView),
+);
+const preferences = lazyView(() =>
+  import('../screens/preferences/preferences-view').then((module) => module.PreferencesView),
+);
+const terms = lazyView(() => import('../screens/terms/terms-view').then((module) => module.TermsView));
+const chat = lazyView(() => import('../screens/chat/chat-route').then((module) => module.ChatRoute));
+const orpheus = lazyView(() =>
+  import('../screens/orpheus/orpheus-view').then((module) => module.OrpheusView),
+);
+
+/** Fetches the screens a start is likely to lead to while the splash screen runs the start-up. */
+export function preloadStartScreens(): void {
+  home.preload();
+}
+
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
   routes: [
     { path: '/', view: SplashView },
-    { path: '/home', view: HomeView },
-    { path: '/welcome-preferences', view: WelcomePreferencesView },
-    { path: '/preferences', view: PreferencesView },
+    { path: '/home', view: home.View },
+    { path: '/welcome-preferences', view: welcomePreferences.View },
+    { path: '/preferences', view: preferences.View },
     {
       path: '/chat',
-      view: ChatView,
-      // A fresh controller for every opening of the chat, bound to (and closed with) its entry.
-      binding: (argument, routeId) => {
-        registry.put(ChatController, new ChatController(requireModelArgument(argument)), { routeId });
-      },
+      view: chat.View,
+      // The view creates a fresh controller for every opening, bound to (and closed with) its entry.
+      binding: (argument) => void requireModelArgument(argument),
     },
     {
       path: '/image-generator/hidream',
@@ -41,8 +52,8 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
         registry.put(HidreamController, new HidreamController(requireModelArgument(argument)), { routeId });
       },
     },
-    { path: '/orpheus', view: OrpheusView },
-    { path: '/terms', view: TermsView },
+    { path: '/orpheus', view: orpheus.View },
+    { path: '/terms', view: terms.View },
   ],
 };
 

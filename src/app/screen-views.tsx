@@ -1,20 +1,39 @@
 import type { ComponentType } from 'react';
 import type { ScreenId } from '../core/navigator';
-import { AppClosedView } from '../screens/app-closed/app-closed-view';
 import { OfflineView } from '../screens/offline/offline-view';
-import { ServiceStatusView } from '../screens/service-status/service-status-view';
-import { UpdateRequiredView } from '../screens/update-required/update-required-view';
-import { ImageViewerScreen } from '../screens/image-viewer/image-viewer-screen';
-import { ChatImagePreviewScreen } from '../screens/chat-image-preview/chat-image-preview-screen';
-import { PreviewScreen } from '../screens/hidream/preview-screen';
+import { lazyView } from './lazy-view';
+
+// Each is fetched when it is first shown; the offline screen comes with the first paint, since
+// without a connection nothing more may be fetched.
+const serviceStatus = lazyView(() =>
+  import('../screens/service-status/service-status-view').then((module) => module.ServiceStatusView),
+);
+const updateRequired = lazyView(() =>
+  import('../screens/update-required/update-required-view').then((module) => module.UpdateRequiredView),
+);
+const appClosed = lazyView(() =>
+  import('../screens/app-closed/app-closed-view').then((module) => module.AppClosedView),
+);
+const imageViewer = lazyView(() =>
+  import('../screens/image-viewer/image-viewer-screen').then((module) => module.ImageViewerScreen),
+);
+const chatImagePreview = lazyView(() =>
+  import('../screens/chat-image-preview/chat-image-preview-screen').then(
+    (module) => module.ChatImagePreviewScreen,
+  ),
+);
+
+const hidreamPreview = lazyView(() =>
+  import('../screens/hidream/preview-screen').then((module) => module.PreviewScreen),
+);
 
 /** Views of the screens that are opened by building them directly rather than by route name. */
 export const screenViews: Record<ScreenId, ComponentType> = {
-  serviceStatus: ServiceStatusView,
-  updateRequired: UpdateRequiredView,
+  serviceStatus: serviceStatus.View,
+  updateRequired: updateRequired.View,
   offline: OfflineView,
-  appClosed: AppClosedView,
-  imageViewer: ImageViewerScreen,
-  chatImagePreview: ChatImagePreviewScreen,
-  hidreamPreview: PreviewScreen,
+  appClosed: appClosed.View,
+  imageViewer: imageViewer.View,
+  chatImagePreview: chatImagePreview.View,
+  hidreamPreview: hidreamPreview.View,
 };

@@ -1,54 +1,13 @@
-import { Alert, AlertTitle, Snackbar } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars } from '../core/snackbar-service';
+import { lazyView } from './lazy-view';
 
-/** Shows the app-wide snackbar. */
+const snackbarView = lazyView(() => import('./snackbar-view').then((module) => module.SnackbarView));
+
+/** Shows the app-wide snackbar; its code is fetched with the first snackbar, not with the first screen. */
 export const SnackbarHost = observer(function SnackbarHost() {
-  const snackbar = snackbars.current.value;
-  return (
-    <Snackbar
-      key={snackbar?.id}
-      open={snackbar !== undefined}
-      anchorOrigin={{ vertical: snackbar?.position ?? 'bottom', horizontal: 'center' }}
-      // Floating, 16 from the screen's edges on phones too.
-      // Clear of the system bars where the screen has them.
-      sx={{
-        left: { xs: 'calc(16px + env(safe-area-inset-left))' },
-        right: { xs: 'calc(16px + env(safe-area-inset-right))' },
-        [snackbar?.position ?? 'bottom']: {
-          xs: `calc(16px + env(safe-area-inset-${snackbar?.position ?? 'bottom'}))`,
-        },
-      }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') snackbars.close();
-      }}
-    >
-      <Alert
-        severity="info"
-        icon={
-          snackbar?.icon === 'success' ? (
-            <CheckCircleIcon fontSize="inherit" />
-          ) : snackbar?.icon === 'error' ? (
-            <ErrorIcon fontSize="inherit" />
-          ) : (
-            false
-          )
-        }
-        variant="filled"
-        onClose={() => snackbars.close()}
-        sx={{
-          width: '100%',
-          borderRadius: '12px',
-          '& .MuiAlert-icon': { color: 'inherit' },
-          bgcolor: snackbar?.backgroundColor ?? 'm3.inverseSurface',
-          color: snackbar?.textColor ?? 'm3.inverseOnSurface',
-        }}
-      >
-        <AlertTitle>{snackbar?.title}</AlertTitle>
-        {snackbar?.message}
-      </Alert>
-    </Snackbar>
-  );
+  const [needed, setNeeded] = useState(false);
+  if (snackbars.current.value !== undefined && !needed) setNeeded(true);
+  return needed ? <snackbarView.View /> : null;
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Typography, type TypographyProps } from '@mui/material';
 
 interface FitTextProps extends Omit<TypographyProps, 'fontSize'> {
@@ -16,19 +16,29 @@ export function FitText({ children, maxFontSize, minFontSize, maxLines, sx, ...p
   const ref = useRef<HTMLElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const fit = (): void => {
-      let size = maxFontSize;
+    const overflows = (size: number): boolean => {
       element.style.fontSize = `${size}px`;
-      while (size > minFontSize && element.scrollHeight > element.clientHeight + 1) {
-        size -= 1;
-        element.style.fontSize = `${size}px`;
-      }
-      setFontSize(size);
+      return element.scrollHeight > element.clientHeight + 1;
     };
-    fit();
+    // Measured when the observer reports the laid-out box (also once at the start), never in the
+    // middle of rendering; the largest size that fits is found by halving, in a few measurements.
+    const fit = (): void => {
+      let fits = minFontSize;
+      let tooLarge = maxFontSize;
+      if (!overflows(maxFontSize)) fits = maxFontSize;
+      else {
+        while (tooLarge - fits > 1) {
+          const middle = Math.floor((fits + tooLarge) / 2);
+          if (overflows(middle)) tooLarge = middle;
+          else fits = middle;
+        }
+      }
+      element.style.fontSize = `${fits}px`;
+      setFontSize(fits);
+    };
     const observer = new ResizeObserver(fit);
     observer.observe(element.parentElement ?? element);
     return () => observer.disconnect();

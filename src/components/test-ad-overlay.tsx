@@ -1,73 +1,17 @@
-import { Box, Button, Chip, Dialog, Typography } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
-import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
+import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { testAdScreen } from '../platform/web/test-ad-screen';
-import { appName } from '../core/app-info';
-import { safeAreaPadding } from './safe-area';
 
-const kindLabels = { appOpen: 'App-open ad', interstitial: 'Interstitial ad' } as const;
+const TestAdDialog = lazy(() =>
+  import('./test-ad-dialog').then((module) => ({ default: module.TestAdDialog })),
+);
 
-/**
- * The browser build's stand-in for a full-screen ad. It says plainly that it is a test ad and
- * shows nothing from any ad network; closing it counts as dismissing the ad.
- */
+/** The browser build's stand-in for a full-screen ad; its code is fetched when an ad is shown. */
 export const TestAdOverlay = observer(function TestAdOverlay() {
-  const ad = testAdScreen.current;
-  if (!ad) return null;
+  if (!testAdScreen.current) return null;
   return (
-    <Dialog
-      open
-      fullScreen
-      aria-labelledby="test-ad-title"
-      aria-describedby="test-ad-description"
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') ad.dismiss();
-      }}
-      slotProps={{
-        paper: { sx: { bgcolor: 'm3.inverseSurface', color: 'm3.inverseOnSurface', ...safeAreaPadding } },
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 2 }}>
-        <Chip
-          label="Test ad"
-          size="small"
-          sx={{ bgcolor: 'm3.tertiaryContainer', color: 'm3.onTertiaryContainer', fontWeight: 700 }}
-        />
-        <Button
-          variant="outlined"
-          color="inherit"
-          startIcon={<CloseIcon />}
-          onClick={() => ad.dismiss()}
-          autoFocus
-        >
-          Close ad
-        </Button>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 4,
-          textAlign: 'center',
-        }}
-      >
-        <CampaignOutlinedIcon sx={{ fontSize: 96, color: 'm3.inversePrimary' }} aria-hidden />
-        <Typography id="test-ad-title" variant="h4" component="h1" sx={{ fontWeight: 700 }}>
-          Test ad
-        </Typography>
-        <Typography id="test-ad-description" sx={{ maxWidth: 420, opacity: 0.85 }}>
-          {kindLabels[ad.kind]} placeholder of the {appName} browser build. A real ad appears here in the
-          Android app.
-        </Typography>
-        <Typography variant="caption" sx={{ opacity: 0.6 }}>
-          Ad unit {ad.adUnitId}
-        </Typography>
-      </Box>
-    </Dialog>
+    <Suspense fallback={null}>
+      <TestAdDialog />
+    </Suspense>
   );
 });

@@ -17,7 +17,7 @@ export type Persist = (changes: readonly KeyValueChange[]) => Promise<void>;
  * only what is on its way to the device.
  */
 export class PendingWrites {
-  private readonly pending = new Map<string, { value: JsonValue | undefined }>();
+  private readonly pending = new Map<string, { value: JsonValue | undefined; hadKey: boolean }>();
 
   constructor(
     private readonly keySet: Set<string>,
@@ -42,18 +42,27 @@ export class PendingWrites {
       return Promise.reject(asError(error));
     }
     const entries = copies.map(([key, value]) => {
-      const entry = { value };
+      const entry = { value, hadKey: this.keySet.has(key) };
       this.pending.set(key, entry);
       if (value === undefined) this.keySet.delete(key);
       else this.keySet.add(key);
       return [key, entry] as const;
     });
-    const settle = (): void => {
-      for (const [key, entry] of entries) if (this.pending.get(key) === entry) this.pending.delete(key);
+    const settle = (refused: boolean): void => {
+      for (const [key, entry] of entries) {
+        // A later write of the same key has taken over; its own outcome decides.
+        if (this.pending.get(key) !== entry) continue;
+        this.pending.delete(key);
+        if (refused && entry.hadKey) this.keySet.add(key);
+        else if (refused) this.keySet.delete(key);
+      }
     };
-    return this.persist(copies).then(settle, (error: unknown) => {
-      settle();
-      throw asError(error);
-    });
+    return this.persist(copies).then(
+      () => settle(false),
+      (error: unknown) => {
+        settle(true);
+        throw asError(error);
+      },
+    );
   }
 }

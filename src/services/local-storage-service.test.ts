@@ -7,6 +7,21 @@ import { MemoryContainer } from '../platform/memory-container';
 import { ChatSession } from '../chat/chat-session';
 import { user, type ChatMessage } from '../chat/chat-message';
 import { LocalDateTime } from '../models/local-date-time';
+import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import { createChatState, SessionManager } from '../chat/session-manager';
+import { snackbars } from '../core/snackbar-service';
+import { runInAction } from 'mobx';
+
+const chatModel = new AIModel({
+  id: 'm1',
+  name: 'm1',
+  shortName: 'm1',
+  description: '',
+  imagePath: '',
+  apiModel: new ApiModel('', '', '', 'chutes'),
+  category: 'chat',
+  features: new FeaturesModel(),
+});
 import { UserPreferences } from '../preferences/user-preferences';
 import { LocalStorageService } from './local-storage-service';
 
@@ -238,4 +253,34 @@ describe('session index', () => {
     full = false;
     expect((await service.getAllChatSessions('m1')).map((entry) => entry.title)).toEqual(['before']);
   });
+});
+
+describe('a full device', () => {
+  it.each([
+    { why: 'the quota error', refusal: () => new DOMException('', 'QuotaExceededError') },
+    { why: 'an empty error', refusal: () => new DOMException('', 'UnknownError') },
+  ])(
+    'a refused session write says why ($why), and the history marks the session unsaved',
+    async ({ refusal }) => {
+      const box = await freshStore().init();
+      const state = createChatState();
+      const manager = new SessionManager(chatModel, new LocalStorageService(box), state);
+      await manager.initSession();
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function refuse(): IDBRequest<IDBValidKey> {
+        throw refusal();
+      };
+      try {
+        runInAction(() => state.messages.unshift({ type: 'text', author: user, id: 'q', text: 'Keep me' }));
+        await manager.saveSession();
+      } finally {
+        IDBObjectStore.prototype.put = put;
+      }
+      expect(snackbars.current.value?.message).toMatch(
+        /^Failed to save session: Failed to save chat session: \S/,
+      );
+      expect(state.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Keep me', true]]);
+      expect(box.keys()).toEqual([]);
+    },
+  );
 });

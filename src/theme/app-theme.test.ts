@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from './app-theme';
+import { AppTheme, rolesOfScheme } from './app-theme';
+import { firstPaintRoles, firstPaintScheme } from './first-paint-roles';
+import { UserPreferences } from '../preferences/user-preferences';
 import { colorSchemeKeys, offeredColorSchemeKeys } from './color-scheme-key';
 
 const hex = /^#[0-9a-f]{6}$/;
@@ -52,5 +54,14 @@ describe('AppTheme', () => {
       }
     }
     expect(seen.size).toBe(colorSchemeKeys.length * 2);
+  });
+});
+
+describe('first paint', () => {
+  it.each([false, true])('the default scheme worked out ahead equals the grown one (dark: %s)', (isDark) => {
+    expect(isDark ? firstPaintRoles.dark : firstPaintRoles.light).toEqual(
+      rolesOfScheme(firstPaintScheme, isDark),
+    );
+    expect(UserPreferences.defaults.colorScheme).toBe(firstPaintScheme);
   });
 });

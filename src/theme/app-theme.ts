@@ -1,8 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import {
   argbFromHex,
   DynamicScheme,
@@ -13,61 +9,9 @@ import {
 } from '@material/material-color-utilities';
 import { offeredColorSchemeKeys, type ColorSchemeKey } from './color-scheme-key';
 import { schemeSeeds, type SchemeSeed, type SchemeStyle } from './scheme-seeds';
-
-/** The Material 3 roles read straight from the generated scheme. */
-const schemeRoleNames = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const satisfies readonly (keyof DynamicScheme)[];
-
-type SchemeRoleName = (typeof schemeRoleNames)[number];
-
-/** Every colour role of a theme as `#rrggbb`; `card` is the resting card surface. */
-export type M3ColorRoles = Readonly<Record<SchemeRoleName | 'card', string>>;
-
-declare module '@mui/material/styles' {
-  interface Palette {
-    m3: M3ColorRoles;
-  }
-  interface PaletteOptions {
-    m3?: M3ColorRoles;
-  }
-}
+import { muiThemeOf } from './mui-theme';
+import type { M3ColorRoles, SchemeRoleName } from './m3-color-roles';
+import { schemeRoleNames } from './m3-color-roles';
 
 type OfferedColorSchemeKey = (typeof offeredColorSchemeKeys)[number];
 
@@ -191,50 +135,12 @@ function rolesOf(scheme: DynamicScheme): M3ColorRoles {
 }
 
 function buildTheme(key: ColorSchemeKey, isDark: boolean): Theme {
-  const m3 = rolesOf(schemeOf(schemeSeeds[key], isDark));
-  return createTheme({
-    palette: {
-      mode: isDark ? 'dark' : 'light',
-      primary: { main: m3.primary, contrastText: m3.onPrimary },
-      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
-      error: { main: m3.error, contrastText: m3.onError },
-      background: { default: m3.surface, paper: m3.card },
-      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
-      divider: m3.outlineVariant,
-      m3,
-    },
-    typography: {
-      fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-      button: { textTransform: 'none', fontWeight: 500 },
-    },
-    shape: { borderRadius: 12 },
-    components: {
-      // Elevation is carried by the tonal surface roles; MUI's white overlay in dark mode would
-      // wash them out.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      // A full-screen dialog is a page: no rounded corners over the backdrop.
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 }, paperFullScreen: { borderRadius: 0 } } },
-      // A keyboard user must see where focus is on every control, whatever it is drawn on.
-      MuiButtonBase: {
-        styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${m3.primary}`, outlineOffset: 2 } },
-        },
-      },
-      MuiFilledInput: {
-        styleOverrides: {
-          root: { '&.Mui-focused': { outline: `2px solid ${m3.primary}`, outlineOffset: 1 } },
-        },
-      },
-      // Plain tooltips on the inverse surface, solid, so their small text stays readable.
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, fontSize: 12 },
-          arrow: { color: m3.inverseSurface },
-        },
-      },
-    },
-  });
+  return muiThemeOf(rolesOfScheme(key, isDark), isDark);
+}
+
+/** The colour roles of a scheme in its light or dark form. */
+export function rolesOfScheme(key: ColorSchemeKey, isDark: boolean): M3ColorRoles {
+  return rolesOf(schemeOf(schemeSeeds[key], isDark));
 }
 
 // A theme is a large object and the root asks for it on every rebuild; schemes never change at

@@ -5,7 +5,9 @@ import { registry, type Lifecycle } from '../core/registry';
 import { platform } from '../platform/platform';
 import { AppThemeMode } from '../preferences/app-theme-mode';
 import type { UserPreferences } from '../preferences/user-preferences';
-import { AppTheme } from './app-theme';
+import type { AppTheme } from './app-theme';
+import { firstPaintRoles } from './first-paint-roles';
+import { muiThemeOf } from './mui-theme';
 import type { ColorSchemeKey } from './color-scheme-key';
 
 /** The mode the root hands to the theme provider. */
@@ -36,7 +38,15 @@ export class ThemeController implements Lifecycle {
     this._appInstance.userPreferences.colorScheme,
   );
   private readonly _rebuildCountRx = new ObservableValue(0);
+  /** Grows schemes from their seeds; fetched after the first frame, which needs only the default. */
+  private readonly _schemesRx = new ObservableValue<typeof AppTheme | undefined>(undefined);
+  private readonly _firstPaintThemes = new Map<boolean, Theme>();
   private _stopListening: (() => void)[] = [];
+
+  /** Settles once every scheme can be shown. */
+  readonly schemesLoaded: Promise<void> = import('./app-theme').then((module) => {
+    this._schemesRx.value = module.AppTheme;
+  });
 
   onInit(): void {
     this._stopListening.push(platform().device.onBrightnessChange(() => this.didChangePlatformBrightness()));
@@ -69,7 +79,15 @@ export class ThemeController implements Lifecycle {
 
   /** Used by the root for both its light and its dark theme. */
   get currentTheme(): Theme {
-    return AppTheme.getThemeFromPreferences(this._colorSchemeRx.value, this.isDarkMode);
+    const isDark = this.isDarkMode;
+    const schemes = this._schemesRx.value;
+    if (schemes) return schemes.getThemeFromPreferences(this._colorSchemeRx.value, isDark);
+    let theme = this._firstPaintThemes.get(isDark);
+    if (!theme) {
+      theme = muiThemeOf(isDark ? firstPaintRoles.dark : firstPaintRoles.light, isDark);
+      this._firstPaintThemes.set(isDark, theme);
+    }
+    return theme;
   }
 
   /**

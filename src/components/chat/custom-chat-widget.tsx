@@ -120,6 +120,7 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   const newest = messages[0];
   const { scroller, content, isAway, jumpToLatest } = useFollowNewest(
     newest?.author.id === user.id ? newest.id : undefined,
+    messages.at(-1)?.id,
   );
   // Newest first in, oldest first on screen.
   const built = messages.slice(0, builtCount).reverse();

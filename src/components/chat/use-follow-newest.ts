@@ -25,7 +25,14 @@ export interface FollowNewest {
  * layout every character added to the answer moves everything above it, and the browser repaints
  * the whole conversation on every frame; scrolling only moves the layer.
  */
-export function useFollowNewest(newestOwnMessageId: string | undefined): FollowNewest {
+export function useFollowNewest(
+  newestOwnMessageId: string | undefined,
+  /**
+   * Names the conversation shown (its oldest message), `undefined` while it is empty: the list
+   * stays mounted as messages come and go, and starts at the end again for another conversation.
+   */
+  conversation: string | undefined,
+): FollowNewest {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const following = useRef(true);
@@ -45,6 +52,7 @@ export function useFollowNewest(newestOwnMessageId: string | undefined): FollowN
     const scrolling = scroller.current;
     const list = content.current;
     if (!scrolling || !list) return;
+    following.current = true;
     let lastTop = scrolling.scrollTop;
     // Until when a scroll counts as the reader's own: wheel, keys, touch (with its glide after the
     // finger lifts) or the scroll bar.
@@ -97,7 +105,13 @@ export function useFollowNewest(newestOwnMessageId: string | undefined): FollowN
       for (const [name, listener] of inputs) scrolling.removeEventListener(name, listener);
       observer?.disconnect();
     };
-  }, [follow, toEnd]);
+  }, [follow, toEnd, conversation]);
+
+  const [conversationSeen, setConversationSeen] = useState(conversation);
+  if (conversationSeen !== conversation) {
+    setConversationSeen(conversation);
+    setIsAway(false);
+  }
 
   // The person's own new message always brings the list back to the end.
   const [ownMessageSeen, setOwnMessageSeen] = useState(newestOwnMessageId);

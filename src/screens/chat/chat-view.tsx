@@ -70,7 +70,6 @@ const ChatBody = observer(function ChatBody({
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <CustomChatWidget
-        key={messages.length}
         messages={messages}
         user={controller.user}
         textMessageBuilder={textMessageBuilder}

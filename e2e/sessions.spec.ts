@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './support/fixtures';
+import { FakeModelHost, piecesOf } from './support/fake-model-host';
+import { chatBackendConfig, openChat, openHistory, openHome, restartApp, send } from './support/chat-app';
+import { readStoredValue, writeStoredEntries } from './support/device-store';
+
+const test = base.extend<{ modelHost: FakeModelHost }>({
+  modelHost: async ({}, use) => {
+    const host = await FakeModelHost.start({ defaultDelayMs: 5 });
+    await use(host);
+    host.resume();
+    await host.close();
+  },
+});
+test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
+
+const chatModel = 'Deepseek Chat V3-0324';
+const chatModelId = 'deepseekv3_0324';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Ask anything...' });
+const stop = (page: Page) => page.getByRole('button', { name: 'Stop', exact: true });
+const messages = (page: Page) => page.getByRole('list', { name: 'Messages' });
+const bubble = (page: Page, text: string) => messages(page).getByRole('listitem').filter({ hasText: text });
+
+/** A stored session of the chat model with one question, updated `minutesAgo` before a fixed time. */
+function storedSession(id: string, title: string, minute: number, extraMessages: unknown[] = []): unknown {
+  const at = new Date(Date.UTC(2025, 2, 7, 9, 0) - minute * 60_000).toISOString().replace('Z', '');
+  return {
+    id,
+    title,
+    createdAt: at,
+    updatedAt: at,
+    messages: [
+      ...extraMessages,
+      {
+        author: { firstName: 'You', id: 'user' },
+        createdAt: 1741338300000,
+        id: `q-${id}`,
+        type: 'text',
+        text: title,
+      },
+    ],
+    aiModelID: chatModelId,
+  };
+}
+
+/** The titles of the history index, as the app keeps it beside the sessions. */
+async function indexedTitles(page: Page): Promise<string[]> {
+  const index = (await readStoredValue(page, 'chat_sessions_index')) as
+    { sessions?: Record<string, { title: string }> } | undefined;
+  return Object.values(index?.sessions ?? {}).map((entry) => entry.title);
+}
+
+test.describe('sessions', () => {
+  test('a thousand stored sessions: every entry has its height, the list scrolls to the oldest', async ({
+    page,
+  }) => {
+    const stored: Record<string, unknown> = {};
+    for (let index = 0; index < 1000; index++) {
+      stored[`chat_sessions.s${index}`] = storedSession(`s${index}`, `Question number ${index}`, index);
+    }
+    await openHome(page, { stored });
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    const newest = drawer.getByRole('button', { name: /^Question number 0\b/ });
+    await expect(newest).toBeVisible();
+    expect((await newest.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    // Windowed: far fewer entries are built than there are sessions, each says where it stands.
+    expect(await drawer.getByRole('listitem').count()).toBeLessThan(60);
+    await expect(drawer.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '1000');
+
+    const oldest = drawer.getByRole('button', { name: /^Question number 999\b/ });
+    for (let step = 0; step < 40 && !(await oldest.isVisible()); step++) {
+      await drawer.getByRole('list').hover();
+      await page.mouse.wheel(0, 4000);
+    }
+    await expect(oldest).toBeVisible();
+    expect((await oldest.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    await oldest.click();
+    await expect(bubble(page, 'Question number 999')).toBeVisible();
+  });
+
+  test('stray keys and values in the device store neither hide the chats nor stop saving', async ({
+    page,
+    modelHost,
+  }) => {
+    modelHost.reply({ kind: 'stream', pieces: piecesOf('Saved answer', 4) });
+    await openHome(page, {
+      stored: {
+        'chat_sessions.kept': storedSession('kept', 'Stored question', 1),
+        'chat_sessions.number': 42,
+        'chat_sessions.list': ['not', 'a', 'session'],
+        chat_sessions_index: 'not an index',
+      },
+    });
+    await writeStoredEntries(page, [
+      [7, { stray: true }],
+      [['a', 'list', 'key'], 'stray'],
+    ]);
+    await restartApp(page);
+    await openChat(page, chatModel);
+    await expect(page.getByText('Failed to initialize session')).toHaveCount(0);
+    await send(page, 'A new question');
+    await expect(bubble(page, 'Saved answer')).toBeVisible();
+    await expect(field(page)).toBeVisible();
+
+    await restartApp(page);
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    await expect(drawer.getByRole('button', { name: /^Stored question/ })).toBeVisible();
+    await drawer.getByRole('button', { name: /^Saved answer/ }).click();
+    await expect(bubble(page, 'A new question')).toBeVisible();
+  });
+
+  test('an app killed while an answer streams keeps the question and the partial answer, shown as stopped', async ({
+    page,
+    context,
+    modelHost,
+  }) => {
+    const partial = 'The first half of a long';
+    modelHost.reply({ kind: 'stream', pieces: piecesOf(`${partial} answer`, 4), pauseAt: 6 });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Tell me everything');
+    await expect(bubble(page, partial)).toBeVisible();
+    await expect.poll(() => indexedTitles(page), { timeout: 10_000 }).toContain(partial);
+
+    // As if the process were killed: the page stops dead, with no background event to save on.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+
+    const reopened = await context.newPage();
+    await openHome(reopened);
+    await openChat(reopened, chatModel);
+    const drawer = await openHistory(reopened);
+    await drawer.getByRole('button', { name: new RegExp(`^${partial}`) }).click();
+    await expect(bubble(reopened, 'Tell me everything')).toBeVisible();
+    await expect(bubble(reopened, partial)).toBeVisible();
+    await expect(stop(reopened)).toHaveCount(0);
+    await expect(reopened.getByRole('progressbar')).toHaveCount(0);
+    await expect(field(reopened)).toBeVisible();
+    await reopened.close();
+  });
+});
