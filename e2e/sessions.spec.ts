@@ -5,6 +5,8 @@ import { chatBackendConfig, openChat, openHistory, openHome, restartApp, send } 
 import { readStoredValue, writeStoredEntries } from './support/device-store';
 
 const test = base.extend<{ modelHost: FakeModelHost }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern; this needs none.
+  // eslint-disable-next-line no-empty-pattern
   modelHost: async ({}, use) => {
     const host = await FakeModelHost.start({ defaultDelayMs: 5 });
     await use(host);
