@@ -55,7 +55,7 @@ function section(index: number): string {
   ].join('\n');
 }
 
-function longAnswer(): string {
+export function longAnswer(): string {
   let text = '# Sorting, explained at length\n\n';
   for (let index = 1; text.length < answerLength; index++) text += section(index);
   return text.slice(0, answerLength).trimEnd() + '\n\nThat is the whole story.';

@@ -2,6 +2,7 @@ import type { Benchmark } from './benchmark';
 import { print } from './benchmark';
 import { streamReaderBenchmark } from './stream-reader.bench';
 import { chatRenderBenchmark } from './chat-render.bench';
+import { scaleBenchmark } from './scale.bench';
 import { watermarkBenchmark } from './watermark.bench';
 import { promptTokenLimitBenchmark } from './prompt-token-limit.bench';
 
@@ -11,6 +12,7 @@ const benchmarks: Benchmark[] = [
   chatRenderBenchmark,
   watermarkBenchmark,
   promptTokenLimitBenchmark,
+  scaleBenchmark,
 ];
 
 for (const benchmark of benchmarks) {

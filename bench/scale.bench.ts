@@ -1,0 +1,408 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { FakeModelHost, piecesOf } from '../e2e/support/fake-model-host';
+import { chatBackendConfig, openChat, openHome, restartApp } from '../e2e/support/chat-app';
+import { writeStoredValues } from '../e2e/support/device-store';
+import { print, type Benchmark } from './benchmark';
+import { longAnswer } from './chat-render.bench';
+
+/**
+ * The app at scale, in Chromium at a phone's size, at full speed and with the CPU slowed four
+ * times (a mid-range phone): start-up against a minimal React page, with and without a thousand
+ * stored sessions; opening the history drawer over them; opening a 500-message session among them;
+ * sending after a 50,000-character answer. Each figure is the median of a few runs.
+ */
+
+const chatModel = 'Deepseek Chat V3-0324';
+const chatModelId = 'deepseekv3_0324';
+const sessionCount = 1000;
+const startRuns = Number(process.env.BENCH_RUNS ?? 5);
+const interactionRuns = Math.min(3, startRuns);
+/** Longest wait for one interaction to show its result. */
+const interactionLimitMs = 60_000;
+
+/** Where the run has got to, on stderr, so a long run can be followed without mixing into the table. */
+const progress = (step: string): void => void process.stderr.write(`  … ${step}\n`);
+const rates = [1, 4] as const;
+
+interface Timing {
+  ms: number;
+  longestTaskMs: number;
+  nodes: number;
+}
+
+/**
+ * Page source (the bundler that runs this file would wrap functions handed to the page in helpers
+ * the page lacks): notes when a heading "Chat" first exists, and every long task from the start.
+ */
+const startRecorder = `(() => {
+  const figures = { shownAt: undefined, longTasks: [] };
+  window.benchStart = figures;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) figures.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = () => [...document.querySelectorAll('h1, h2')].some((h) => h.textContent === 'Chat');
+  new MutationObserver((_records, observer) => {
+    if (figures.shownAt === undefined && seen()) {
+      figures.shownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/**
+ * Page source: clicks the element \`target\` finds, then waits, frame by frame, until \`done\` holds
+ * and one more frame has been drawn; reports the time from the click and the longest task.
+ */
+const interactionRecorder = `window.benchInteract = (target, done) => new Promise((resolve) => {
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  new Function('return ' + target)()().click();
+  const check = () => {
+    if (performance.now() - start > ${interactionLimitMs}) {
+      observer.disconnect();
+      return resolve({ ms: Number.NaN, longestTaskMs: Math.max(0, ...longTasks), nodes: 0 });
+    }
+    if (!new Function('return ' + done)()()) return requestAnimationFrame(check);
+    requestAnimationFrame(() => setTimeout(() => {
+      const ms = performance.now() - start;
+      // Long tasks are reported a little after they end.
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({ ms, longestTaskMs: Math.max(0, ...longTasks), nodes: document.getElementsByTagName('*').length });
+      }, 100);
+    }, 0));
+  };
+  check();
+})`;
+
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function medianTiming(timings: readonly Timing[]): Timing {
+  return {
+    ms: median(timings.map((timing) => timing.ms)),
+    longestTaskMs: median(timings.map((timing) => timing.longestTaskMs)),
+    nodes: median(timings.map((timing) => timing.nodes)),
+  };
+}
+
+function storedSession(index: number, messages: unknown[]): unknown {
+  const at = new Date(Date.UTC(2025, 2, 7, 9, 0) - index * 60_000).toISOString().replace('Z', '');
+  return {
+    id: `s${index}`,
+    title: `Question number ${index}`,
+    createdAt: at,
+    updatedAt: at,
+    messages,
+    aiModelID: chatModelId,
+  };
+}
+
+const question = (id: string, text: string): unknown => ({
+  author: { firstName: 'You', id: 'user' },
+  createdAt: 1741338300000,
+  id,
+  type: 'text',
+  text,
+});
+
+const answer = (id: string, text: string): unknown => ({
+  author: { firstName: 'Assistant', id: 'ai' },
+  createdAt: 1741338300000,
+  id,
+  metadata: { completed: true, duration: 1200 },
+  type: 'text',
+  text,
+});
+
+/** A thousand sessions; the first has 500 messages, the second a 50,000-character answer. */
+function thousandSessions(): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  const long: unknown[] = [];
+  for (let index = 249; index >= 0; index--) {
+    long.push(
+      answer(
+        `a${index}`,
+        `Answer ${index}: the **list** is split around a pivot, and each half is sorted in turn. ${'Then it goes on. '.repeat(8)}`,
+      ),
+      question(`q${index}`, `Question ${index} about sorting?`),
+    );
+  }
+  stored['chat_sessions.s0'] = { ...(storedSession(0, long) as object), title: 'The long conversation' };
+  stored['chat_sessions.s1'] = {
+    ...(storedSession(1, [
+      answer('long-answer', longAnswer()),
+      question('long-question', 'Explain sorting'),
+    ]) as object),
+    title: 'The long answer',
+  };
+  for (let index = 2; index < sessionCount; index++) {
+    stored[`chat_sessions.s${index}`] = storedSession(index, [
+      answer(`a${index}`, 'Fine.'),
+      question(`q${index}`, `Question number ${index}`),
+    ]);
+  }
+  return stored;
+}
+
+/** The gzip size of the JavaScript the page loads before it can draw anything: the entry and its static imports. */
+function firstScreenJsGzip(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
+}
+
+/** The gzip size of the JavaScript files a page had fetched, by their names in the build. */
+async function fetchedJsGzip(page: Page, outDir: string): Promise<number> {
+  const names = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  const built = new Set(readdirSync(join(outDir, 'assets')).map((file) => `/assets/${file}`));
+  return names
+    .filter((name) => built.has(name))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, name))).length, 0);
+}
+
+function build(root: string, args: string[]): void {
+  const built = spawnSync('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`The build failed:\n${built.stdout}\n${built.stderr}`);
+}
+
+async function newPhonePage(
+  browser: Browser,
+  baseURL: string,
+  rate: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(startRecorder);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+async function startFigures(page: Page): Promise<{ ms: number; longestTaskMs: number }> {
+  await page.waitForFunction(
+    () => (window as unknown as { benchStart: { shownAt?: number } }).benchStart.shownAt !== undefined,
+  );
+  await page.waitForTimeout(200);
+  const figures = await page.evaluate(
+    () => (window as unknown as { benchStart: { shownAt: number; longTasks: number[] } }).benchStart,
+  );
+  return { ms: figures.shownAt, longestTaskMs: Math.max(0, ...figures.longTasks) };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+interface Row {
+  what: string;
+  figures: Record<number, string>;
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+async function interact(page: Page, target: string, done: string): Promise<Timing> {
+  await page.evaluate(interactionRecorder);
+  return page.evaluate(
+    ([targetSource, doneSource]) =>
+      (window as unknown as { benchInteract: (t: string, d: string) => Promise<Timing> }).benchInteract(
+        targetSource ?? '',
+        doneSource ?? '',
+      ),
+    [target, done],
+  );
+}
+
+const historyButton = `() => document.querySelector('button[aria-label="Chat history"]')`;
+const drawerEntry = (title: string): string =>
+  `() => [...document.querySelectorAll('nav [role=listitem] button')].find((b) => b.textContent.startsWith(${JSON.stringify(title)}))`;
+const messageShown = (text: string): string =>
+  `() => [...document.querySelectorAll('[aria-label="Messages"] [role=listitem]')].some((item) => item.textContent.includes(${JSON.stringify(text)}))`;
+
+async function run(): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-app-'));
+  const minimalDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-minimal-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-data-'));
+  build(root, ['--outDir', outDir]);
+  build(join(root, 'bench/minimal-page'), ['--outDir', minimalDir, '--base', '/']);
+  const firstScreenKb = firstScreenJsGzip(outDir) / 1024;
+  const minimalKb = firstScreenJsGzip(minimalDir) / 1024;
+
+  const host = await FakeModelHost.start({ defaultDelayMs: 1 });
+  const server = await buildServer({ config: chatBackendConfig(host.baseURL), staticDir: outDir, dataDir });
+  const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
+  const minimalServer = await buildServer({
+    config: chatBackendConfig(host.baseURL),
+    staticDir: minimalDir,
+    dataDir,
+  });
+  const minimalURL = await minimalServer.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const sessions = thousandSessions();
+  const rows: Row[] = [];
+  const put = (what: string, rate: number, figure: string): void => {
+    let row = rows.find((entry) => entry.what === what);
+    if (!row) {
+      row = { what, figures: {} };
+      rows.push(row);
+    }
+    row.figures[rate] = figure;
+  };
+
+  try {
+    for (const rate of rates) {
+      // Start-up: the minimal page, the app with no stored sessions, and with a thousand.
+      progress(`start-up at ${rate}× CPU`);
+      const minimal: number[] = [];
+      {
+        const { page } = await newPhonePage(browser, minimalURL, rate);
+        await page.goto('/');
+        for (let index = 0; index < startRuns; index++) {
+          await page.reload();
+          minimal.push((await startFigures(page)).ms);
+        }
+        await page.context().close();
+      }
+      const minimalMs = median(minimal);
+      put('start: minimal React page, heading shown', rate, ms(minimalMs));
+      for (const [label, stored] of [
+        ['none', {}],
+        [`${sessionCount.toLocaleString('en')}`, sessions],
+      ] as const) {
+        const { page, cdp } = await newPhonePage(browser, baseURL, rate);
+        await openHome(page, { stored });
+        const starts: { ms: number; longestTaskMs: number }[] = [];
+        for (let index = 0; index < startRuns; index++) {
+          await writeStoredValues(page, { appOpenCount: 0 });
+          await page.reload();
+          starts.push(await startFigures(page));
+        }
+        const startMs = median(starts.map((start) => start.ms));
+        put(
+          `start: home shown, ${label} stored sessions`,
+          rate,
+          `${ms(startMs)} (${(startMs / minimalMs).toFixed(1)}× minimal), longest task ${ms(median(starts.map((start) => start.longestTaskMs)))}`,
+        );
+        put(`start: heap after home, ${label} stored sessions`, rate, `${(await heapMb(cdp)).toFixed(1)} MB`);
+        if (label === 'none')
+          put(
+            'start: JavaScript fetched until home (gzip)',
+            rate,
+            `${((await fetchedJsGzip(page, outDir)) / 1024).toFixed(0)} KB`,
+          );
+        await page.context().close();
+      }
+
+      // The history, a long conversation and a send after a long answer, over a thousand sessions.
+      const drawer: Timing[] = [];
+      const longSession: Timing[] = [];
+      const sendAfterLong: Timing[] = [];
+      for (let index = 0; index < interactionRuns; index++) {
+        progress(`history and long chats at ${rate}× CPU, run ${index + 1}`);
+        const { page } = await newPhonePage(browser, baseURL, rate);
+        await openHome(page, { stored: sessions });
+        // The first chat after an update builds the history index from the sessions, once; measured
+        // is every start after that.
+        await openChat(page, chatModel);
+        await page.waitForFunction(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('kestrova.default');
+              open.onsuccess = () => {
+                const request = open.result
+                  .transaction('values')
+                  .objectStore('values')
+                  .get('chat_sessions_index');
+                request.onsuccess = () => {
+                  open.result.close();
+                  resolve(request.result !== undefined);
+                };
+              };
+            }),
+        );
+        await restartApp(page);
+        await openChat(page, chatModel);
+        drawer.push(await interact(page, historyButton, drawerEntry('The long conversation')));
+        longSession.push(
+          await interact(page, drawerEntry('The long conversation'), messageShown('Answer 249:')),
+        );
+        await interact(page, historyButton, drawerEntry('The long answer'));
+        await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
+        host.reply({ kind: 'stream', pieces: piecesOf('A short reply.', 4) });
+        await page.getByRole('textbox', { name: 'Ask anything...' }).fill(`And once more, run ${index}?`);
+        sendAfterLong.push(
+          await interact(
+            page,
+            `() => document.querySelector('button[aria-label="Send"]')`,
+            messageShown(`And once more, run ${index}?`),
+          ),
+        );
+        await page.getByText('A short reply.').waitFor();
+        await page.context().close();
+      }
+      const timingText = (timing: Timing, withNodes = false): string =>
+        `${ms(timing.ms)}, longest task ${ms(timing.longestTaskMs)}${withNodes ? `, ${timing.nodes.toLocaleString('en')} DOM nodes` : ''}`;
+      put(
+        `open the history drawer, ${sessionCount.toLocaleString('en')} sessions`,
+        rate,
+        timingText(medianTiming(drawer), true),
+      );
+      put(
+        `open a 500-message session among ${sessionCount.toLocaleString('en')}`,
+        rate,
+        timingText(medianTiming(longSession), true),
+      );
+      put('send after a 50,000-character answer', rate, timingText(medianTiming(sendAfterLong)));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await minimalServer.close();
+    await host.close();
+    for (const dir of [outDir, minimalDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+  }
+
+  print(
+    `first-screen JavaScript (entry and its static imports, gzip): ${firstScreenKb.toFixed(0)} KB; ` +
+      `the minimal React page: ${minimalKb.toFixed(0)} KB`,
+  );
+  const width = Math.max(...rows.map((row) => row.what.length));
+  print(`| ${'what'.padEnd(width)} | ${rates.map((rate) => `${rate}× CPU`).join(' | ')} |`);
+  print(`|${'-'.repeat(width + 2)}|${rates.map(() => '---').join('|')}|`);
+  for (const row of rows)
+    print(`| ${row.what.padEnd(width)} | ${rates.map((rate) => row.figures[rate] ?? '').join(' | ')} |`);
+}
+
+export const scaleBenchmark: Benchmark = {
+  name: 'the app at scale: start-up, a thousand sessions, long chats, at 1× and 4× CPU',
+  run,
+};
