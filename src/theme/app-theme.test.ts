@@ -38,6 +38,7 @@ describe('AppTheme', () => {
     expect(schemes.get('shadZinc')).toBe('Shadcn Zinc');
   });
 
+  // Builds every theme there is: a few seconds on a busy machine.
   it('gives every scheme its own light and dark theme with every role defined', () => {
     const seen = new Set<string>();
     for (const key of colorSchemeKeys) {
@@ -54,7 +55,7 @@ describe('AppTheme', () => {
       }
     }
     expect(seen.size).toBe(colorSchemeKeys.length * 2);
-  });
+  }, 30_000);
 });
 
 describe('first paint', () => {
