@@ -46,7 +46,12 @@ export function sessionTitle(newest: ChatMessage | undefined): string {
   if (newest?.type === 'text') {
     const text = newest.text.replace(thinkBlockPattern, '').trim();
     // Counted in code points, so the cut never leaves half an emoji in the title.
-    return text === '' ? newChatTitle : Array.from(text).slice(0, titleLength).join('');
+    // Only the head is split: a code point is at most two code units, and answers can be megabytes.
+    return text === ''
+      ? newChatTitle
+      : Array.from(text.slice(0, titleLength * 2))
+          .slice(0, titleLength)
+          .join('');
   }
   if (newest?.type === 'image') return sessionTexts.imageTitle;
   return newChatTitle;

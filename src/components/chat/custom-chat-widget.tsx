@@ -117,9 +117,10 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   const messageWidth = Math.trunc(width * 0.86);
   const [builtCount, setBuiltCount] = useState(buildStep);
   const [buildMore] = useState(() => () => setBuiltCount((count) => count + buildStep));
-  const newest = messages[0];
+  // The person's latest message: the answer's placeholder may already stand above it when the list
+  // first shows it, and the list stays mounted, so the newest message alone would miss a send.
   const { scroller, content, isAway, jumpToLatest } = useFollowNewest(
-    newest?.author.id === user.id ? newest.id : undefined,
+    messages.find((message) => message.author.id === user.id)?.id,
     messages.at(-1)?.id,
   );
   // Newest first in, oldest first on screen.
