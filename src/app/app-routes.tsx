@@ -6,6 +6,7 @@ import { lazyView } from './lazy-view';
 import { HidreamView } from '../screens/hidream/hidream-view';
 import { HidreamController } from '../media/hidream-controller';
 import { registry } from '../core/registry';
+import { preloadSnackbar } from './snackbar-host';
 
 export interface AppRoute {
   readonly path: RouteName;
@@ -31,6 +32,7 @@ const orpheus = lazyView(() =>
 /** Fetches the screens a start is likely to lead to while the splash screen runs the start-up. */
 export function preloadStartScreens(): void {
   home.preload();
+  preloadSnackbar();
 }
 
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {

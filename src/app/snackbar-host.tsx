@@ -5,6 +5,9 @@ import { lazyView } from './lazy-view';
 
 const snackbarView = lazyView(() => import('./snackbar-view').then((module) => module.SnackbarView));
 
+/** Fetches the snackbar soon after start, so it can still be shown once the connection is gone. */
+export const preloadSnackbar = snackbarView.preload;
+
 /** Shows the app-wide snackbar; its code is fetched with the first snackbar, not with the first screen. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const [needed, setNeeded] = useState(false);
