@@ -6,6 +6,7 @@ import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
 import { registerDemoHost } from './demo-host';
 import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
+import { defaultFeedbackLimits, registerFeedbackSink, type FeedbackLimits } from './feedback-sink';
 import { defaultServerLimits, type ServerLimits } from './server-limits';
 import { defaultRelayLimits, registerRelays, type RelayLimits } from './relays/relay-routes';
 import { readRelays } from './relays/relay-settings';
@@ -22,6 +23,7 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   sinkLimits?: Partial<SinkLimits>;
   relayLimits?: Partial<RelayLimits>;
+  feedbackLimits?: Partial<FeedbackLimits>;
 }
 
 /** Bodies of routes that do not set their own limit (the event sinks and the demo host do). */
@@ -45,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerConfigRoutes(app, options.config);
   registerDemoHost(app, options.config);
   registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits });
+  registerFeedbackSink(app, options.dataDir, { ...defaultFeedbackLimits, ...options.feedbackLimits });
   registerStandInRoutes(app, options.config);
   registerRelays(app, readRelays(options.config.backend), { ...defaultRelayLimits, ...options.relayLimits });
   if (options.staticDir && existsSync(options.staticDir)) {

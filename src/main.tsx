@@ -8,6 +8,7 @@ import { ThemeController } from './theme/theme-controller';
 import { appNavigator } from './core/navigator';
 import { bindRoute, preloadStartScreens } from './app/app-routes';
 import { MyApp } from './app/my-app';
+import { FeedbackOverlayHost } from './components/feedback/feedback-overlay-host';
 import { appTitle } from './core/app-info';
 import { localBackendUrl, playStorePageUrl } from './core/app-settings';
 import { remoteConfigKeys } from './services/remote-config-service';
@@ -38,7 +39,9 @@ async function main(): Promise<void> {
     onUncaughtError: reportError,
   }).render(
     <StrictMode>
-      <MyApp />
+      <FeedbackOverlayHost>
+        <MyApp />
+      </FeedbackOverlayHost>
     </StrictMode>,
   );
   preloadStartScreens();

@@ -4,6 +4,7 @@ import { RemoteConfigService } from '../services/remote-config-service';
 import { UpdateService } from '../services/update-service';
 import { AuthService } from '../services/auth-service';
 import { FirebaseService } from '../services/firebase-service';
+import { FeedbackService, feedbackTrackerContainer } from '../services/feedback-service';
 import { AdService } from '../services/ad-service';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
@@ -41,7 +42,7 @@ export async function setServices(): Promise<void> {
   setErrorSink((error) => void platform().crashReporting.recordException(error));
 
   await registry.putAsync(AuthService, () => new AuthService(platform().auth).init());
-  registry.lazyPut(FirebaseService, () => new FirebaseService(platform().documents));
+  registry.lazyPut(FirebaseService, () => new FirebaseService(platform().documents, platform().feedback));
 
   const box = await platform().keyValueStore.init();
   registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
@@ -55,7 +56,13 @@ export async function setServices(): Promise<void> {
     new TextToSpeechService(platform().speech, () => appInstance().userPreferences.chatLanguage).initialize(),
   );
 
-  // Step 14, the feedback service, comes here once it exists.
+  registry.lazyPut(
+    FeedbackService,
+    () =>
+      new FeedbackService(registry.find(FirebaseService), () =>
+        platform().keyValueStore.open(feedbackTrackerContainer),
+      ),
+  );
 
   registry.put(AdService, new AdService(adUnitIds.appOpen, adUnitIds.interstitial), { permanent: true });
 

@@ -18,8 +18,7 @@ export interface CustomAppBarProps {
 const barHeight = 56;
 
 /** Whether a page lies below the page this view belongs to, so "back" has somewhere to go. */
-function useCanPop(): boolean {
-  const entryId = useContext(RouteContext);
+function hasPageBelow(entryId: string | undefined): boolean {
   const index = appNavigator.entries.findIndex((entry) => entry.id === entryId);
   return index > 0;
 }
@@ -29,7 +28,8 @@ function useCanPop(): boolean {
  * there is a page to go back to, the feedback button, then the screen's own actions.
  */
 export const CustomAppBar = observer(function CustomAppBar({ title, actions }: CustomAppBarProps) {
-  const canPop = useCanPop();
+  const entryId = useContext(RouteContext);
+  const canPop = hasPageBelow(entryId);
   const isTablet = useIsTablet();
   return (
     <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'background.default' }}>
@@ -60,7 +60,11 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions }: C
         <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {feedbackLauncher.isAvailable && (
             <Tooltip title="Feedback">
-              <IconButton aria-label="Feedback" onClick={() => feedbackLauncher.show()} color="inherit">
+              <IconButton
+                aria-label="Feedback"
+                onClick={() => feedbackLauncher.show(entryId)}
+                color="inherit"
+              >
                 <FeedbackOutlinedIcon />
               </IconButton>
             </Tooltip>

@@ -5,6 +5,7 @@ import type { FirebaseCorePlatform } from './firebase-core';
 import type { AppCheckPlatform } from './app-check';
 import type { AuthPlatform } from './auth';
 import type { DocumentStorePlatform } from './document-store';
+import type { FeedbackDeliveryPlatform } from './feedback-delivery';
 import type { AnalyticsPlatform } from './analytics';
 import type { CrashReportingPlatform } from './crash-reporting';
 import type { AdsPlatform } from './ads';
@@ -31,6 +32,7 @@ export interface Platform {
   readonly appCheck: AppCheckPlatform;
   readonly auth: AuthPlatform;
   readonly documents: DocumentStorePlatform;
+  readonly feedback: FeedbackDeliveryPlatform;
   readonly analytics: AnalyticsPlatform;
   readonly crashReporting: CrashReportingPlatform;
   readonly ads: AdsPlatform;
@@ -50,7 +52,14 @@ export interface Platform {
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
 export type CloudFacilities = Pick<
   Platform,
-  'remoteConfig' | 'firebase' | 'appCheck' | 'auth' | 'documents' | 'analytics' | 'crashReporting'
+  | 'remoteConfig'
+  | 'firebase'
+  | 'appCheck'
+  | 'auth'
+  | 'documents'
+  | 'feedback'
+  | 'analytics'
+  | 'crashReporting'
 >;
 
 /** The facilities every platform, test doubles included, must provide; the rest may be left out. */
@@ -74,6 +83,7 @@ function complete(setup: PlatformSetup): Platform {
     appCheck: unavailable('App Check'),
     auth: unavailable('authentication'),
     documents: unavailable('document store'),
+    feedback: unavailable('feedback delivery'),
     analytics: unavailable('analytics'),
     crashReporting: unavailable('crash reporting'),
     ads: unavailable('ads'),

@@ -3,6 +3,7 @@ import { FirebaseAnalytics } from './firebase-analytics';
 import { FirebaseAuth } from './firebase-auth';
 import { FirebaseCrashReporting } from './firebase-crash-reporting';
 import { FirebaseDocuments } from './firebase-documents';
+import { FirebaseFeedback } from './firebase-feedback';
 import { appCheckSiteKeyFromBuild, type FirebaseWebOptions } from './firebase-options';
 import { FirebaseRemoteConfigPlatform } from './firebase-remote-config';
 import { FirebaseAppCheckActivation, FirebaseCore } from './firebase-setup';
@@ -22,6 +23,7 @@ export function createFirebaseCloud(
     appCheck: new FirebaseAppCheckActivation(native, appCheckSiteKeyFromBuild()),
     auth: new FirebaseAuth(native),
     documents: new FirebaseDocuments(),
+    feedback: new FirebaseFeedback(native),
     analytics: new FirebaseAnalytics(),
     crashReporting: new FirebaseCrashReporting(native),
   };

@@ -215,6 +215,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return data === null ? { exists: false, data: {} } : { exists: true, data };
       },
     },
+    feedback: { deliver: () => call('feedback.deliver') },
     analytics: {
       setCollectionEnabled: (enabled) => call(`analytics.setCollectionEnabled ${String(enabled)}`),
       logEvent: async (name, parameters) => {

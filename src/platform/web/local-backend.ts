@@ -15,15 +15,22 @@ export class LocalBackend {
     return response.json() as Promise<unknown>;
   }
 
-  async postJson(path: string, body: unknown): Promise<void> {
+  /**
+   * Events are sent with `keepalive` so that one sent just before the page goes away still
+   * arrives; browsers refuse such bodies above 64 KB, so large uploads switch it off.
+   */
+  async postJson(
+    path: string,
+    body: unknown,
+    options: { keepalive?: boolean; timeoutMillis?: number } = {},
+  ): Promise<void> {
     const response = await fetch(`${this.baseUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      // Events sent just before the page goes away should still arrive.
-      keepalive: true,
+      keepalive: options.keepalive ?? true,
       // A stalled backend must not hold up whoever waits for the event (accepting the terms).
-      signal: AbortSignal.timeout(this.timeoutMillis),
+      signal: AbortSignal.timeout(options.timeoutMillis ?? this.timeoutMillis),
     });
     if (!response.ok) throw new Error(`The local backend answered ${response.status} for ${path}`);
   }

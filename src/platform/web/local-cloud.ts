@@ -5,6 +5,7 @@ import { LocalBackend } from './local-backend';
 import { LocalAppCheck, LocalFirebaseCore } from './local-cloud-setup';
 import { LocalCrashReporting } from './local-crash-reporting';
 import { LocalDocuments } from './local-documents';
+import { LocalFeedback } from './local-feedback';
 import { LocalRemoteConfig, remoteConfigContainerName } from './local-remote-config';
 import type { KeyValueStore } from '../key-value-store';
 
@@ -17,6 +18,7 @@ export function createLocalCloud(keyValueStore: KeyValueStore, baseUrl = ''): Cl
     appCheck: new LocalAppCheck(),
     auth: new LocalAuth(),
     documents: new LocalDocuments(backend),
+    feedback: new LocalFeedback(backend),
     analytics: new LocalAnalytics(backend),
     crashReporting: new LocalCrashReporting(backend),
   };

@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
@@ -9,6 +10,7 @@ import { appTitle } from '../../core/app-info';
 import { useIsTablet } from '../../components/use-is-tablet';
 import { feedbackLauncher } from '../../core/feedback-launcher';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { RouteContext } from '../../components/route-context';
 import { SocialMediaFooter } from '../../components/social-media-footer';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { HomeController } from './home-controller';
@@ -61,6 +63,7 @@ const ModelSections = observer(function ModelSections({ controller }: { controll
 /** The offered models by category, with the preferences, feedback and the maker's pages. */
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController, () => new HomeController(appDialogs));
+  const entryId = useContext(RouteContext);
   return (
     <Box
       component="main"
@@ -92,7 +95,7 @@ export const HomeView = observer(function HomeView() {
           <Fab
             color="primary"
             aria-label="Feedback"
-            onClick={() => feedbackLauncher.show()}
+            onClick={() => feedbackLauncher.show(entryId)}
             sx={{ position: 'absolute', right: 16, bottom: 72 }}
           >
             <FeedbackOutlinedIcon />

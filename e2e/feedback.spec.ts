@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { test, expect } from './support/fixtures';
+import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { expectAccessible } from './support/axe';
+import { storageKeys } from '../src/services/local-storage-service';
+import { feedbackTexts } from '../src/components/feedback/feedback-texts';
+import { feedbackFile } from '../server/feedback-sink';
+
+// Every second start would show an app-open ad; these tests are not about it.
+test.use({ backendConfig: configWith({ backend: { testAd: { fail: true } } }) });
+
+function jsonLines(path: string): Record<string, unknown>[] {
+  try {
+    return readFileSync(path, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+  } catch {
+    return [];
+  }
+}
+
+function feedbackPresses(dataDir: string): number {
+  return jsonLines(join(dataDir, 'analytics-events.jsonl')).filter(
+    (event) => event.name === 'on_feedback_btn_pressed',
+  ).length;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await startWith(page, { ...returningUser, [storageKeys.welcomeDialogShown]: 3 });
+  await expect(homeHeading(page)).toBeVisible();
+}
+
+function overlayOf(page: Page) {
+  return page.getByRole('dialog', { name: feedbackTexts.title });
+}
+
+/** Drags the mouse across the middle of the screenshot; returns where it went, as shares of its size. */
+async function drawAcross(page: Page): Promise<{ x: number; y: number }[]> {
+  const canvas = overlayOf(page).getByRole('img', { name: feedbackTexts.screenshot });
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('the screenshot is not shown');
+  const path = [
+    { x: 0.2, y: 0.5 },
+    { x: 0.5, y: 0.5 },
+    { x: 0.8, y: 0.5 },
+  ];
+  const [first, ...rest] = path.map((p) => ({ x: box.x + p.x * box.width, y: box.y + p.y * box.height }));
+  if (!first) throw new Error('no path');
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const point of rest) await page.mouse.move(point.x, point.y, { steps: 8 });
+  await page.mouse.up();
+  return path;
+}
+
+test('a feedback with a drawing reaches the backend as text and a PNG three times the screen size', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = overlayOf(page);
+  await expect(overlay).toBeVisible();
+  const undo = overlay.getByRole('button', { name: feedbackTexts.undo });
+  await expect(undo).toBeDisabled();
+  const path = await drawAcross(page);
+  await expect(undo).toBeEnabled();
+
+  await overlay.getByRole('textbox', { name: feedbackTexts.textLabel }).fill('The model cards look great');
+  await overlay.getByRole('button', { name: feedbackTexts.submit }).click();
+  await expect(overlay).toBeHidden();
+  await expect(page.getByText(feedbackTexts.sent)).toBeVisible();
+
+  const [record] = jsonLines(join(backend.dataDir, feedbackFile));
+  expect(record).toMatchObject({ text: 'The model cards look great' });
+  const png = PNG.sync.read(readFileSync(join(backend.dataDir, String(record?.screenshot))));
+  const viewport = page.viewportSize();
+  expect({ width: png.width, height: png.height }).toEqual({
+    width: (viewport?.width ?? 0) * 3,
+    height: (viewport?.height ?? 0) * 3,
+  });
+  // The stroke is in the picture, in the first pen colour (red), where it was drawn.
+  const middle = path[1] ?? { x: 0.5, y: 0.5 };
+  const offset = (Math.round(middle.y * png.height) * png.width + Math.round(middle.x * png.width)) * 4;
+  const [red, green, blue] = [png.data[offset], png.data[offset + 1], png.data[offset + 2]];
+  expect({ red, green, blue }).toEqual({ red: 0xe5, green: 0x39, blue: 0x35 });
+  expect(feedbackPresses(backend.dataDir)).toBe(1);
+});
+
+test('the feedback button closes an open overlay, and undo takes the last stroke back', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = overlayOf(page);
+  await expect(overlay).toBeVisible();
+  await expectAccessible(page, 'the feedback overlay');
+
+  await drawAcross(page);
+  const undo = overlay.getByRole('button', { name: feedbackTexts.undo });
+  await undo.click();
+  await expect(undo).toBeDisabled();
+
+  await overlay.getByRole('button', { name: feedbackTexts.toggle }).click();
+  await expect(overlay).toBeHidden();
+  await expect(page.getByText(feedbackTexts.sent)).toHaveCount(0);
+  await expect.poll(() => feedbackPresses(backend.dataDir)).toBe(2);
+});
+
+test('a feedback the backend refuses shows the error and is not reported as sent', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.route('**/api/feedback', (route) =>
+    route.fulfill({ status: 413, contentType: 'application/json', body: '{"error":"too large"}' }),
+  );
+  await openHome(page);
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = overlayOf(page);
+  // Keyboard only: the text field has the focus, Tab reaches the buttons.
+  await expect(overlay.getByRole('textbox', { name: feedbackTexts.textLabel })).toBeFocused();
+  await page.keyboard.type('Sending this fails');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(overlay.getByRole('button', { name: feedbackTexts.submit })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(feedbackTexts.failed)).toBeVisible();
+  await expect(page.getByText(feedbackTexts.sent)).toHaveCount(0);
+  // The browser reports the refused upload itself; that is the case under test.
+  const kept = consoleErrors.filter((error) => !/status of 413/.test(error));
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+});
