@@ -135,3 +135,36 @@ test('a feedback the backend refuses shows the error and is not reported as sent
   const kept = consoleErrors.filter((error) => !/status of 413/.test(error));
   consoleErrors.splice(0, consoleErrors.length, ...kept);
 });
+
+test('a screen the user has left hears nothing of its feedback', async ({ page, backend }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/feedback', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = overlayOf(page);
+  await overlay.getByRole('textbox', { name: feedbackTexts.textLabel }).fill('Sent while I move on');
+  await overlay.getByRole('button', { name: feedbackTexts.submit }).click();
+  await expect(overlay).toBeHidden();
+
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  await expect(page.getByRole('heading', { name: 'Theme Preferences' })).toBeVisible();
+  // Any snackbar shown from now on, even one closed again at once.
+  await page.evaluate((sent) => {
+    const shown: string[] = [];
+    Object.assign(window, { shownTexts: shown });
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(sent)) shown.push(sent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, feedbackTexts.sent);
+  const answered = page.waitForResponse('**/api/feedback');
+  release();
+  expect((await answered).status()).toBe(204);
+  expect(jsonLines(join(backend.dataDir, feedbackFile))).toHaveLength(1);
+  // Give the app the time in which it would have shown the snackbar.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as { shownTexts?: string[] }).shownTexts)).toEqual([]);
+});

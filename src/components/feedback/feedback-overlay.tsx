@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import {
   Alert,
   Box,
@@ -182,16 +182,34 @@ export interface FeedbackOverlayProps {
 /** The full-screen feedback overlay: the screenshot to draw on, a text and submit. */
 export const FeedbackOverlay = observer(function FeedbackOverlay({ state, onToggle }: FeedbackOverlayProps) {
   const phase = state.phase;
-  // A busy cursor while the screenshot is taken; no element, so nothing shows in the picture.
-  useEffect(() => {
-    if (phase.kind !== 'capturing') return;
-    document.body.style.cursor = 'progress';
-    return () => {
-      document.body.style.cursor = '';
-    };
-  }, [phase.kind]);
-
-  if (phase.kind === 'closed' || phase.kind === 'capturing') return null;
+  if (phase.kind === 'closed') return null;
+  if (phase.kind === 'capturing') {
+    return (
+      <Box
+        role="status"
+        {...{ [notCapturedAttribute]: '' }}
+        sx={{
+          position: 'fixed',
+          top: 72,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          zIndex: (theme) => theme.zIndex.modal + 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1,
+          borderRadius: 5,
+          boxShadow: 4,
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+        }}
+      >
+        <CircularProgress size={20} aria-hidden />
+        <Typography variant="body2">{feedbackTexts.capturing}</Typography>
+      </Box>
+    );
+  }
   return (
     <Dialog fullScreen open onClose={onToggle} aria-labelledby={titleId} {...{ [notCapturedAttribute]: '' }}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

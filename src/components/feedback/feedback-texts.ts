@@ -5,7 +5,7 @@ export const feedbackTexts = {
   title: 'Send feedback',
   toggle: 'Feedback',
   closeHint: 'Close feedback',
-  capturing: 'Taking a screenshot of this screen',
+  capturing: 'Taking a screenshot…',
   captureFailed: 'The screen could not be captured. Please try again.',
   screenshot: 'Screenshot of the screen you were on. Draw on it to point something out.',
   drawHint: 'Draw on the screenshot to show what you mean.',

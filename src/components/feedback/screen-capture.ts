@@ -5,6 +5,18 @@ export const notCapturedAttribute = 'data-feedback-overlay';
 export const screenshotPixelRatio = 3;
 
 /**
+ * Whether an element belongs in the picture: not the overlay's own, and not wholly off the
+ * screen (the rest of a long list, say), which would only make the capture slow. An element
+ * without an area of its own (a wrapper of fixed content) is kept for what it holds.
+ */
+function isCaptured(element: Element): boolean {
+  if (element.hasAttribute(notCapturedAttribute)) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return true;
+  return box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+}
+
+/**
  * The screen as the user sees it, at three times its layout size. The capture library is loaded
  * on first use, so the first screen does not pay for it.
  */
@@ -15,6 +27,6 @@ export async function captureScreen(): Promise<HTMLCanvasElement> {
     height: window.innerHeight,
     scale: screenshotPixelRatio,
     backgroundColor: getComputedStyle(document.body).backgroundColor,
-    filter: (node) => !(node instanceof Element && node.hasAttribute(notCapturedAttribute)),
+    filter: (node) => !(node instanceof Element) || isCaptured(node),
   });
 }
