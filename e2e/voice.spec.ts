@@ -197,7 +197,7 @@ test.describe('voice generator', () => {
     await prompt(page).fill('Never mind');
     await generate(page).click();
     await expect(generating(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
     await expect.poll(() => voiceHost.hungUp).toBe(1);
   });
