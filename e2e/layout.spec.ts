@@ -30,7 +30,7 @@ chatTest('the screens keep clear of the system bars and cut-outs', async ({ page
   const send_ = await page.getByRole('button', { name: 'Send', exact: true }).boundingBox();
   expect((send_?.x ?? 0) + (send_?.width ?? 0)).toBeLessThanOrEqual(viewport.width - insets.right);
   expect((send_?.y ?? 0) + (send_?.height ?? 0)).toBeLessThanOrEqual(viewport.height - insets.bottom);
-  const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+  const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
   expect(back?.x).toBeGreaterThanOrEqual(insets.left);
   expect(back?.y).toBeGreaterThanOrEqual(insets.top);
 
@@ -101,7 +101,7 @@ chatTest("the preferences' reset icon is not the chat's history icon", async ({ 
   await openHome(page);
   await openChat(page, 'Deepseek Chat V3-0324');
   const history = await iconOf('Chat history');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Preferences' }).click();
   const reset = await iconOf('Reset to defaults');
   expect(reset).toBeTruthy();

@@ -323,7 +323,7 @@ document.getElementById('out').textContent = seen.join(', ');
     // The viewer is modal, so the snackbar under it is out of the accessibility tree: find it by text.
     await expect(page.getByText('HTML code copied to clipboard!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pageLines().join('').trim());
-    await viewer.getByRole('button', { name: 'Back' }).click();
+    await viewer.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(viewer).toBeHidden();
   });
 

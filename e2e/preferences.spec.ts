@@ -32,7 +32,7 @@ test('a dark-theme preview is undone by leaving without saving', async ({ page }
   await chooseThemeMode(page, 'Dark');
   await expect.poll(async () => luminance(await backgroundColor(page))).toBeLessThan(0.5);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(homeHeading(page)).toBeVisible();
   await expect.poll(() => backgroundColor(page)).toBe(light);
   expect(await readStoredValue(page, storageKeys.userPreferences)).toMatchObject({ themeMode: 'system' });
@@ -46,9 +46,9 @@ test('a saved dark theme stays after leaving', async ({ page }) => {
   await expect(saved).toBeVisible();
 
   // Back closes a showing snackbar first, and only the next back leaves the screen.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(saved).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(homeHeading(page)).toBeVisible();
   expect(luminance(await backgroundColor(page))).toBeLessThan(0.5);
   expect(await readStoredValue(page, storageKeys.userPreferences)).toMatchObject({ themeMode: 'dark' });
