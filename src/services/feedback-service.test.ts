@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirroredContainer } from '../platform/memory-container';
+import { MemoryContainer } from '../platform/memory-container';
 import type { JsonValue } from '../platform/key-value-store';
 import type { FeedbackSubmission } from '../platform/feedback-delivery';
 import { FirebaseService } from './firebase-service';
@@ -9,7 +9,8 @@ const noDocuments = { getDocument: () => Promise.reject(new Error('not used')) }
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function setUp(options: { stored?: [string, JsonValue][]; deliver?: () => Promise<void>; now?: Date } = {}) {
-  const tracker = new MirroredContainer(options.stored ?? []);
+  const tracker = new MemoryContainer();
+  const seeded = tracker.writeAll(options.stored ?? []);
   const delivered: FeedbackSubmission[] = [];
   const deliver = options.deliver ?? (() => Promise.resolve());
   const firebase = new FirebaseService(noDocuments, {
@@ -20,7 +21,7 @@ function setUp(options: { stored?: [string, JsonValue][]; deliver?: () => Promis
   });
   const service = new FeedbackService(
     firebase,
-    () => Promise.resolve(tracker),
+    () => seeded.then(() => tracker),
     () => options.now ?? new Date(2026, 11, 20, 23, 59),
   );
   return { service, tracker, delivered };
@@ -41,8 +42,8 @@ describe('FeedbackService.sendFeedback', () => {
     async (_, stored) => {
       const { service, tracker } = setUp({ stored });
       await service.sendFeedback('Hi', png);
-      expect(tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
-      expect(tracker.read(feedbackTrackerKeys.feedbackCount)).toBe(0);
+      expect(await tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
+      expect(await tracker.read(feedbackTrackerKeys.feedbackCount)).toBe(0);
     },
   );
 
@@ -54,8 +55,8 @@ describe('FeedbackService.sendFeedback', () => {
       ],
     });
     await service.sendFeedback('Again', png);
-    expect(tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
-    expect(tracker.read(feedbackTrackerKeys.feedbackCount)).toBe(3);
+    expect(await tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
+    expect(await tracker.read(feedbackTrackerKeys.feedbackCount)).toBe(3);
   });
 
   it('is true once the text and picture are delivered', async () => {
@@ -67,7 +68,7 @@ describe('FeedbackService.sendFeedback', () => {
   it('is false when the feedback cannot be delivered, and the attempt still counts for the day', async () => {
     const { service, tracker } = setUp({ deliver: () => Promise.reject(new Error('413')) });
     await expect(service.sendFeedback('Too big', png)).resolves.toBe(false);
-    expect(tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
+    expect(await tracker.read(feedbackTrackerKeys.lastFeedbackDate)).toBe('2026-12-20');
   });
 
   it('is false when the tracker cannot be opened', async () => {

@@ -34,7 +34,7 @@ export class FeedbackService {
     const tracker = await this._openTracker();
     const today = format(this._now(), 'yyyy-MM-dd');
     // The day's count starts at zero; nothing counts it up or limits sending by it.
-    if (tracker.read(feedbackTrackerKeys.lastFeedbackDate) !== today) {
+    if ((await tracker.read(feedbackTrackerKeys.lastFeedbackDate)) !== today) {
       await tracker.write(feedbackTrackerKeys.lastFeedbackDate, today);
       await tracker.write(feedbackTrackerKeys.feedbackCount, 0);
     }
