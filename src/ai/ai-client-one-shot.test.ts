@@ -107,7 +107,7 @@ describe('describeImage', () => {
         {
           role: 'user',
           content: [
-            { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,{QUJD}', detail: 'high' } },
+            { type: 'image_url', image_url: { url: 'data:image/jpeg;base64,QUJD', detail: 'high' } },
             { type: 'text', text: 'Source Instruction: bridge' },
           ],
         },

@@ -20,6 +20,5 @@ export const defaultEnhanceLanguage = 'English';
 
 export const sourceInstructionText = (instruction: string): string => 'Source Instruction: ' + instruction;
 
-/** The source image as the describing model receives it; the payload keeps the app's brace wrapping. */
-export const describedImageUrl = (imageBase64: string): string =>
-  'data:image/jpeg;base64,{' + imageBase64 + '}';
+/** The source image as the describing model receives it: a valid data URL, as hosts that check it need. */
+export const describedImageUrl = (imageBase64: string): string => 'data:image/jpeg;base64,' + imageBase64;
