@@ -15,7 +15,10 @@ const benchmarks: Benchmark[] = [
   scaleBenchmark,
 ];
 
-for (const benchmark of benchmarks) {
+/** `BENCH_ONLY=word` runs just the benchmarks whose names contain the word. */
+const only = process.env.BENCH_ONLY?.toLowerCase();
+
+for (const benchmark of benchmarks.filter((entry) => !only || entry.name.toLowerCase().includes(only))) {
   print(`== ${benchmark.name}`);
   await benchmark.run();
   print();
