@@ -24,7 +24,8 @@ const chatModel = 'Deepseek Chat V3-0324';
 const chatModelId = 'deepseekv3_0324';
 const sessionCount = 1000;
 const startRuns = Number(process.env.BENCH_RUNS ?? 5);
-const interactionRuns = Math.min(3, startRuns);
+/** `BENCH_SKIP_INTERACTIONS=1` measures only the start-up rows. */
+const interactionRuns = process.env.BENCH_SKIP_INTERACTIONS ? 0 : Math.min(3, startRuns);
 /** Longest wait for one interaction to show its result. */
 const interactionLimitMs = 60_000;
 
@@ -369,6 +370,7 @@ async function run(): Promise<void> {
         await page.getByText('A short reply.').waitFor();
         await page.context().close();
       }
+      if (interactionRuns === 0) continue;
       const timingText = (timing: Timing, withNodes = false): string =>
         `${ms(timing.ms)}, longest task ${ms(timing.longestTaskMs)}${withNodes ? `, ${timing.nodes.toLocaleString('en')} DOM nodes` : ''}`;
       put(

@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteBinder, RouteName } from '../core/navigator';
 import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
-import { lazyView } from './lazy-view';
-import { HidreamView } from '../screens/hidream/hidream-view';
-import { HidreamController } from '../media/hidream-controller';
-import { registry } from '../core/registry';
+import { lazyView } from '../components/lazy-view';
 import { preloadSnackbar } from './snackbar-host';
 
 export interface AppRoute {
@@ -25,6 +22,9 @@ const preferences = lazyView(() =>
 );
 const terms = lazyView(() => import('../screens/terms/terms-view').then((module) => module.TermsView));
 const chat = lazyView(() => import('../screens/chat/chat-route').then((module) => module.ChatRoute));
+const hidream = lazyView(() =>
+  import('../screens/hidream/hidream-route').then((module) => module.HidreamRoute),
+);
 const orpheus = lazyView(() =>
   import('../screens/orpheus/orpheus-view').then((module) => module.OrpheusView),
 );
@@ -35,6 +35,12 @@ export function preloadStartScreens(): void {
   preloadSnackbar();
 }
 
+/**
+ * The binding of the two model screens. Their views create a fresh controller for every opening,
+ * bound to (and closed with) its entry, so the engines are fetched only with their screens.
+ */
+const requireModel = (argument: unknown): void => void requireModelArgument(argument);
+
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
   routes: [
     { path: '/', view: SplashView },
@@ -44,15 +50,12 @@ export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
     {
       path: '/chat',
       view: chat.View,
-      // The view creates a fresh controller for every opening, bound to (and closed with) its entry.
-      binding: (argument) => void requireModelArgument(argument),
+      binding: requireModel,
     },
     {
       path: '/image-generator/hidream',
-      view: HidreamView,
-      binding: (argument, routeId) => {
-        registry.put(HidreamController, new HidreamController(requireModelArgument(argument)), { routeId });
-      },
+      view: hidream.View,
+      binding: requireModel,
     },
     { path: '/orpheus', view: orpheus.View },
     { path: '/terms', view: terms.View },

@@ -5,7 +5,6 @@ import { snackbars } from '../core/snackbar-service';
 import { bindRoute } from './app-routes';
 import { InvalidArgumentError } from '../core/invalid-argument-error';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
-import { HidreamController } from '../media/hidream-controller';
 
 class ScreenController {
   closed = false;
@@ -72,10 +71,9 @@ describe('AppNavigator', () => {
     expect(appNavigator.entries).toHaveLength(1);
   });
 
-  it('hands the model argument to the route, whose binding builds the generator for it', () => {
+  it('hands the model argument to the route, whose view builds the generator for it', () => {
     void appNavigator.pushNamed('/image-generator/hidream', model);
     expect(appNavigator.argumentOf(appNavigator.top?.id ?? '')).toBe(model);
-    expect(registry.find(HidreamController).model).toBe(model);
   });
 
   it('opens /orpheus without a model', () => {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenId } from '../core/navigator';
 import { OfflineView } from '../screens/offline/offline-view';
-import { lazyView } from './lazy-view';
+import { lazyView } from '../components/lazy-view';
 
 // Each is fetched when it is first shown; the offline screen comes with the first paint, since
 // without a connection nothing more may be fetched.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars } from '../core/snackbar-service';
-import { lazyView } from './lazy-view';
+import { lazyView } from '../components/lazy-view';
 
 const snackbarView = lazyView(() => import('./snackbar-view').then((module) => module.SnackbarView));
 

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// The light formatter knows only numeric patterns, so no locale tables come with the first screen.
+import { lightFormat } from 'date-fns';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import type { FirebaseService } from './firebase-service';
 
@@ -32,7 +33,7 @@ export class FeedbackService {
 
   private async _updateTracker(): Promise<void> {
     const tracker = await this._openTracker();
-    const today = format(this._now(), 'yyyy-MM-dd');
+    const today = lightFormat(this._now(), 'yyyy-MM-dd');
     // The day's count starts at zero; nothing counts it up or limits sending by it.
     if ((await tracker.read(feedbackTrackerKeys.lastFeedbackDate)) !== today) {
       await tracker.write(feedbackTrackerKeys.lastFeedbackDate, today);

@@ -79,7 +79,14 @@ export class ThemeController implements Lifecycle {
 
   /** Used by the root for both its light and its dark theme. */
   get currentTheme(): Theme {
-    const isDark = this.isDarkMode;
+    return this.themeOf(this.isDarkMode);
+  }
+
+  /**
+   * The user's colour scheme, light or dark. Until the scheme code has been fetched it is the
+   * default scheme, worked out ahead, so the first paint grows no scheme.
+   */
+  themeOf(isDark: boolean): Theme {
     const schemes = this._schemesRx.value;
     if (schemes) return schemes.getThemeFromPreferences(this._colorSchemeRx.value, isDark);
     let theme = this._firstPaintThemes.get(isDark);

@@ -3,10 +3,17 @@ import { ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { feedbackLauncher } from '../../core/feedback-launcher';
 import { registry } from '../../core/registry';
+import { afterNextFrame } from '../../core/frame-scheduler';
 import { ThemeController } from '../../theme/theme-controller';
-import { AppTheme } from '../../theme/app-theme';
-import { FeedbackOverlay } from './feedback-overlay';
+import { lazyView } from '../lazy-view';
+import type { FeedbackOverlayProps } from './feedback-overlay';
 import { feedbackOverlay, showFeedback } from './show-feedback';
+
+// The overlay (dialog, pens, text field) is not part of the first screen: it is fetched once that
+// has been drawn, well before anyone can press a feedback button.
+const overlayView = lazyView<FeedbackOverlayProps>(() =>
+  import('./feedback-overlay').then((module) => module.FeedbackOverlay),
+);
 
 /**
  * Holds the whole app and, over it, the feedback overlay. The overlay is always light, in the
@@ -18,13 +25,15 @@ export const FeedbackOverlayHost = observer(function FeedbackOverlayHost({
   children: ReactNode;
 }) {
   useEffect(() => feedbackLauncher.register(showFeedback), []);
-  const theme = AppTheme.getThemeFromPreferences(registry.find(ThemeController).colorScheme, false);
+  useEffect(() => afterNextFrame(overlayView.preload), []);
   return (
     <>
       {children}
-      <ThemeProvider theme={theme}>
-        <FeedbackOverlay state={feedbackOverlay} onToggle={() => feedbackLauncher.show(undefined)} />
-      </ThemeProvider>
+      {feedbackOverlay.isOpen && (
+        <ThemeProvider theme={registry.find(ThemeController).themeOf(false)}>
+          <overlayView.View state={feedbackOverlay} onToggle={() => feedbackLauncher.show(undefined)} />
+        </ThemeProvider>
+      )}
     </>
   );
 });
