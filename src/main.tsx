@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { selectPlatform } from './platform/select-platform';
-import { setPlatform } from './platform/platform';
+import { platform, setPlatform } from './platform/platform';
 import { registry } from './core/registry';
 import { AppInstance } from './services/app-instance';
 import { ThemeController } from './theme/theme-controller';
@@ -25,6 +25,11 @@ async function main(): Promise<void> {
       galleryAlbumName: appTitle,
     }),
   );
+  // Opening the device store takes a while; it starts now, while the first screen is drawn, and
+  // the store step of stage two takes the same container (or opens it again if this failed).
+  void platform()
+    .keyValueStore.init()
+    .catch(() => undefined);
   await initializeMediaStore();
   registry.put(AppInstance, new AppInstance(), { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });

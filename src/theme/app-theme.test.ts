@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, rolesOfScheme } from './app-theme';
 import { firstPaintRoles, firstPaintScheme } from './first-paint-roles';
+import { firstPaintTheme } from './first-paint-theme';
 import { UserPreferences } from '../preferences/user-preferences';
 import { colorSchemeKeys, offeredColorSchemeKeys } from './color-scheme-key';
 
@@ -64,5 +65,7 @@ describe('first paint', () => {
       rolesOfScheme(firstPaintScheme, isDark),
     );
     expect(UserPreferences.defaults.colorScheme).toBe(firstPaintScheme);
+    // Once the schemes are there, the app keeps the object it first painted with.
+    expect(AppTheme.getThemeFromPreferences(firstPaintScheme, isDark)).toBe(firstPaintTheme(isDark));
   });
 });

@@ -10,6 +10,8 @@ import {
 import { offeredColorSchemeKeys, type ColorSchemeKey } from './color-scheme-key';
 import { schemeSeeds, type SchemeSeed, type SchemeStyle } from './scheme-seeds';
 import { muiThemeOf } from './mui-theme';
+import { firstPaintScheme } from './first-paint-roles';
+import { firstPaintTheme } from './first-paint-theme';
 import type { M3ColorRoles, SchemeRoleName } from './m3-color-roles';
 import { schemeRoleNames } from './m3-color-roles';
 
@@ -155,6 +157,8 @@ export class AppTheme {
 
   /** The dark theme of `scheme` when `isDark` is set, else its light theme. */
   static getThemeFromPreferences(scheme: ColorSchemeKey, isDark: boolean): Theme {
+    // The first paint's theme stays in use: a new, equal object would redraw the whole app.
+    if (scheme === firstPaintScheme) return firstPaintTheme(isDark);
     const cacheKey = `${scheme}:${isDark ? 'dark' : 'light'}`;
     let theme = themeCache.get(cacheKey);
     if (!theme) {

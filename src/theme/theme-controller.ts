@@ -6,8 +6,7 @@ import { platform } from '../platform/platform';
 import { AppThemeMode } from '../preferences/app-theme-mode';
 import type { UserPreferences } from '../preferences/user-preferences';
 import type { AppTheme } from './app-theme';
-import { firstPaintRoles } from './first-paint-roles';
-import { muiThemeOf } from './mui-theme';
+import { firstPaintTheme } from './first-paint-theme';
 import type { ColorSchemeKey } from './color-scheme-key';
 
 /** The mode the root hands to the theme provider. */
@@ -40,7 +39,6 @@ export class ThemeController implements Lifecycle {
   private readonly _rebuildCountRx = new ObservableValue(0);
   /** Grows schemes from their seeds; fetched after the first frame, which needs only the default. */
   private readonly _schemesRx = new ObservableValue<typeof AppTheme | undefined>(undefined);
-  private readonly _firstPaintThemes = new Map<boolean, Theme>();
   private _stopListening: (() => void)[] = [];
 
   /** Settles once every scheme can be shown. */
@@ -88,13 +86,9 @@ export class ThemeController implements Lifecycle {
    */
   themeOf(isDark: boolean): Theme {
     const schemes = this._schemesRx.value;
-    if (schemes) return schemes.getThemeFromPreferences(this._colorSchemeRx.value, isDark);
-    let theme = this._firstPaintThemes.get(isDark);
-    if (!theme) {
-      theme = muiThemeOf(isDark ? firstPaintRoles.dark : firstPaintRoles.light, isDark);
-      this._firstPaintThemes.set(isDark, theme);
-    }
-    return theme;
+    return schemes
+      ? schemes.getThemeFromPreferences(this._colorSchemeRx.value, isDark)
+      : firstPaintTheme(isDark);
   }
 
   /**
