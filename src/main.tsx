@@ -18,7 +18,7 @@ import { initializeMediaStore } from './media/media-store-operations';
 /** Stage one of start-up: only what the first screen needs, before the first frame. */
 async function main(): Promise<void> {
   setPlatform(
-    selectPlatform({
+    await selectPlatform({
       localBackendUrl,
       playStorePageUrl,
       remoteConfigKeys: Object.values(remoteConfigKeys),

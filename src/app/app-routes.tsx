@@ -4,6 +4,9 @@ import { requireModelArgument } from './model-argument';
 import { SplashView } from '../screens/splash/splash-view';
 import { lazyView } from '../components/lazy-view';
 import { preloadSnackbar } from './snackbar-host';
+import { preloadAppDialogs } from '../components/app-dialogs-view';
+import { preloadOfflineScreen } from './screen-views';
+import { preloadScreenFailedNotice } from './screen-error-boundary';
 
 export interface AppRoute {
   readonly path: RouteName;
@@ -29,10 +32,16 @@ const orpheus = lazyView(() =>
   import('../screens/orpheus/orpheus-view').then((module) => module.OrpheusView),
 );
 
-/** Fetches the screens a start is likely to lead to while the splash screen runs the start-up. */
+/**
+ * Fetches, while the splash screen runs the start-up, the screens a start is likely to lead to and
+ * what must still show once the connection is gone.
+ */
 export function preloadStartScreens(): void {
   home.preload();
   preloadSnackbar();
+  preloadAppDialogs();
+  preloadOfflineScreen();
+  preloadScreenFailedNotice();
 }
 
 /**

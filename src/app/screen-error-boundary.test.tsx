@@ -10,7 +10,7 @@ vi.mock('../core/error-reporter', () => ({ reportError: (error: unknown) => repo
 afterEach(cleanup);
 
 describe('ScreenErrorBoundary', () => {
-  it('shows a way on instead of a blank page, reports the error, and draws the screen again', () => {
+  it('shows a way on instead of a blank page, reports the error, and draws the screen again', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const state = { failing: true };
     function Screen() {
@@ -22,7 +22,7 @@ describe('ScreenErrorBoundary', () => {
         <Screen />
       </ScreenErrorBoundary>,
     );
-    expect(screen.getByRole('heading', { name: shellTexts.screenFailedTitle })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: shellTexts.screenFailedTitle })).toBeTruthy();
     expect(reported.errors).toEqual([new Error('broken screen')]);
     state.failing = false;
     fireEvent.click(screen.getByRole('button', { name: shellTexts.tryAgain }));

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { Button } from '@mui/material';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { appNavigator } from '../core/navigator';
-import { NoticeScreen } from '../components/notice-screen';
 import { ReportingErrorBoundary } from '../components/reporting-error-boundary';
-import { shellTexts } from './shell-texts';
+import { lazyView } from '../components/lazy-view';
+import type { ScreenFailedNoticeProps } from './screen-failed-notice';
+
+// Not part of the first screen: fetched soon after it, so it is there when a screen fails.
+const notice = lazyView<ScreenFailedNoticeProps>(() =>
+  import('./screen-failed-notice').then((module) => module.ScreenFailedNotice),
+);
+
+export const preloadScreenFailedNotice = notice.preload;
 
 /**
  * A screen that fails to draw shows a notice with a way on (draw it again, or start over from the
@@ -12,28 +16,7 @@ import { shellTexts } from './shell-texts';
  */
 export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   return (
-    <ReportingErrorBoundary
-      fallback={(reset) => (
-        <NoticeScreen
-          icon={<ErrorOutlineIcon color="error" />}
-          title={shellTexts.screenFailedTitle}
-          message={shellTexts.screenFailedMessage}
-        >
-          <Button variant="contained" onClick={reset}>
-            {shellTexts.tryAgain}
-          </Button>
-          <Button
-            variant="outlined"
-            onClick={() => {
-              reset();
-              appNavigator.replaceAllNamed('/home');
-            }}
-          >
-            {shellTexts.goHome}
-          </Button>
-        </NoticeScreen>
-      )}
-    >
+    <ReportingErrorBoundary fallback={(reset) => <notice.View reset={reset} />}>
       {children}
     </ReportingErrorBoundary>
   );

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import type { ScreenId } from '../core/navigator';
-import { OfflineView } from '../screens/offline/offline-view';
 import { lazyView } from '../components/lazy-view';
 
-// Each is fetched when it is first shown; the offline screen comes with the first paint, since
-// without a connection nothing more may be fetched.
+// Each is fetched when it is first shown. The offline screen is fetched soon after the first
+// screen, since without a connection nothing more may be fetched.
+const offline = lazyView(() =>
+  import('../screens/offline/offline-view').then((module) => module.OfflineView),
+);
+export const preloadOfflineScreen = offline.preload;
 const serviceStatus = lazyView(() =>
   import('../screens/service-status/service-status-view').then((module) => module.ServiceStatusView),
 );
@@ -31,7 +34,7 @@ const hidreamPreview = lazyView(() =>
 export const screenViews: Record<ScreenId, ComponentType> = {
   serviceStatus: serviceStatus.View,
   updateRequired: updateRequired.View,
-  offline: OfflineView,
+  offline: offline.View,
   appClosed: appClosed.View,
   imageViewer: imageViewer.View,
   chatImagePreview: chatImagePreview.View,

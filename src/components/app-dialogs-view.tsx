@@ -1,63 +1,23 @@
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
 import { appNavigator } from '../core/navigator';
-import type { AppDialogs, ConfirmDialogRequest, LoadingIndicator } from '../core/app-dialogs';
-import { welcomeDialog } from './welcome-dialog';
+import type { AppDialogs, LoadingIndicator } from '../core/app-dialogs';
+import { lazyView } from './lazy-view';
+import type { ConfirmDialogProps, WelcomeDialogProps } from './app-dialog-views';
 
-function ConfirmDialog({
-  request,
-  close,
-}: {
-  request: ConfirmDialogRequest;
-  close: (confirmed: boolean) => void;
-}) {
-  return (
-    <Dialog
-      open
-      onClose={() => close(false)}
-      aria-labelledby="confirm-dialog-title"
-      aria-describedby="confirm-dialog-message"
-      slotProps={{ paper: { sx: { maxWidth: 440 } } }}
-    >
-      <DialogTitle id="confirm-dialog-title">{request.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="confirm-dialog-message">{request.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>{request.cancelLabel}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {request.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+// The dialogs are not part of the first screen; `preloadAppDialogs` fetches them soon after it.
+const views = () => import('./app-dialog-views');
+const confirmDialog = lazyView<ConfirmDialogProps>(() => views().then((module) => module.ConfirmDialog));
+const loadingDialog = lazyView(() => views().then((module) => module.LoadingDialog));
+const welcome = lazyView<WelcomeDialogProps>(() => views().then((module) => module.WelcomeDialog));
+
+/** Fetches the dialogs' code, so they still open once the connection is gone. */
+export function preloadAppDialogs(): void {
+  for (const view of [confirmDialog, loadingDialog, welcome]) view.preload();
 }
-
-function LoadingDialog() {
-  return (
-    <Dialog
-      open
-      aria-label={loadingLabel}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
-    >
-      <CircularProgress aria-label={loadingLabel} />
-    </Dialog>
-  );
-}
-
-const loadingLabel = 'Loading';
 
 /** The app's dialogs, shown as navigator entries so the system back action closes them. */
 export const appDialogs: AppDialogs & LoadingIndicator = {
   showLoading() {
-    void appNavigator.showDialog(() => <LoadingDialog />);
+    void appNavigator.showDialog(() => <loadingDialog.View />);
     const entryId = appNavigator.top?.id;
     return () => {
       if (entryId) appNavigator.closeEntry(entryId);
@@ -65,11 +25,11 @@ export const appDialogs: AppDialogs & LoadingIndicator = {
   },
   async confirm(request) {
     const result = await appNavigator.showDialog<boolean>((close) => (
-      <ConfirmDialog request={request} close={close} />
+      <confirmDialog.View request={request} close={close} />
     ));
     return result === true;
   },
   showWelcomeDialog(onConfirm) {
-    void appNavigator.showDialog(welcomeDialog(onConfirm));
+    void appNavigator.showDialog((close) => <welcome.View onConfirm={onConfirm} close={close} />);
   },
 };

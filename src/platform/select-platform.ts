@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
-import { createCapacitorPlatform } from './capacitor/capacitor-platform';
-import { createFirebaseCloud } from './capacitor/firebase-cloud';
 import { firebaseOptionsFromBuild } from './capacitor/firebase-options';
 import { createWebPlatform } from './web/web-platform';
 
@@ -17,14 +15,27 @@ export interface PlatformSettings {
   galleryAlbumName: string;
 }
 
-/** Device facilities follow the target; the cloud is Firebase when the build was given its options. */
-export function selectPlatform(settings: PlatformSettings): Platform {
+/**
+ * Device facilities follow the target; the cloud is Firebase when the build was given its options.
+ * The browser's facilities come with the page, which may be fetched over a network; the Android
+ * app's and the Firebase services' are fetched only where they are used (from the device's own
+ * files, in the app).
+ */
+export async function selectPlatform(settings: PlatformSettings): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const firebaseOptions = firebaseOptionsFromBuild();
   const cloud = firebaseOptions
-    ? createFirebaseCloud(firebaseOptions, native, settings.remoteConfigKeys)
+    ? (await import('./capacitor/firebase-cloud')).createFirebaseCloud(
+        firebaseOptions,
+        native,
+        settings.remoteConfigKeys,
+      )
     : undefined;
   return native
-    ? createCapacitorPlatform(settings.localBackendUrl, settings.galleryAlbumName, cloud)
+    ? (await import('./capacitor/capacitor-platform')).createCapacitorPlatform(
+        settings.localBackendUrl,
+        settings.galleryAlbumName,
+        cloud,
+      )
     : createWebPlatform(settings.playStorePageUrl, cloud);
 }
