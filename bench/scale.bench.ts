@@ -46,6 +46,8 @@ interface Timing {
 const startRecorder = `(() => {
   const figures = { shownAt: undefined, longTasks: [] };
   window.benchStart = figures;
+  let shown;
+  window.benchShown = new Promise((resolve) => (shown = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) figures.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -54,6 +56,7 @@ const startRecorder = `(() => {
     if (figures.shownAt === undefined && seen()) {
       figures.shownAt = performance.now();
       observer.disconnect();
+      shown();
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;
@@ -207,9 +210,9 @@ async function newPhonePage(
 }
 
 async function startFigures(page: Page): Promise<{ ms: number; longestTaskMs: number }> {
-  await page.waitForFunction(
-    () => (window as unknown as { benchStart: { shownAt?: number } }).benchStart.shownAt !== undefined,
-  );
+  // Awaited inside the page: Playwright's polling would first load its own script into the page,
+  // on the main thread, in the middle of the start being measured.
+  await page.evaluate(() => (window as unknown as { benchShown: Promise<void> }).benchShown);
   await page.waitForTimeout(200);
   const figures = await page.evaluate(
     () => (window as unknown as { benchStart: { shownAt: number; longTasks: number[] } }).benchStart,
