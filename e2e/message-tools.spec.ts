@@ -144,6 +144,7 @@ test('enhancing rewrites the field and is counted', async ({ page, modelHost, ba
   await field.fill('cat picture');
   await page.getByRole('button', { name: 'Enhance prompt' }).click();
   await expect(page.getByRole('status', { name: 'Enhancing prompt' })).toBeVisible();
+  await expect.poll(() => modelHost.requests.length).toBe(1);
   modelHost.resume();
   await expect(field).toHaveValue('A watercolour of a cat');
   await expect(page.getByRole('button', { name: 'Enhance prompt' })).toBeVisible();

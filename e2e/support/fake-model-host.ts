@@ -92,6 +92,8 @@ export class FakeModelHost {
   private _stalled = 0;
   private _stallsEnded = 0;
   private _paused: (() => void)[] = [];
+  /** `resume()` came before any stream had paused: the next one that would pause goes on. */
+  private _resumeNext = false;
   private _streamsEnded = 0;
 
   private constructor(
@@ -121,9 +123,21 @@ export class FakeModelHost {
     this._replies.push(...replies);
   }
 
-  /** Lets every paused stream go on. */
+  /**
+   * Lets every paused stream go on. Called before the request has even arrived (the app may still
+   * be sending it), it lets the next stream that would pause go on instead.
+   */
   resume(): void {
+    if (this._paused.length === 0) this._resumeNext = true;
     for (const go of this._paused.splice(0)) go();
+  }
+
+  private _pause(): Promise<void> {
+    if (this._resumeNext) {
+      this._resumeNext = false;
+      return Promise.resolve();
+    }
+    return new Promise<void>((go) => this._paused.push(go));
   }
 
   /** How many streams have been sent to their end. */
@@ -173,7 +187,7 @@ export class FakeModelHost {
       // A request that does not stream (prompt enhancing) gets the whole text at once, held back
       // until `resume()` when the reply pauses.
       if (reply.kind === 'stream' && reply.pauseAt !== undefined) {
-        await new Promise<void>((go) => this._paused.push(go));
+        await this._pause();
       }
       response.writeHead(200, { ...corsHeaders(request), 'Content-Type': 'application/json' });
       response.end(JSON.stringify(completion(reply.pieces.join(''))));
@@ -202,7 +216,7 @@ export class FakeModelHost {
     }
     for (const [index, piece] of reply.pieces.entries()) {
       if (reply.kind === 'stream' && reply.pauseAt === index) {
-        await new Promise<void>((go) => this._paused.push(go));
+        await this._pause();
       }
       if (gone) return;
       response.write(chunk(piece, index));

@@ -73,20 +73,20 @@ describe('chat streaming, all three paths', () => {
 
   // Results by situation: the app's own request keeps a partial answer when the connection breaks;
   // the Google request and the OpenAI client report any failure.
-  const situations: [string, Handler | 'refused', Record<PathName, boolean>, string[]][] = [
-    ['an error status', status(500, '{"error":{"message":"overloaded"}}'), falseEverywhere(), []],
-    ['a refused connection', 'refused', falseEverywhere(), []],
+  const situations: [string, Handler | 'refused', Record<PathName, boolean>, string][] = [
+    ['an error status', status(500, '{"error":{"message":"overloaded"}}'), falseEverywhere(), ''],
+    ['a refused connection', 'refused', falseEverywhere(), ''],
     [
       'a connection torn down mid-stream',
       sse({ writes: [deltaEvent('partial')], then: 'destroy' }),
       { getHttpStreamResponse: true, getHttpStreamResponseGoogle: false, getStreamResponse: false },
-      ['partial'],
+      'partial',
     ],
     [
       'an invalid JSON line',
       sse({ writes: [deltaEvent('a'), 'data: {"choices": [\n\n', deltaEvent('b'), 'data: [DONE]\n\n'] }),
       { getHttpStreamResponse: true, getHttpStreamResponseGoogle: true, getStreamResponse: true },
-      ['a', 'b'],
+      'ab',
     ],
   ];
 
@@ -100,7 +100,7 @@ describe('chat streaming, all three paths', () => {
       );
       expect(outcome.result).toBe(results[path]);
       // Every path skips a bad line and goes on.
-      expect(outcome.pieces).toEqual(partial);
+      expect(outcome.pieces.join('')).toBe(partial);
     });
   }
 

@@ -223,6 +223,23 @@ describe('readChatStream', () => {
     });
   }
 
+  it('hands on the pieces of one chunk together, and a chunk whose consumer failed is the only loss', async () => {
+    const received: string[] = [];
+    const body = streamOf(
+      [encode(delta('a') + delta('b')), encode(delta('c')), encode(delta('d') + delta('e'))],
+      () => undefined,
+    );
+    await readChatStream(
+      body,
+      () => false,
+      (piece) => {
+        if (piece === 'c') throw new Error('consumer failed');
+        received.push(piece);
+      },
+    );
+    expect(received).toEqual(['ab', 'de']);
+  });
+
   it.each([
     ['the body ends', [delta('a'), delta('b')], Infinity, 'ended', ['a', 'b'], false],
     // After the end event the rest is read to the body's close, so the request is not aborted.

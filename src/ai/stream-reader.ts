@@ -122,7 +122,7 @@ export interface ChatStreamReading {
 
 /**
  * Reads `body` to its end, the end marker or cancellation (checked before each chunk; the chunk
- * that arrives after a cancel is dropped). A cancelled or broken stream is cancelled before
+ * that arrives after a cancel is dropped), handing on the answer text of each chunk at once. A cancelled or broken stream is cancelled before
  * returning, so its connection is released; after the end marker the rest of the body is read
  * quietly in the background. Read failures are thrown to the caller.
  */
@@ -133,7 +133,20 @@ export async function readChatStream(
   filter: PieceFilter = 'filtered',
 ): Promise<ChatStreamReading> {
   const reader = body.getReader();
-  const decoder = new ChatStreamDecoder(onContent, filter);
+  // The pieces of one chunk arrived together, so they go on together: a fast host sends many
+  // events per chunk, and each piece handed on is folded into the answer and drawn.
+  let gathered: string[] = [];
+  const decoder = new ChatStreamDecoder((text) => void gathered.push(text), filter);
+  const handOn = (): void => {
+    if (gathered.length === 0) return;
+    const text = gathered.length === 1 ? (gathered[0] ?? '') : gathered.join('');
+    gathered = [];
+    try {
+      onContent(text);
+    } catch {
+      // A failing consumer loses these pieces only; the stream goes on.
+    }
+  };
   let settled = false;
   try {
     for (;;) {
@@ -142,10 +155,13 @@ export async function readChatStream(
         settled = true;
         reader.releaseLock();
         decoder.finish();
+        handOn();
         return { end: 'ended', released: Promise.resolve() };
       }
       if (isCancelled()) return { end: 'cancelled', released: Promise.resolve() };
-      if (decoder.push(value)) {
+      const ended = decoder.push(value);
+      handOn();
+      if (ended) {
         settled = true;
         return { end: 'done', released: drainAfterEnd(reader) };
       }

@@ -2,18 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { useFrameSnapshot } from './use-frame-snapshot';
+import { drawGapAfter, shortestDrawGapMs, useFrameSnapshot } from './use-frame-snapshot';
 
 describe('useFrameSnapshot', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'performance'],
+    });
   });
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
   });
 
-  it('draws a burst of list changes once, on the next frame', () => {
+  it('draws a burst of list changes after a quiet spell once, on the next frame', () => {
     const list = observable.array<string>([], { deep: false });
     let draws = 0;
     function Probe() {
@@ -22,7 +24,8 @@ describe('useFrameSnapshot', () => {
       return <p>{items.join('')}</p>;
     }
     render(<Probe />);
-    act(() => vi.advanceTimersToNextFrame());
+    // A quiet spell.
+    act(() => vi.advanceTimersByTime(1_000));
     const before = draws;
 
     // A streamed answer: the newest entry replaced for every piece.
@@ -38,5 +41,37 @@ describe('useFrameSnapshot', () => {
     // A frame with nothing new draws nothing.
     act(() => vi.advanceTimersToNextFrame());
     expect(draws).toBe(before + 1);
+  });
+
+  it('while the list keeps changing, draws it no more often than the shortest gap', () => {
+    const list = observable.array<string>([], { deep: false });
+    let draws = 0;
+    function Probe() {
+      const items = useFrameSnapshot(() => list.slice());
+      draws++;
+      return <p>{items.join('')}</p>;
+    }
+    render(<Probe />);
+    act(() => vi.advanceTimersByTime(1_000));
+    const before = draws;
+
+    runInAction(() => list.push('a'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(draws).toBe(before + 1);
+    runInAction(() => list.push('b'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(draws).toBe(before + 1);
+    act(() => vi.advanceTimersByTime(shortestDrawGapMs));
+    expect(draws).toBe(before + 2);
+    expect(screen.getByText('ab')).toBeTruthy();
+  });
+
+  it.each([
+    [4, 50],
+    [30, 100],
+    [60, 200],
+    [400, 250],
+  ])('waits after a drawing of %s ms for %s ms', (drawMs, gapMs) => {
+    expect(drawGapAfter(drawMs)).toBe(gapMs);
   });
 });
