@@ -91,7 +91,8 @@ test.describe('message rendering under hostile answers', () => {
     // measure of speed.
     await expect(messages(page).getByText(markdownTexts.shownAsPlainText)).toBeVisible({ timeout: 60_000 });
     await send(page, 'And now briefly');
-    await expect(messages(page).getByText('second', { exact: true })).toBeVisible();
+    // The next request carries the 10 MB answer in its history.
+    await expect(messages(page).getByText('second', { exact: true })).toBeVisible({ timeout: 60_000 });
     await expectUsable(page, 'And now briefly');
   });
 });
