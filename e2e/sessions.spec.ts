@@ -82,6 +82,62 @@ test.describe('sessions', () => {
     await expect(bubble(page, 'Question number 999')).toBeVisible();
   });
 
+  test('a long conversation opens at its newest messages; older ones are built above the reader without moving the view', async ({
+    page,
+  }) => {
+    const said: unknown[] = [];
+    for (let index = 49; index >= 0; index--) {
+      said.push(
+        {
+          author: { firstName: 'Assistant', id: 'ai' },
+          createdAt: 1741338300000,
+          id: `a${index}`,
+          metadata: { completed: true },
+          type: 'text',
+          text: `Answer ${index}: ${'the list is split around a pivot and each half is sorted. '.repeat(14)}`,
+        },
+        {
+          author: { firstName: 'You', id: 'user' },
+          createdAt: 1741338300000,
+          id: `q${index}`,
+          type: 'text',
+          text: `Question ${index}?`,
+        },
+      );
+    }
+    await openHome(page, {
+      stored: {
+        'chat_sessions.long': {
+          ...(storedSession('long', 'Long conversation', 1) as object),
+          messages: said,
+        },
+      },
+    });
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    await drawer.getByRole('button', { name: /^Long conversation/ }).click();
+    await expect(bubble(page, 'Answer 49:')).toBeVisible();
+    // Only the newest part is built at first.
+    await expect(bubble(page, 'Question 0?')).toHaveCount(0);
+    const oldestBuilt = bubble(page, 'Question 44?');
+    await expect(oldestBuilt).toHaveCount(1);
+    await expect(bubble(page, 'Question 43?')).toHaveCount(0);
+
+    // At the top of what is built, older messages are built above; what the reader sees stays put.
+    await messages(page).hover();
+    await page.mouse.wheel(0, -100_000);
+    await expect(bubble(page, 'Question 43?')).toHaveCount(1);
+    const listTop = await messages(page).evaluate(
+      (list) => list.parentElement?.getBoundingClientRect().top ?? 0,
+    );
+    const keptAt = (await oldestBuilt.boundingBox())?.y ?? Number.NaN;
+    expect(Math.abs(keptAt - listTop)).toBeLessThan(40);
+
+    const oldest = bubble(page, 'Question 0?');
+    for (let step = 0; step < 40 && !(await oldest.isVisible()); step++) await page.mouse.wheel(0, -2000);
+    await expect(oldest).toBeVisible();
+  });
+
   test('stray keys and values in the device store neither hide the chats nor stop saving', async ({
     page,
     modelHost,

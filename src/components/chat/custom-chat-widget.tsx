@@ -1,4 +1,13 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
 import { useWindowSize } from '../use-window-size';
@@ -27,8 +36,12 @@ export interface CustomChatWidgetProps {
   imageMaxHeight: number;
 }
 
-/** Messages built at first, and how many more are built each time the reader nears the oldest. */
-const buildStep = 40;
+/**
+ * Messages built when a conversation opens: more than a tall screen shows of short messages. Older
+ * ones are built as the reader scrolls near them, `buildStep` at a time.
+ */
+const firstBuilt = 12;
+const buildStep = 20;
 /** How far beyond the visible part items are kept built. */
 const buildAheadPx = 500;
 
@@ -105,6 +118,21 @@ function OlderMessagesTrigger({ root, onNear }: { root: RefObject<HTMLElement | 
   return <div ref={marker} aria-hidden style={{ height: 1, flexShrink: 0 }} />;
 }
 
+/** How far below the top of its list a message stands, however the list is scrolled. */
+function offsetInList(item: Element): number {
+  const list = item.parentElement;
+  return item.getBoundingClientRect().top - (list?.getBoundingClientRect().top ?? 0);
+}
+
+function setAnchoringPaused(scrolling: HTMLElement | null, paused: boolean): void {
+  if (scrolling) scrolling.style.overflowAnchor = paused ? 'none' : '';
+}
+
+/** Scrolls the list by what a message moved since it stood `offset` down the list. */
+function keepInPlace(scrolling: HTMLElement | null, item: Element, offset: number): void {
+  if (scrolling) scrolling.scrollTop += offsetInList(item) - offset;
+}
+
 /**
  * The conversation: the messages with the newest at the bottom, then the stop control, the typing
  * line and the input area. The list opens at the newest message and follows it while a reply
@@ -115,16 +143,41 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
     props;
   const { width } = useWindowSize();
   const messageWidth = Math.trunc(width * 0.86);
-  const [builtCount, setBuiltCount] = useState(buildStep);
-  const [buildMore] = useState(() => () => setBuiltCount((count) => count + buildStep));
+  const conversation = messages.at(-1)?.id;
   // The person's latest message: the answer's placeholder may already stand above it when the list
   // first shows it, and the list stays mounted, so the newest message alone would miss a send.
   const { scroller, content, isAway, jumpToLatest } = useFollowNewest(
     messages.find((message) => message.author.id === user.id)?.id,
-    messages.at(-1)?.id,
+    conversation,
   );
+  const [builtCount, setBuiltCount] = useState(firstBuilt);
+  // Another conversation opens at its newest messages again.
+  const [builtFor, setBuiltFor] = useState(conversation);
+  if (builtFor !== conversation) {
+    setBuiltFor(conversation);
+    setBuiltCount(firstBuilt);
+  }
+  // The oldest message built so far and how far down the list it stood, so that the reader's view
+  // stays put when older messages are built above it. The browser's own anchoring (on while the
+  // reader is away) does nothing for a list scrolled to its top, so the list moves itself, with
+  // the browser's anchoring paused for that one change, and lets it keep the view afterwards.
+  const anchor = useRef<{ item: Element; offset: number } | undefined>(undefined);
+  const [buildMore] = useState(() => () => {
+    const item = content.current?.querySelector(':scope > [role=listitem]');
+    if (item && !anchor.current) {
+      anchor.current = { item, offset: offsetInList(item) };
+      setAnchoringPaused(scroller.current, true);
+    }
+    startTransition(() => setBuiltCount((count) => count + buildStep));
+  });
   // Newest first in, oldest first on screen.
   const built = messages.slice(0, builtCount).reverse();
+  useLayoutEffect(() => {
+    const held = anchor.current;
+    anchor.current = undefined;
+    if (held?.item.isConnected) keepInPlace(scroller.current, held.item, held.offset);
+    setAnchoringPaused(scroller.current, false);
+  }, [builtCount, scroller]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -142,8 +195,10 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
               overflowX: 'hidden',
               // No bounce past either end.
               overscrollBehavior: 'none',
-              // The list follows the newest message itself; the browser's own anchoring would fight it.
-              overflowAnchor: 'none',
+              // While following, the list keeps to the newest message itself and the browser's own
+              // anchoring would fight it; for a reader scrolled up it keeps their view in place as
+              // messages above change height.
+              overflowAnchor: isAway ? 'auto' : 'none',
               outline: 'none',
             }}
           >
