@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type PointerEvent } from 'react';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import HistoryIcon from '@mui/icons-material/History';
 import { observer } from 'mobx-react-lite';
@@ -90,6 +90,7 @@ export const ChatView = observer(function ChatView() {
   const controller = useController(ChatController);
   const [toolCallActions] = useState(() => chatToolCallActions(controller));
   const [historyOpen, setHistoryOpen] = useState(false);
+  const closeHistory = useCallback(() => setHistoryOpen(false), []);
   const [infoSentence] = useState(pickInfoSentence);
   const isTyping = controller.isTyping.value;
   const textDirection = textDirectionFor(appInstance().userPreferences.chatLanguage);
@@ -121,7 +122,7 @@ export const ChatView = observer(function ChatView() {
             />
             <ChatBody controller={controller} infoSentence={infoSentence} />
           </Box>
-          <HistoryDrawer controller={controller} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+          <HistoryDrawer controller={controller} open={historyOpen} onClose={closeHistory} />
         </ToolCallActionsContext.Provider>
       </ChatRenderContext.Provider>
     </ChatControllerContext.Provider>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, Card, CardActionArea, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -113,7 +113,9 @@ const SessionList = observer(function SessionList(props: {
   onOpen: (session: ChatSessionSummary) => void;
   onDelete: (session: ChatSessionSummary) => void;
 }) {
-  const { sessions, currentId } = props;
+  const { currentId } = props;
+  // A plain copy: the virtual list reads entries by index, all of them whenever a size changes.
+  const sessions = props.sessions.slice();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: sessions.length,
@@ -121,8 +123,10 @@ const SessionList = observer(function SessionList(props: {
     estimateSize: () => estimatedEntryHeight,
     getItemKey: (index) => sessions[index]?.id ?? index,
     gap: entryGap,
-    overscan: 6,
+    overscan: 3,
     paddingEnd: entryGap,
+    // The drawer is as tall as the window: the first draw already builds the entries in view.
+    initialRect: { width: 0, height: window.innerHeight },
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
@@ -169,10 +173,19 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   const sessions = controller.sessions;
   const currentId = controller.currentSession.value?.id;
 
-  const openSession = (session: ChatSessionSummary): void => {
-    onClose();
-    void controller.loadSpecificSession(session.id);
-  };
+  // Kept from draw to draw, so closing the drawer or opening a session redraws no entry but the two
+  // whose selection changes.
+  const openSession = useCallback(
+    (session: ChatSessionSummary): void => {
+      onClose();
+      void controller.loadSpecificSession(session.id);
+    },
+    [controller, onClose],
+  );
+  const deleteSession = useCallback(
+    (target: ChatSessionSummary) => confirmDelete(controller, target, () => panel.current?.focus()),
+    [controller],
+  );
   const newChat = (): void => {
     if (
       !isAlreadyOnNewChat(sessions, controller.currentSession.value, controller.messages, controller.user.id)
@@ -220,7 +233,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({
           sessions={sessions}
           currentId={currentId}
           onOpen={openSession}
-          onDelete={(target) => confirmDelete(controller, target, () => panel.current?.focus())}
+          onDelete={deleteSession}
         />
         <Box sx={{ p: 1.5 }}>
           <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
