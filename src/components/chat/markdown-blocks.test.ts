@@ -43,6 +43,17 @@ describe('lexBlocks', () => {
     ]);
     expect(blocks.some((block) => block.startsWith('```ts') && block.includes('return xs;'))).toBe(true);
   });
+
+  it.each(['A question?', '# A heading', '- an item', '| a | b |', '$$x^2$$', '> > quoted', '   indented'])(
+    'takes the single line %j as one block',
+    (line) => {
+      expect(lexBlocks(line)).toEqual([line]);
+    },
+  );
+
+  it('has no block for no text', () => {
+    expect(lexBlocks('')).toEqual([]);
+  });
 });
 
 describe('IncrementalBlockSplitter', () => {

@@ -43,6 +43,8 @@ function blockTokensOf(text: string): readonly { type: string; raw: string }[] {
 
 /** The blocks of a text. Display maths with blank lines inside stays one block. */
 export function lexBlocks(text: string): string[] {
+  // A single line is a single block whatever it holds, and most questions are one line.
+  if (!text.includes('\n')) return text === '' ? [] : [text];
   const blocks: string[] = [];
   let mathOpen = false;
   let offset = 0;
