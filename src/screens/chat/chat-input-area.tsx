@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SendIcon from '@mui/icons-material/Send';
@@ -55,22 +55,16 @@ const ClearButton = observer(function ClearButton({ controller }: { controller: 
  * enhance button and the send button. The capability selector comes with the capability work; its
  * place is marked below.
  */
-export const ChatInputArea = observer(function ChatInputArea({
+const InputAreaFields = observer(function InputAreaFields({
   controller,
-  focusOnShow = false,
+  field,
+  keyboard,
 }: {
   controller: ChatController;
-  /** Put the keyboard focus in the field when the area appears (after an answer) on a keyboard device. */
-  focusOnShow?: boolean;
+  field: RefObject<HTMLTextAreaElement | null>;
+  keyboard: boolean;
 }) {
   const { textController } = controller;
-  const field = useRef<HTMLTextAreaElement>(null);
-  const [keyboard] = useState(hasFinePointer);
-
-  useEffect(() => {
-    // On touch the on-screen keyboard stays closed until the person taps the field.
-    if (focusOnShow && keyboard) field.current?.focus({ preventScroll: true });
-  }, [focusOnShow, keyboard]);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -84,14 +78,7 @@ export const ChatInputArea = observer(function ChatInputArea({
   };
 
   return (
-    <Box
-      component="form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        sendInput(controller);
-      }}
-      sx={{ bgcolor: 'm3.surface', borderTop: 1, borderColor: 'divider', px: 1.5, pt: 1, pb: 1 }}
-    >
+    <>
       <InputAttachmentStrip controller={controller} />
       <TextField
         value={textController.textRx.value}
@@ -150,6 +137,43 @@ export const ChatInputArea = observer(function ChatInputArea({
           </IconButton>
         </Tooltip>
       </Box>
+    </>
+  );
+});
+
+/**
+ * The input area. While a reply is generated it is hidden rather than taken away, so it comes
+ * back at the end of every answer without being built again.
+ */
+export const ChatInputArea = observer(function ChatInputArea({
+  controller,
+  focusOnShow = false,
+  hidden = false,
+}: {
+  controller: ChatController;
+  /** Put the keyboard focus in the field when the area appears (after an answer) on a keyboard device. */
+  focusOnShow?: boolean;
+  hidden?: boolean;
+}) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [keyboard] = useState(hasFinePointer);
+
+  useEffect(() => {
+    // On touch the on-screen keyboard stays closed until the person taps the field.
+    if (!hidden && focusOnShow && keyboard) field.current?.focus({ preventScroll: true });
+  }, [hidden, focusOnShow, keyboard]);
+
+  return (
+    <Box
+      component="form"
+      hidden={hidden}
+      onSubmit={(event) => {
+        event.preventDefault();
+        sendInput(controller);
+      }}
+      sx={{ bgcolor: 'm3.surface', borderTop: 1, borderColor: 'divider', px: 1.5, pt: 1, pb: 1 }}
+    >
+      <InputAreaFields controller={controller} field={field} keyboard={keyboard} />
     </Box>
   );
 });

@@ -78,7 +78,7 @@ const ChatBody = observer(function ChatBody({
         emptyState={<EmptyChat sentence={infoSentence} />}
         stopButton={isTyping ? <StopButton onStop={() => controller.onClickStopButton()} /> : undefined}
         typingIndicatorOptions={{ typingUsers: isTyping ? [controller.aiUser] : [] }}
-        bottomWidget={isTyping ? undefined : <ChatInputArea controller={controller} focusOnShow={hasRun} />}
+        bottomWidget={<ChatInputArea controller={controller} focusOnShow={hasRun} hidden={isTyping} />}
         imageMaxHeight={height * 0.3}
       />
     </Box>
