@@ -29,6 +29,12 @@ const interactionRuns = process.env.BENCH_SKIP_INTERACTIONS ? 0 : Math.min(3, st
 /** Longest wait for one interaction to show its result. */
 const interactionLimitMs = 60_000;
 
+/**
+ * A person's pause between one step and the next (reading what opened, reaching for the next
+ * control): the work a screen does in the background after it shows is not the next step's.
+ */
+const personPauseMs = 1000;
+
 /** Where the run has got to, on stderr, so a long run can be followed without mixing into the table. */
 const progress = (step: string): void => void process.stderr.write(`  … ${step}\n`);
 const rates = [1, 4] as const;
@@ -355,12 +361,14 @@ async function run(): Promise<void> {
         );
         await restartApp(page);
         await openChat(page, chatModel);
+        await page.waitForTimeout(personPauseMs);
         drawer.push(await interact(page, historyButton, drawerEntry('The long conversation')));
         longSession.push(
           await interact(page, drawerEntry('The long conversation'), messageShown('Answer 249:')),
         );
         await interact(page, historyButton, drawerEntry('The long answer'));
         await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
+        await page.waitForTimeout(personPauseMs);
         host.reply({ kind: 'stream', pieces: piecesOf('A short reply.', 4) });
         await page.getByRole('textbox', { name: 'Ask anything...' }).fill(`And once more, run ${index}?`);
         sendAfterLong.push(
