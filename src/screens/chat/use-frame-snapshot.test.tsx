@@ -15,54 +15,50 @@ describe('useFrameSnapshot', () => {
     vi.useRealTimers();
   });
 
-  it('draws a burst of list changes after a quiet spell once, on the next frame', () => {
+  /** A list drawn through the hook, after a quiet spell; `draws()` counts its drawings since. */
+  function drawnList() {
     const list = observable.array<string>([], { deep: false });
-    let draws = 0;
+    let drawn = 0;
     function Probe() {
       const items = useFrameSnapshot(() => list.slice());
-      draws++;
+      drawn++;
       return <p>{items.join('')}</p>;
     }
     render(<Probe />);
-    // A quiet spell.
     act(() => vi.advanceTimersByTime(1_000));
-    const before = draws;
+    const before = drawn;
+    return { list, draws: () => drawn - before };
+  }
+
+  it('draws a burst of list changes after a quiet spell once, on the next frame', () => {
+    const { list, draws } = drawnList();
 
     // A streamed answer: the newest entry replaced for every piece.
     runInAction(() => list.push(''));
     for (const piece of 'streamed in pieces')
       runInAction(() => list.splice(0, 1, `${list[0] ?? ''}${piece}`));
-    expect(draws).toBe(before);
+    expect(draws()).toBe(0);
 
     act(() => vi.advanceTimersToNextFrame());
-    expect(draws).toBe(before + 1);
+    expect(draws()).toBe(1);
     expect(screen.getByText('streamed in pieces')).toBeTruthy();
 
     // A frame with nothing new draws nothing.
     act(() => vi.advanceTimersToNextFrame());
-    expect(draws).toBe(before + 1);
+    expect(draws()).toBe(1);
   });
 
   it('while the list keeps changing, draws it no more often than the shortest gap', () => {
-    const list = observable.array<string>([], { deep: false });
-    let draws = 0;
-    function Probe() {
-      const items = useFrameSnapshot(() => list.slice());
-      draws++;
-      return <p>{items.join('')}</p>;
-    }
-    render(<Probe />);
-    act(() => vi.advanceTimersByTime(1_000));
-    const before = draws;
+    const { list, draws } = drawnList();
 
     runInAction(() => list.push('a'));
     act(() => vi.advanceTimersToNextFrame());
-    expect(draws).toBe(before + 1);
+    expect(draws()).toBe(1);
     runInAction(() => list.push('b'));
     act(() => vi.advanceTimersToNextFrame());
-    expect(draws).toBe(before + 1);
+    expect(draws()).toBe(1);
     act(() => vi.advanceTimersByTime(shortestDrawGapMs));
-    expect(draws).toBe(before + 2);
+    expect(draws()).toBe(2);
     expect(screen.getByText('ab')).toBeTruthy();
   });
 
