@@ -1,8 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PNG } from 'pngjs';
 import type { BackendConfig } from '../../server/backend-config';
 import { defaultBackendConfig } from './backend';
+import { corsHeaders, LoopbackServer, readBody } from './loopback-server';
 
 /**
  * An image model host on loopback, scripted by the test: text-to-image and edit endpoints that
@@ -17,28 +17,12 @@ export interface ChatCompletionRequest {
   readonly messages: readonly { role: string; content: unknown }[];
 }
 
-function corsHeaders(request: IncomingMessage): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': request.headers.origin ?? '*',
-    'Access-Control-Allow-Methods': 'POST, OPTIONS',
-    'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
-    'Access-Control-Max-Age': '600',
-  };
-}
-
 /** A solid PNG; the colour tells text-to-image answers from edits. */
 export function solidPng(width: number, height: number, colour: readonly [number, number, number]): Buffer {
   const png = new PNG({ width, height });
   for (let index = 0; index < width * height; index++) png.data.set([...colour, 255], index * 4);
   return PNG.sync.write(png);
 }
-
-const readBody = (request: IncomingMessage): Promise<string> =>
-  new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    request.on('data', (part: Buffer) => parts.push(part));
-    request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-  });
 
 function completion(content: string): string {
   return JSON.stringify({
@@ -65,24 +49,16 @@ export class FakeImageHost {
   holdImages = false;
   private _held: (() => void)[] = [];
   private _hungUp = 0;
-  private readonly _sockets = new Set<Socket>();
-
-  private constructor(private readonly _server: Server) {}
+  private readonly _server = new LoopbackServer((request, response) => this._handle(request, response));
 
   static async start(): Promise<FakeImageHost> {
-    const server = createServer();
-    const host = new FakeImageHost(server);
-    server.on('connection', (socket) => {
-      host._sockets.add(socket);
-      socket.on('close', () => host._sockets.delete(socket));
-    });
-    server.on('request', (request, response) => void host._handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const host = new FakeImageHost();
+    await host._server.listen();
     return host;
   }
 
   private get _origin(): string {
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
+    return this._server.origin;
   }
 
   /** The default configuration with the image model and the chat models pointing here. */
@@ -109,17 +85,12 @@ export class FakeImageHost {
     return this._hungUp;
   }
 
-  async close(): Promise<void> {
-    for (const socket of this._sockets) socket.destroy();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  close(): Promise<void> {
+    return this._server.close();
   }
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const cors = corsHeaders(request);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors).end();
-      return;
-    }
     const body: unknown = JSON.parse((await readBody(request)) || '{}');
     const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     if (request.url === '/v1/chat/completions') {

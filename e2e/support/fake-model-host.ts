@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { corsHeaders, LoopbackServer, readBody } from './loopback-server';
 
 /**
  * An OpenAI-compatible chat host on loopback, scripted by the test: each chat request takes the
@@ -28,17 +28,6 @@ export interface ChatRequestRecord {
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** What a page on another origin needs to call a fake host with its Authorization header. */
-export function corsHeaders(request: IncomingMessage): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': request.headers.origin ?? '*',
-    'Access-Control-Allow-Methods': 'POST, OPTIONS',
-    // A wildcard would not cover Authorization; name what the client asks for.
-    'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
-    'Access-Control-Max-Age': '600',
-  };
-}
 
 /** One content event as a host streams it, for scripting raw bodies. */
 export function contentEvent(content: string): string {
@@ -88,7 +77,7 @@ export class FakeModelHost {
   /** The Authorization header of each chat request, in order. */
   readonly authorizations: (string | undefined)[] = [];
   private readonly _replies: HostReply[] = [];
-  private readonly _sockets = new Set<Socket>();
+  private readonly _server = new LoopbackServer((request, response) => this._handle(request, response));
   private _stalled = 0;
   private _stallsEnded = 0;
   private _paused: (() => void)[] = [];
@@ -96,26 +85,17 @@ export class FakeModelHost {
   private _resumeNext = false;
   private _streamsEnded = 0;
 
-  private constructor(
-    private readonly _server: Server,
-    private readonly _defaultDelayMs: number,
-  ) {}
+  private constructor(private readonly _defaultDelayMs: number) {}
 
   static async start(options: { defaultDelayMs?: number } = {}): Promise<FakeModelHost> {
-    const server = createServer();
-    const host = new FakeModelHost(server, options.defaultDelayMs ?? 10);
-    server.on('connection', (socket) => {
-      host._sockets.add(socket);
-      socket.on('close', () => host._sockets.delete(socket));
-    });
-    server.on('request', (request, response) => void host._handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const host = new FakeModelHost(options.defaultDelayMs ?? 10);
+    await host._server.listen();
     return host;
   }
 
   /** The base URL the app's configuration points at. */
   get baseURL(): string {
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/v1`;
+    return `${this._server.origin}/v1`;
   }
 
   /** Queues replies for the coming requests, in order. */
@@ -154,21 +134,12 @@ export class FakeModelHost {
     return this._stalled;
   }
 
-  async close(): Promise<void> {
-    for (const socket of this._sockets) socket.destroy();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  close(): Promise<void> {
+    return this._server.close();
   }
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders(request)).end();
-      return;
-    }
-    const body = await new Promise<string>((resolve) => {
-      const parts: Buffer[] = [];
-      request.on('data', (part: Buffer) => parts.push(part));
-      request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    });
+    const body = await readBody(request);
     if (request.method !== 'POST' || !request.url?.endsWith('/chat/completions')) {
       response.writeHead(404, { ...corsHeaders(request), 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ error: { message: 'Not found' } }));

@@ -1,6 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { corsHeaders } from './fake-model-host';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { corsHeaders, LoopbackServer, readBody } from './loopback-server';
 
 /**
  * A voice host on loopback, scripted by the test: each request takes the next reply from the
@@ -40,26 +39,18 @@ export class FakeVoiceHost {
   readonly requests: Record<string, unknown>[] = [];
   private readonly _replies: VoiceReply[] = [];
   private readonly _held: (() => void)[] = [];
-  private readonly _sockets = new Set<Socket>();
+  private readonly _server = new LoopbackServer((request, response) => this._handle(request, response));
   private _hungUp = 0;
 
-  private constructor(private readonly _server: Server) {}
-
   static async start(): Promise<FakeVoiceHost> {
-    const server = createServer();
-    const host = new FakeVoiceHost(server);
-    server.on('connection', (socket) => {
-      host._sockets.add(socket);
-      socket.on('close', () => host._sockets.delete(socket));
-    });
-    server.on('request', (request, response) => void host._handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const host = new FakeVoiceHost();
+    await host._server.listen();
     return host;
   }
 
   /** The voice URL the app's configuration points at. */
   get url(): string {
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/voice`;
+    return `${this._server.origin}/voice`;
   }
 
   reply(...replies: VoiceReply[]): void {
@@ -76,21 +67,12 @@ export class FakeVoiceHost {
     return this._hungUp;
   }
 
-  async close(): Promise<void> {
-    for (const socket of this._sockets) socket.destroy();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  close(): Promise<void> {
+    return this._server.close();
   }
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders(request)).end();
-      return;
-    }
-    const body = await new Promise<string>((resolve) => {
-      const parts: Buffer[] = [];
-      request.on('data', (part: Buffer) => parts.push(part));
-      request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    });
+    const body = await readBody(request);
     this.requests.push(JSON.parse(body) as Record<string, unknown>);
     const reply = this._replies.shift() ?? { kind: 'fail', status: 503 };
     if (reply.kind === 'fail') {
