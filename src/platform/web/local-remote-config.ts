@@ -50,7 +50,11 @@ export class LocalRemoteConfig implements RemoteConfigPlatform {
     private readonly openContainer: () => Promise<KeyValueContainer> = () =>
       Promise.reject(new Error('No device store')),
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    // Opening the container takes a while; it starts at once, so the fetch at start-up finds it
+    // open (a failed open is tried again then).
+    void this.openContainer().catch(() => undefined);
+  }
 
   setSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = settings;
