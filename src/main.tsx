@@ -6,7 +6,7 @@ import { registry } from './core/registry';
 import { AppInstance } from './services/app-instance';
 import { ThemeController } from './theme/theme-controller';
 import { appNavigator } from './core/navigator';
-import { bindRoute, preloadStartScreens } from './app/app-routes';
+import { bindRoute } from './app/app-routes';
 import { MyApp } from './app/my-app';
 import { FeedbackOverlayHost } from './components/feedback/feedback-overlay-host';
 import { appTitle } from './core/app-info';
@@ -49,7 +49,6 @@ async function main(): Promise<void> {
       </FeedbackOverlayHost>
     </StrictMode>,
   );
-  preloadStartScreens();
 }
 
 void main();

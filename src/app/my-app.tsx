@@ -8,6 +8,8 @@ import { appInstance } from '../services/app-instance';
 import { registry } from '../core/registry';
 import { appNavigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
+import { preloadStartScreens } from './app-routes';
+import { afterNextFrame } from '../core/frame-scheduler';
 import { SnackbarHost } from './snackbar-host';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { TestAdOverlay } from '../components/test-ad-overlay';
@@ -17,6 +19,14 @@ import { safeAreaPadding } from '../components/safe-area';
 
 function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
+}
+
+/**
+ * Fetches what the start leads to once the first screen has been drawn: fetched earlier, that
+ * code would run in the pauses of the first render and hold it back.
+ */
+function usePreloadAfterFirstPaint(): void {
+  useEffect(() => afterNextFrame(preloadStartScreens), []);
 }
 
 function useAppClosedPage(): void {
@@ -42,6 +52,7 @@ export const MyApp = observer(function MyApp() {
   }, [isTablet]);
   useSystemBack();
   useAppClosedPage();
+  usePreloadAfterFirstPaint();
 
   const themeController = registry.find(ThemeController);
   const theme = themeController.currentTheme;
