@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
@@ -18,8 +18,6 @@ import { showEditMessageDialog } from './edit-message-dialog';
 import { messageToolTexts } from './message-tools-texts';
 
 const iconSx = { fontSize: 16 } as const;
-/** A tool button's height: the row keeps it while hidden, so nothing moves when an answer ends. */
-const toolRowHeight = 28;
 
 function ToolButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
   return (
@@ -36,12 +34,14 @@ function ToolButton({ label, icon, onClick }: { label: string; icon: ReactElemen
   );
 }
 
-function ToolRow({ children }: { children: ReactNode }) {
+/** Hidden, the row keeps its room but is neither drawn, nor reached by keyboard or screen reader. */
+function ToolRow({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
   return (
     <Box
       role="group"
       aria-label={messageToolTexts.toolsLabel}
       sx={{ display: 'flex', alignSelf: 'flex-start' }}
+      style={hidden ? { visibility: 'hidden' } : undefined}
     >
       {children}
     </Box>
@@ -71,16 +71,16 @@ function DeleteButton({ onClick }: { onClick: () => void }) {
   return <ToolButton label={messageToolTexts.delete} icon={<DeleteIcon sx={iconSx} />} onClick={onClick} />;
 }
 
-/** The tools under a text message, by its author; none while a reply is generated. */
-export const TextMessageTools = observer(function TextMessageTools({ message }: { message: TextMessage }) {
-  const controller = useChatController();
-  const { isTyping } = useChatRenderSettings();
-  const author = message.author.id;
-  if (!controller || (author !== user.id && author !== aiUser.id)) return null;
-  // While a reply is written the tools are left out, but their room stays: a reader looking at an
-  // earlier message would otherwise see it move when every row comes back at the end.
-  if (isTyping) return <Box aria-hidden sx={{ height: toolRowHeight }} />;
-  const isNewest = controller.messages[0]?.id === message.id;
+/** The buttons under a text message, by its author. */
+const TextMessageButtons = memo(function TextMessageButtons({
+  controller,
+  message,
+  isNewest,
+}: {
+  controller: ChatController;
+  message: TextMessage;
+  isNewest: boolean;
+}) {
   const copy = (
     <ToolButton
       label={messageToolTexts.copy}
@@ -88,9 +88,9 @@ export const TextMessageTools = observer(function TextMessageTools({ message }: 
       onClick={() => run(controller.copyMessage(message.text))}
     />
   );
-  if (author === user.id) {
+  if (message.author.id === user.id) {
     return (
-      <ToolRow>
+      <>
         {copy}
         <ToolButton
           label={messageToolTexts.edit}
@@ -118,12 +118,12 @@ export const TextMessageTools = observer(function TextMessageTools({ message }: 
             onClick={() => run(controller.regenerate())}
           />
         )}
-      </ToolRow>
+      </>
     );
   }
   const thereIsThinkBlock = controller.aiModel.features.isReasoning;
   return (
-    <ToolRow>
+    <>
       <ReadAloudButton controller={controller} text={message.text} />
       {copy}
       <DeleteButton
@@ -143,6 +143,25 @@ export const TextMessageTools = observer(function TextMessageTools({ message }: 
           onClick={() => run(controller.tryAgain())}
         />
       )}
+    </>
+  );
+});
+
+/**
+ * The tools under a text message, by its author. While a reply is generated they are hidden but
+ * kept, with their room: a reader looking at an earlier message would otherwise see it move when
+ * every row comes back at the end, and every row would be built again at the end of each answer.
+ */
+export const TextMessageTools = observer(function TextMessageTools({ message }: { message: TextMessage }) {
+  const controller = useChatController();
+  const { isTyping } = useChatRenderSettings();
+  const author = message.author.id;
+  if (!controller || (author !== user.id && author !== aiUser.id)) return null;
+  // Not read while a reply is written: the newest message then changes with every piece.
+  const isNewest = !isTyping && controller.messages[0]?.id === message.id;
+  return (
+    <ToolRow hidden={isTyping}>
+      <TextMessageButtons controller={controller} message={message} isNewest={isNewest} />
     </ToolRow>
   );
 });
