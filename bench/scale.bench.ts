@@ -257,6 +257,32 @@ const drawerEntry = (title: string): string =>
 const messageShown = (text: string): string =>
   `() => [...document.querySelectorAll('[aria-label="Messages"] [role=listitem]')].some((item) => item.textContent.includes(${JSON.stringify(text)}))`;
 
+/** Entries of the stored history index, read as the app keeps it. */
+const indexedSessions = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kestrova.default');
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').get('chat_sessions_index');
+          request.onsuccess = () => {
+            open.result.close();
+            const index = request.result as { sessions?: object } | undefined;
+            resolve(Object.keys(index?.sessions ?? {}).length);
+          };
+        };
+      }),
+  );
+
+/** Waits until the history index lists every stored session. */
+async function untilIndexed(page: Page): Promise<void> {
+  const until = Date.now() + interactionLimitMs;
+  while ((await indexedSessions(page)) < sessionCount) {
+    if (Date.now() > until) throw new Error('The history index was not written');
+    await page.waitForTimeout(100);
+  }
+}
+
 async function run(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-app-'));
@@ -343,22 +369,7 @@ async function run(): Promise<void> {
         // The first chat after an update builds the history index from the sessions, once; measured
         // is every start after that.
         await openChat(page, chatModel);
-        await page.waitForFunction(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const open = indexedDB.open('kestrova.default');
-              open.onsuccess = () => {
-                const request = open.result
-                  .transaction('values')
-                  .objectStore('values')
-                  .get('chat_sessions_index');
-                request.onsuccess = () => {
-                  open.result.close();
-                  resolve(request.result !== undefined);
-                };
-              };
-            }),
-        );
+        await untilIndexed(page);
         await restartApp(page);
         await openChat(page, chatModel);
         await page.waitForTimeout(personPauseMs);
