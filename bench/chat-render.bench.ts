@@ -17,6 +17,14 @@ import { print, type Benchmark } from './benchmark';
  * slowed four times.
  */
 
+/** The browser context of a phone: its screen, pixel density and touch. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 const answerLength = 50_000;
 const pieceLength = 16;
 const pieceDelayMs = 3;
@@ -127,13 +135,7 @@ async function streamOnce(
   rate: number,
 ): Promise<StreamFigures> {
   host.reply({ kind: 'stream', pieces, pauseAt: 0 });
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ baseURL, ...phoneContext });
   try {
     const page = await context.newPage();
     await openHome(page);

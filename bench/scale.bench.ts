@@ -11,7 +11,7 @@ import { FakeModelHost, piecesOf } from '../e2e/support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, restartApp } from '../e2e/support/chat-app';
 import { writeStoredValues } from '../e2e/support/device-store';
 import { print, type Benchmark } from './benchmark';
-import { longAnswer } from './chat-render.bench';
+import { longAnswer, phoneContext } from './chat-render.bench';
 
 /**
  * The app at scale, in Chromium at a phone's size, at full speed and with the CPU slowed four
@@ -201,13 +201,7 @@ async function newPhonePage(
   baseURL: string,
   rate: number,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ baseURL, ...phoneContext });
   const page = await context.newPage();
   await page.addInitScript(startRecorder);
   const cdp = await context.newCDPSession(page);

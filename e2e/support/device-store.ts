@@ -18,27 +18,8 @@ export async function openOutsideTheApp(page: Page): Promise<void> {
 }
 
 /** Writes keys of the app's default store, as the app itself keeps them. */
-export async function writeStoredValues(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ json, name, store }) =>
-      new Promise<void>((resolve, reject) => {
-        const entries = Object.entries(JSON.parse(json) as Record<string, unknown>);
-        const open = indexedDB.open(name);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(store, 'readwrite');
-          for (const [key, value] of entries) tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      }),
-    { json: JSON.stringify(values), name: database, store: objectStore },
-  );
+export function writeStoredValues(page: Page, values: Record<string, unknown>): Promise<void> {
+  return writeStoredEntries(page, Object.entries(values));
 }
 
 /** Reads one key of the app's default store, as the app keeps it. */

@@ -139,7 +139,7 @@ export async function readChatStream(
   const decoder = new ChatStreamDecoder((text) => void gathered.push(text), filter);
   const handOn = (): void => {
     if (gathered.length === 0) return;
-    const text = gathered.length === 1 ? (gathered[0] ?? '') : gathered.join('');
+    const text = gathered.join('');
     gathered = [];
     try {
       onContent(text);
