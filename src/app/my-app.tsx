@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../theme/theme-controller';
 import { platform } from '../platform/platform';
@@ -16,6 +16,7 @@ import { TestAdOverlay } from '../components/test-ad-overlay';
 import { isTabletLayout } from '../core/device-class';
 import { useWindowSize } from '../components/use-window-size';
 import { safeAreaPadding } from '../components/safe-area';
+import { themeCssVariables } from '../theme/theme-css-variables';
 
 function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
@@ -62,6 +63,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={{ ':root': themeCssVariables(theme) }} />
       <Box
         data-device-class={isTablet ? 'tablet' : 'phone'}
         sx={{

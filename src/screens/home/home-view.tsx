@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Fab, IconButton, Tooltip } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
 import { observer } from 'mobx-react-lite';
@@ -22,28 +22,21 @@ export const homeTexts = {
 
 const ModelSections = observer(function ModelSections({ controller }: { controller: HomeController }) {
   const app = appInstance();
-  const columns = useIsTablet() ? 3 : 2;
+  const gridClass = useIsTablet() ? 'home-grid home-grid-tablet' : 'home-grid';
   return (
     <>
       {[...app.categories].map(([category, title]) => {
         const models = app.activeModelList.filter((model) => model.category === category);
         const headingId = `home-section-${category}`;
         return (
-          <Box component="section" key={category} aria-labelledby={headingId} sx={{ mb: 3 }}>
-            <Typography
-              id={headingId}
-              variant="h5"
-              component="h2"
-              sx={{ fontWeight: 700, color: 'primary.main', mb: 1.5 }}
-            >
+          <section className="home-section" key={category} aria-labelledby={headingId}>
+            <h2 id={headingId} className="home-section-title">
               {title}
-            </Typography>
+            </h2>
             {models.length === 0 ? (
-              <Typography sx={{ color: 'text.secondary', py: 1 }}>{homeTexts.notAvailable}</Typography>
+              <p className="home-section-empty">{homeTexts.notAvailable}</p>
             ) : (
-              <Box
-                sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5 }}
-              >
+              <div className={gridClass}>
                 {models.map((model) => (
                   <ModelCard
                     key={model.id}
@@ -51,9 +44,9 @@ const ModelSections = observer(function ModelSections({ controller }: { controll
                     onOpen={(chosen) => controller.viewSelector(chosen)}
                   />
                 ))}
-              </Box>
+              </div>
             )}
-          </Box>
+          </section>
         );
       })}
     </>
@@ -65,11 +58,7 @@ export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController, () => new HomeController(appDialogs));
   const entryId = useContext(RouteContext);
   return (
-    <Box
-      component="main"
-      data-welcome-check={controller.welcomeCheckDone.value ? 'done' : 'pending'}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <main className="home-screen" data-welcome-check={controller.welcomeCheckDone.value ? 'done' : 'pending'}>
       <CustomAppBar
         title={appTitle}
         actions={
@@ -84,24 +73,24 @@ export const HomeView = observer(function HomeView() {
           </Tooltip>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <Box sx={{ maxWidth: 1200, mx: 'auto', px: { xs: 2, sm: 3 }, pt: 1, pb: 10 }}>
+      <div className="home-scroller">
+        <div className="home-content">
           <ModelSections controller={controller} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <SocialMediaFooter />
       {feedbackLauncher.isAvailable && (
         <Tooltip title="Feedback">
           <Fab
             color="primary"
             aria-label="Feedback"
+            className="home-feedback-button"
             onClick={() => feedbackLauncher.show(entryId)}
-            sx={{ position: 'absolute', right: 16, bottom: 72 }}
           >
             <FeedbackOutlinedIcon />
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </main>
   );
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
+import { CardActionArea, IconButton, Tooltip } from '@mui/material';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import ImageIcon from '@mui/icons-material/Image';
@@ -14,6 +14,7 @@ import { appNavigator } from '../../core/navigator';
 import { modelHeroName, navigateWithHero } from '../../components/hero-transition';
 import { modelBadge, type ModelBadge } from './model-badge';
 import { modelInfoDialog } from './model-info-dialog';
+import './home.css';
 
 const badges: Readonly<Record<ModelBadge, { Icon: SvgIconComponent; label: string }>> = {
   reasoning: { Icon: PsychologyIcon, label: 'Reasoning model' },
@@ -30,99 +31,47 @@ interface ModelCardProps {
 
 /** One offered model: its picture and name, what it can do, and its description on request. */
 export function ModelCard({ model, onOpen }: ModelCardProps) {
-  const picture = useRef<HTMLElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
   const badge = modelBadge(model);
   const Badge = badge && badges[badge];
-  const corner = { position: 'absolute', color: 'primary.main', pointerEvents: 'none' } as const;
 
   return (
-    <Card
-      component="article"
-      aria-label={model.name}
-      elevation={0}
-      sx={{
-        position: 'relative',
-        borderRadius: '16px',
-        bgcolor: 'm3.surfaceContainerLow',
-        border: 1,
-        borderColor: 'm3.outlineVariant',
-        transition: 'box-shadow 120ms ease',
-        '@media (hover: hover)': { '&:hover': { boxShadow: 3 } },
-      }}
-    >
+    <article className="model-card" aria-label={model.name}>
       <CardActionArea
+        className="model-card-action"
         onClick={() => navigateWithHero(picture.current, modelHeroName(model.id), () => onOpen(model))}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          px: 2,
-          pt: 3.5,
-          // The tools icon sits in the bottom corner; a two-line name stays clear of it.
-          pb: 5.5,
-        }}
       >
-        <Box
-          ref={picture}
-          sx={{
-            width: '46%',
-            maxWidth: 112,
-            aspectRatio: '1',
-            borderRadius: '24%',
-            overflow: 'hidden',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'm3.primaryContainer',
-          }}
-        >
+        <div ref={picture} className="model-card-picture">
           {pictureFailed ? (
-            <SmartToyOutlinedIcon sx={{ fontSize: '3rem', color: 'm3.onPrimaryContainer' }} aria-hidden />
+            <SmartToyOutlinedIcon className="model-card-fallback" aria-hidden />
           ) : (
-            <Box
-              component="img"
+            <img
+              className="model-card-image"
               src={model.imagePath}
               alt=""
               onError={() => setPictureFailed(true)}
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           )}
-        </Box>
-        <Typography
-          component="h3"
-          sx={{
-            fontWeight: 700,
-            textAlign: 'center',
-            color: 'text.primary',
-            fontSize: { xs: '0.95rem', md: '1.05rem' },
-            lineHeight: 1.25,
-            // Room for two lines on every card, so the pictures of a row line up.
-            minHeight: '2.5em',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {model.name}
-        </Typography>
+        </div>
+        <h3 className="model-card-name">{model.name}</h3>
       </CardActionArea>
-      {Badge && <Badge.Icon titleAccess={Badge.label} sx={{ ...corner, top: 12, left: 12 }} />}
+      {Badge && <Badge.Icon titleAccess={Badge.label} className="model-card-corner model-card-corner-top" />}
       {model.features.supportsResponseFormat && (
-        <ConstructionIcon titleAccess="Supports tools" sx={{ ...corner, bottom: 12, left: 12 }} />
+        <ConstructionIcon
+          titleAccess="Supports tools"
+          className="model-card-corner model-card-corner-bottom"
+        />
       )}
       <Tooltip title="Model info">
         <IconButton
           aria-label={`About ${model.name}`}
+          className="model-card-info"
           onClick={() => void appNavigator.showDialog(modelInfoDialog(model))}
-          sx={{ position: 'absolute', top: 4, right: 4, color: 'text.secondary' }}
         >
           <InfoOutlinedIcon />
         </IconButton>
       </Tooltip>
-    </Card>
+    </article>
   );
 }
