@@ -12,15 +12,20 @@ interface FitTextProps extends Omit<TypographyProps, 'fontSize'> {
  * Text that shrinks until it fits its box in at most `maxLines` lines, never below
  * `minFontSize`; whatever still does not fit ends in an ellipsis.
  */
-export function FitText({ children, maxFontSize, minFontSize, maxLines, sx, ...props }: FitTextProps) {
+export function FitText({ children, maxFontSize, minFontSize, maxLines, sx, style, ...props }: FitTextProps) {
   const ref = useRef<HTMLElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // The size in effect is already inline, so the first probe changes nothing and reads the
+    // layout the browser has just made instead of forcing a new one.
+    const setSize = (size: number): void => {
+      if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
+    };
     const overflows = (size: number): boolean => {
-      element.style.fontSize = `${size}px`;
+      setSize(size);
       return element.scrollHeight > element.clientHeight + 1;
     };
     // Measured when the observer reports the laid-out box (also once at the start), never in the
@@ -36,7 +41,7 @@ export function FitText({ children, maxFontSize, minFontSize, maxLines, sx, ...p
           else fits = middle;
         }
       }
-      element.style.fontSize = `${fits}px`;
+      setSize(fits);
       setFontSize(fits);
     };
     const observer = new ResizeObserver(fit);
@@ -48,9 +53,9 @@ export function FitText({ children, maxFontSize, minFontSize, maxLines, sx, ...p
     <Typography
       ref={ref}
       {...props}
+      style={{ ...style, fontSize: `${fontSize}px` }}
       sx={[
         {
-          fontSize,
           lineHeight: 1.2,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',

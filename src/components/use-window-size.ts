@@ -3,8 +3,9 @@ import { useSyncExternalStore } from 'react';
 const read = (): string => `${window.innerWidth}x${window.innerHeight}`;
 
 /**
- * The size is read when it can have changed (a resize, or the first view that asks), not on
- * every render: each read of the window's size may make the browser lay the page out first.
+ * The size is read when it can have changed (a resize), not on every render nor when a view
+ * starts listening: each read of the window's size may make the browser lay the page out first.
+ * One resize listener stays for the whole run from the first read on, so the size kept is never stale.
  */
 let current: string | undefined;
 const listeners = new Set<() => void>();
@@ -15,19 +16,17 @@ function onResize(): void {
 }
 
 function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', onResize);
-    // Resizes while nobody listened went unseen.
-    current = undefined;
-  }
   listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-    if (listeners.size === 0) window.removeEventListener('resize', onResize);
-  };
+  return () => listeners.delete(onChange);
 }
 
-const snapshot = (): string => (current ??= read());
+function snapshot(): string {
+  if (current === undefined) {
+    current = read();
+    window.addEventListener('resize', onResize);
+  }
+  return current;
+}
 
 /** The viewport size in CSS (logical) pixels, re-read on every resize. */
 export function useWindowSize(): { width: number; height: number } {
