@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type NavigatorEntry } from '../core/navigator';
 import { RouteContext } from '../components/route-context';
@@ -23,7 +22,8 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
 
 /**
  * Every entry of the stack stays mounted, so a screen keeps its scroll and view state while
- * another is pushed over it; only the topmost page is visible and reachable.
+ * another is pushed over it; only the topmost page is visible and reachable. Pages are placed with
+ * an inline style: it changes with every navigation and needs no generated class.
  */
 export const NavigatorView = observer(function NavigatorView() {
   const entries = appNavigator.entries;
@@ -39,15 +39,15 @@ export const NavigatorView = observer(function NavigatorView() {
         if (entry.kind === 'dialog') return content;
         const hidden = entry.id !== topPageId;
         return (
-          <Box
+          <div
             key={entry.id}
             data-route={entry.name}
             aria-hidden={hidden || undefined}
             inert={hidden || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+            style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
           >
             <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
-          </Box>
+          </div>
         );
       })}
     </>

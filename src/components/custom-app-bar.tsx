@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
 import { observer } from 'mobx-react-lite';
@@ -8,14 +8,13 @@ import { useIsTablet } from './use-is-tablet';
 import { RouteContext } from './route-context';
 import { feedbackLauncher } from '../core/feedback-launcher';
 import { FitText } from './fit-text';
+import './custom-app-bar.css';
 
 export interface CustomAppBarProps {
   title: string;
   /** Shown after the feedback button, in order; icon buttons need an accessible name. */
   actions?: ReactNode;
 }
-
-const barHeight = 56;
 
 /** Whether a page lies below the page this view belongs to, so "back" has somewhere to go. */
 function hasPageBelow(entryId: string | undefined): boolean {
@@ -32,12 +31,9 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions }: C
   const canPop = hasPageBelow(entryId);
   const isTablet = useIsTablet();
   return (
-    <AppBar position="static" elevation={0} color="transparent" sx={{ bgcolor: 'background.default' }}>
-      <Toolbar
-        disableGutters
-        sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 1 }}
-      >
-        <Box sx={{ flex: '1 0 0', display: 'flex', alignItems: 'center' }}>
+    <header className="app-bar">
+      <div className="app-bar-toolbar">
+        <div className="app-bar-start">
           {canPop && (
             <Tooltip title="Back">
               <IconButton aria-label="Back" onClick={() => appNavigator.close()} color="inherit">
@@ -45,8 +41,8 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions }: C
               </IconButton>
             </Tooltip>
           )}
-        </Box>
-        <Box sx={{ flex: '3 1 0', minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div className="app-bar-title">
           <FitText
             component="h1"
             maxFontSize={isTablet ? 34 : 22}
@@ -56,8 +52,8 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions }: C
           >
             {title}
           </FitText>
-        </Box>
-        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        </div>
+        <div className="app-bar-end">
           {feedbackLauncher.isAvailable && (
             <Tooltip title="Feedback">
               <IconButton
@@ -70,8 +66,8 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions }: C
             </Tooltip>
           )}
           {actions}
-        </Box>
-      </Toolbar>
-    </AppBar>
+        </div>
+      </div>
+    </header>
   );
 });
