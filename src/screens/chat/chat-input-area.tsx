@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SendIcon from '@mui/icons-material/Send';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
@@ -21,6 +22,12 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/**
+ * Chromium 123 and later size a text area to its text in CSS, with no measuring in script; older
+ * web views get the measuring text area.
+ */
+const sizedByCss = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 /** A mouse or trackpad, so most likely a hardware keyboard too. */
 function hasFinePointer(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches;
@@ -34,7 +41,9 @@ export function sendInput(controller: ChatController): void {
 }
 
 const ClearButton = observer(function ClearButton({ controller }: { controller: ChatController }) {
-  if (controller.textController.textRx.value === '') return null;
+  // Drawn again only when the field turns empty or stops being empty, not for every key.
+  const [isEmpty] = useState(() => computed(() => controller.textController.textRx.value === ''));
+  if (isEmpty.get()) return null;
   return (
     <InputAdornment position="end">
       <Tooltip title={chatScreenTexts.clearText}>
@@ -65,6 +74,18 @@ const InputAreaFields = observer(function InputAreaFields({
   keyboard: boolean;
 }) {
   const { textController } = controller;
+  // The field keeps its own text while the person types; what the controller puts there (a send
+  // clearing it, an enhanced prompt) goes straight into it. So neither typing nor a send draws the
+  // field again, and the text is replaced before anything else on the screen changes.
+  const [initialText] = useState(() => textController.text);
+  useEffect(
+    () =>
+      textController.textRx.listen((text) => {
+        const element = field.current;
+        if (element && element.value !== text) element.value = text;
+      }),
+    [textController, field],
+  );
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -81,15 +102,14 @@ const InputAreaFields = observer(function InputAreaFields({
     <>
       <InputAttachmentStrip controller={controller} />
       <TextField
-        value={textController.textRx.value}
+        defaultValue={initialText}
         onChange={(event) => {
           textController.text = event.target.value;
         }}
         onKeyDown={onKeyDown}
         placeholder={chatScreenTexts.inputHint}
         multiline
-        minRows={1}
-        maxRows={10}
+        {...(sizedByCss ? { rows: 1 } : { minRows: 1, maxRows: 10 })}
         fullWidth
         variant="filled"
         hiddenLabel
@@ -102,12 +122,14 @@ const InputAreaFields = observer(function InputAreaFields({
             spellCheck: true,
           },
           input: {
+            ...(sizedByCss ? { inputComponent: 'textarea' } : {}),
             disableUnderline: true,
             endAdornment: <ClearButton controller={controller} />,
             sx: {
               bgcolor: 'm3.surfaceContainerHighest',
               borderRadius: 3,
               '&:hover, &.Mui-focused': { bgcolor: 'm3.surfaceContainerHighest' },
+              ...(sizedByCss ? { '& textarea': { fieldSizing: 'content', maxHeight: '10lh' } } : {}),
             },
           },
         }}
@@ -145,28 +167,39 @@ const InputAreaFields = observer(function InputAreaFields({
  * The input area. While a reply is generated it is hidden rather than taken away, so it comes
  * back at the end of every answer without being built again.
  */
-export const ChatInputArea = observer(function ChatInputArea({
-  controller,
-  focusOnShow = false,
-  hidden = false,
-}: {
-  controller: ChatController;
-  /** Put the keyboard focus in the field when the area appears (after an answer) on a keyboard device. */
-  focusOnShow?: boolean;
-  hidden?: boolean;
-}) {
+export const ChatInputArea = observer(function ChatInputArea({ controller }: { controller: ChatController }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [keyboard] = useState(hasFinePointer);
+  const hidden = controller.isTyping.value;
+  // Once an answer has run, the area that comes back takes the keyboard focus again.
+  const [hasRun, setHasRun] = useState(false);
+  if (hidden && !hasRun) setHasRun(true);
 
   useEffect(() => {
     // On touch the on-screen keyboard stays closed until the person taps the field.
-    if (!hidden && focusOnShow && keyboard) field.current?.focus({ preventScroll: true });
-  }, [hidden, focusOnShow, keyboard]);
+    if (!hidden && hasRun && keyboard) field.current?.focus({ preventScroll: true });
+  }, [hidden, hasRun, keyboard]);
 
+  // Only this wrapper changes when the area hides or shows; the form inside is not drawn again.
+  return (
+    <div hidden={hidden}>
+      <InputForm controller={controller} field={field} keyboard={keyboard} />
+    </div>
+  );
+});
+
+const InputForm = memo(function InputForm({
+  controller,
+  field,
+  keyboard,
+}: {
+  controller: ChatController;
+  field: RefObject<HTMLTextAreaElement | null>;
+  keyboard: boolean;
+}) {
   return (
     <Box
       component="form"
-      hidden={hidden}
       onSubmit={(event) => {
         event.preventDefault();
         sendInput(controller);

@@ -48,6 +48,15 @@ function releaseFieldFocus(event: PointerEvent): void {
 }
 
 /**
+ * The stop control, shown while a reply is generated. It is built with the screen and only hidden
+ * in between, so a send has nothing to build for it.
+ */
+const StopControl = observer(function StopControl({ controller }: { controller: ChatController }) {
+  const [stop] = useState(() => () => controller.onClickStopButton());
+  return <StopButton hidden={!controller.isTyping.value} onStop={stop} />;
+});
+
+/**
  * The message list with the stop control or the input area. The list is a copy of the messages
  * taken at most once per frame, however fast the answer streams in.
  */
@@ -60,9 +69,6 @@ const ChatBody = observer(function ChatBody({
 }) {
   const messages = useFrameSnapshot(() => controller.messages.slice());
   const isTyping = controller.isTyping.value;
-  // Once an answer has run, the input area that comes back takes the keyboard focus again.
-  const [hasRun, setHasRun] = useState(false);
-  if (isTyping && !hasRun) setHasRun(true);
   const { height } = useWindowSize();
   return (
     <Box
@@ -76,9 +82,9 @@ const ChatBody = observer(function ChatBody({
         imageMessageBuilder={imageMessageBuilder}
         customMessageBuilder={customMessageBuilder}
         emptyState={<EmptyChat sentence={infoSentence} />}
-        stopButton={isTyping ? <StopButton onStop={() => controller.onClickStopButton()} /> : undefined}
+        stopButton={<StopControl controller={controller} />}
         typingIndicatorOptions={{ typingUsers: isTyping ? [controller.aiUser] : [] }}
-        bottomWidget={<ChatInputArea controller={controller} focusOnShow={hasRun} hidden={isTyping} />}
+        bottomWidget={<ChatInputArea controller={controller} />}
         imageMaxHeight={height * 0.3}
       />
     </Box>
