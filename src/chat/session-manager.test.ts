@@ -8,6 +8,7 @@ import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { snackbars } from '../core/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
 import {
+  autosaveIdleLimitMs,
   autosaveIntervalMs,
   createChatState,
   SessionManager,
@@ -211,11 +212,40 @@ describe('SessionManager', () => {
         runInAction(() => state.messages.splice(0, piece === 1 ? 0 : 1, text(`answer ${piece}`)));
         await vi.advanceTimersByTimeAsync(autosaveIntervalMs / 5);
       }
+      // The save that fell due with the last change waits for an idle moment.
+      await vi.advanceTimersByTimeAsync(autosaveIdleLimitMs);
       // Ten changes over two intervals: written twice, the newest text each time.
       expect((await storage.loadChatSession(key))?.messages[0]?.id).toBe('answer 10');
       expect(manager.isDirty).toBe(false);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('saves a change once the screen is idle, and at once when the chat or the app closes first', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+      idle[handle - 1] = () => undefined;
+    });
+    try {
+      await manager.initSession();
+      const key = `chat_sessions.${state.currentSession.value?.id}`;
+      const stored = async () => (await storage.loadChatSession(key))?.messages.map((message) => message.id);
+      state.messages.unshift(text('Question', user));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await stored()).toBeUndefined();
+      idle[0]?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await stored()).toEqual(['Question']);
+
+      state.messages.unshift(text('Answer'));
+      // What closing the chat or sending the app to the background calls, before any idle moment.
+      await manager.saveSession();
+      expect(await stored()).toEqual(['Answer', 'Question']);
+      expect(manager.isDirty).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

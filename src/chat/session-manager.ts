@@ -10,6 +10,7 @@ import { ChatSession, newChatTitle } from './chat-session';
 import { summaryOf, type ChatSessionSummary } from './chat-session-summary';
 import { markInterruptedAnswers } from './interrupted-answers';
 import { LocalDateTime } from '../models/local-date-time';
+import { whenIdle } from '../core/frame-scheduler';
 
 /** The observable holders a chat controller and its session manager share. */
 export interface ChatState {
@@ -70,6 +71,12 @@ let unreadableReported = false;
  */
 export const autosaveIntervalMs = 3000;
 
+/**
+ * An automatic save waits for a moment when the screen has nothing to draw, so a sent message is
+ * shown before it is written; it waits at most this long.
+ */
+export const autosaveIdleLimitMs = 1000;
+
 /** Keeps the open session, the stored sessions of one model and the live message list. */
 export class SessionManager {
   private dirty = false;
@@ -77,7 +84,8 @@ export class SessionManager {
   private changes = 0;
   /** Set while the manager itself replaces the conversation (opening a session), which is no change. */
   private swapping = false;
-  private autosave: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the automatic save that is due, if any. */
+  private autosave: (() => void) | undefined;
   private lastSaveAt = Number.NEGATIVE_INFINITY;
   /** Sessions deleted in this chat: a save still under way or still to come must not restore them. */
   private readonly deletedIds = new Set<string>();
@@ -107,18 +115,29 @@ export class SessionManager {
     this.changes++;
   }
 
-  /** Saves soon: at once after a quiet spell, else once the interval since the last save is over. */
+  /**
+   * Saves soon: after a quiet spell as soon as the screen is idle, else once the interval since the
+   * last save is over. Closing the chat or the app saves at once, whatever is due.
+   */
   private scheduleAutosave(): void {
     if (this.autosave !== undefined) return;
-    const wait = Math.max(0, this.lastSaveAt + autosaveIntervalMs - Date.now());
-    this.autosave = setTimeout(() => {
+    const save = (): void => {
       this.autosave = undefined;
       void this.saveSession();
+    };
+    const wait = this.lastSaveAt + autosaveIntervalMs - Date.now();
+    if (wait <= 0) {
+      this.autosave = whenIdle(save, autosaveIdleLimitMs);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.autosave = whenIdle(save, autosaveIdleLimitMs);
     }, wait);
+    this.autosave = () => clearTimeout(timer);
   }
 
   private cancelAutosave(): void {
-    clearTimeout(this.autosave);
+    this.autosave?.();
     this.autosave = undefined;
   }
 

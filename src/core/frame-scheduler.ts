@@ -17,3 +17,17 @@ export function afterNextFrame(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `callback` once the main thread has nothing more pressing to do (input, frames, tasks
+ * already queued), and at the latest after `limitMs`; outside a browser, on the next turn of the
+ * event loop. Returns the function that cancels it.
+ */
+export function whenIdle(callback: () => void, limitMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(callback, { timeout: limitMs });
+  return () => cancelIdleCallback(handle);
+}

@@ -16,3 +16,18 @@ it('tries a container again after its database failed to open', async () => {
   await container.write('kept', 'yes');
   expect(await container.read('kept')).toBe('yes');
 });
+
+it('keeps writes of one key in the order they were made, and hands readers copies', async () => {
+  const container = await new IndexedDbKeyValueStore('order-test').init();
+  const writes = [
+    container.write('session', { text: 'first' }),
+    container.write('session', { text: 'second' }),
+  ];
+  const seen = await container.read('session');
+  expect(seen).toEqual({ text: 'second' });
+  if (typeof seen === 'object' && seen !== null && !Array.isArray(seen)) seen.text = 'changed by a reader';
+  expect(await container.read('session')).toEqual({ text: 'second' });
+  await Promise.all(writes);
+  const reopened = await new IndexedDbKeyValueStore('order-test').init();
+  expect(await reopened.read('session')).toEqual({ text: 'second' });
+});

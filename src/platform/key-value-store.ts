@@ -11,6 +11,7 @@ export type KeyValueChange = readonly [key: string, value: JsonValue | undefined
  */
 export interface KeyValueContainer {
   read(key: string): Promise<JsonValue | undefined>;
+  /** The value is handed over: the caller builds it for the write and leaves it unchanged after. */
   write(key: string, value: JsonValue): Promise<void>;
   /** Writes and removes several keys at once: either all of them are persisted or none. */
   writeAll(changes: readonly KeyValueChange[]): Promise<void>;

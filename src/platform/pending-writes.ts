@@ -15,6 +15,10 @@ export type Persist = (changes: readonly KeyValueChange[]) => Promise<void>;
  * Keeps the values written but not yet persisted, so reads see writes at once, and asks `load`
  * for everything else. Each pending value is dropped once its write has ended, so memory holds
  * only what is on its way to the device.
+ *
+ * A written value is taken as it is, not copied: the device makes its own copy when it stores it,
+ * and copying a large value twice (a session with its history index) held up the screen. Readers
+ * get a copy, so nothing they do reaches a value on its way to the device.
  */
 export class PendingWrites {
   private readonly pending = new Map<string, { value: JsonValue | undefined; hadKey: boolean }>();
@@ -35,13 +39,7 @@ export class PendingWrites {
   }
 
   apply(changes: readonly KeyValueChange[]): Promise<void> {
-    let copies: KeyValueChange[];
-    try {
-      copies = changes.map(([key, value]) => [key, value === undefined ? undefined : cloned(value)]);
-    } catch (error) {
-      return Promise.reject(asError(error));
-    }
-    const entries = copies.map(([key, value]) => {
+    const entries = changes.map(([key, value]) => {
       const entry = { value, hadKey: this.keySet.has(key) };
       this.pending.set(key, entry);
       if (value === undefined) this.keySet.delete(key);
@@ -57,7 +55,7 @@ export class PendingWrites {
         else if (refused) this.keySet.delete(key);
       }
     };
-    return this.persist(copies).then(
+    return this.persist(changes).then(
       () => settle(false),
       (error: unknown) => {
         settle(true);
