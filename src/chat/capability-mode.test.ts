@@ -148,10 +148,15 @@ describe('capability mode', () => {
   };
   const textOf = (message: ChatMessage | undefined) => (message?.type === 'text' ? message.text : undefined);
   const metadataOf = (message: ChatMessage | undefined): MessageMetadata => message?.metadata ?? {};
+  /** Sends as the screen does; the request is made once the frame showing the message is drawn. */
+  const send = async (text: string): Promise<StructuredRequest> => {
+    controller.handleSendPressed(text);
+    await flush();
+    return client.last;
+  };
 
   it('asks in capability mode with the prompt and shows the answer while the envelope arrives', async () => {
-    controller.handleSendPressed('  Draw a fox  ');
-    const request = client.last;
+    const request = await send('  Draw a fox  ');
     expect(request.prompt).toBe('Draw a fox');
     request.send('{"respo', 'nse": "Here is', ' your fox');
     expect(textOf(newest())).toBe('Here is your fox');
@@ -165,7 +170,7 @@ describe('capability mode', () => {
   });
 
   it('ends a valid envelope with its answer and a pending card the chat screen starts', async () => {
-    controller.handleSendPressed('Draw a fox');
+    await send('Draw a fox');
     const toolCall = {
       name: 'image_generation',
       arguments: { prompt: 'A red fox', resolution: '1024x1024' },
@@ -181,7 +186,7 @@ describe('capability mode', () => {
   });
 
   it('ends an envelope with an empty answer as an empty completed answer', async () => {
-    controller.handleSendPressed('Anything');
+    await send('Anything');
     client.last.send(envelope({ response: '' }));
     await client.last.end();
     expect(textOf(newest())).toBe('');
@@ -189,7 +194,7 @@ describe('capability mode', () => {
   });
 
   it('starts a "type"/"parameters" call at once with the default resolution and writes the picture', async () => {
-    controller.handleSendPressed('Draw');
+    await send('Draw');
     client.last.send(
       envelope({
         response: 'Sure',
@@ -228,7 +233,7 @@ describe('capability mode', () => {
 
   describe('the picture of a card', () => {
     async function pendingCard(): Promise<string> {
-      controller.handleSendPressed('Draw');
+      await send('Draw');
       client.last.send(
         envelope({
           response: 'Drawing',
@@ -245,7 +250,7 @@ describe('capability mode', () => {
       controller.startPendingImageGeneration(id, 'fox', '832x1248');
       expect(client.images).toHaveLength(1);
       expect(metadataOf(newest()).tool_call_status).toBe(3);
-      controller.handleSendPressed('Something else');
+      await send('Something else');
       client.last.send(envelope({ response: 'Later answer' }));
       await client.last.end();
       await client.images[0]?.answer(picture);
@@ -314,7 +319,7 @@ describe('capability mode', () => {
   });
 
   it('keeps the rescued answer of an envelope cut off mid-string, marked incomplete, with a retry', async () => {
-    controller.handleSendPressed('Tell me');
+    await send('Tell me');
     client.last.send('{"response": "A long story', ' that stops');
     await client.last.end();
     expect(textOf(newest())).toBe('A long story that stops\n\n[Response incomplete]');
@@ -329,7 +334,7 @@ describe('capability mode', () => {
   });
 
   it('keeps the rescued answer when the stream fails mid-envelope', async () => {
-    controller.handleSendPressed('Tell me');
+    await send('Tell me');
     client.last.send('{"response": "Half an ans');
     await client.last.end(false);
     expect(textOf(newest())).toBe('Half an ans\n\n[Response incomplete]');
@@ -342,7 +347,7 @@ describe('capability mode', () => {
   });
 
   it('answers a stream that was no JSON object with the error text', async () => {
-    controller.handleSendPressed('Tell me');
+    await send('Tell me');
     client.last.send('plain words, no envelope at all');
     await client.last.end();
     expect(textOf(newest())).toBe('Error processing AI response. Please try again.');
@@ -372,8 +377,7 @@ describe('capability mode', () => {
       metadata: { cancelled: true, bufferLength: 6 },
     },
   ])('a stop $name', async ({ fragments, text, metadata }) => {
-    controller.handleSendPressed('Tell me');
-    const request = client.last;
+    const request = await send('Tell me');
     request.send(...fragments);
     controller.onClickStopButton();
     expect(textOf(newest())).toBe(text);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import { setPlatform } from '../platform/platform';
@@ -74,9 +74,15 @@ describe('ChatController', () => {
     await flush();
   });
 
-  async function ask(text: string, pieces: string[], result = true): Promise<void> {
+  /** Sends as the screen does; the request is made once the frame showing the message is drawn. */
+  async function send(text: string): Promise<ScriptedClient['last']> {
     controller.handleSendPressed(text);
-    const request = client.last;
+    await flush();
+    return client.last;
+  }
+
+  async function ask(text: string, pieces: string[], result = true): Promise<void> {
+    const request = await send(text);
     for (const piece of pieces) request.onChunk(piece);
     request.finish(result);
     await flush();
@@ -86,6 +92,8 @@ describe('ChatController', () => {
     controller.handleSendPressed('  Hi there  ');
     expect(texts(controller.messages)).toEqual(['Waiting Response...', 'Hi there']);
     expect(controller.isTyping.value).toBe(true);
+    expect(client.requests).toHaveLength(0);
+    await flush();
     client.last.onChunk('Hel');
     client.last.onChunk('lo!');
     client.last.finish(true);
@@ -153,6 +161,7 @@ describe('ChatController', () => {
     for (let i = 0; i < 30; i++) await ask(`q${i}`, [`a${i}`]);
     controller.handleSendPressed('first');
     controller.handleSendPressed('second');
+    await flush();
     expect(client.requests).toHaveLength(31);
     expect(client.last.history).toHaveLength(50);
     expect(client.last.history[0]).toMatchObject({ text: 'first' });
@@ -200,8 +209,7 @@ describe('ChatController', () => {
         extra: { preservedContent: true },
       },
     ])('$when', async ({ pieces, text, extra }) => {
-      controller.handleSendPressed('Hi');
-      const request = client.last;
+      const request = await send('Hi');
       for (const piece of pieces) request.onChunk(piece);
       controller.onClickStopButton();
       expect(request.token.isCancelled).toBe(true);
@@ -215,9 +223,21 @@ describe('ChatController', () => {
       expect((controller.messages[0] as TextMessage).text).toBe(text);
     });
 
-    it('while still thinking keeps the reasoning so far, marked cancelled, and stops its clock', async () => {
+    it('before the sent message is drawn makes no request', async () => {
       controller.handleSendPressed('Hi');
-      const request = client.last;
+      controller.onClickStopButton();
+      await flush();
+      expect(client.requests).toHaveLength(0);
+      expect(controller.isTyping.value).toBe(false);
+      expect(controller.messages[0]).toMatchObject({
+        text: 'Operation cancelled.',
+        metadata: { cancelled: true },
+      });
+      expect(controller.cancelToken).toBeUndefined();
+    });
+
+    it('while still thinking keeps the reasoning so far, marked cancelled, and stops its clock', async () => {
+      const request = await send('Hi');
       request.onChunk('<think>hmm, let me see');
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
@@ -233,8 +253,8 @@ describe('ChatController', () => {
     });
 
     it('while still thinking with nothing but the tag reads "Operation cancelled."', async () => {
-      controller.handleSendPressed('Hi');
-      client.last.onChunk('<think>');
+      const request = await send('Hi');
+      request.onChunk('<think>');
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
       expect(controller.messages[0]).toMatchObject({
@@ -245,8 +265,7 @@ describe('ChatController', () => {
     });
 
     it('after the reasoning keeps the partial answer, marked cancelled, above the think block', async () => {
-      controller.handleSendPressed('Hi');
-      const request = client.last;
+      const request = await send('Hi');
       request.onChunk('<think>hmm</think>The ans');
       controller.onClickStopButton();
       expect(texts(controller.messages)).toEqual(['The ans', '[custom]', 'Hi']);
@@ -261,11 +280,9 @@ describe('ChatController', () => {
     });
 
     it('a stopped run that ends late leaves a newer request alone', async () => {
-      controller.handleSendPressed('first');
-      const stopped = client.last;
+      const stopped = await send('first');
       controller.onClickStopButton();
-      controller.handleSendPressed('second');
-      const newer = client.last;
+      const newer = await send('second');
       stopped.onChunk('late piece');
       stopped.finish(true);
       await flush();
@@ -290,12 +307,32 @@ describe('ChatController', () => {
     expect(stored.messages[0]?.text).toBe('Waiting Response...');
   });
 
+  it.each([
+    { how: 'the app goes to the background', close: () => device.goToBackground() },
+    { how: 'the chat is closed', close: () => controller.onClose() },
+  ])('keeps a sent message when $how before the screen was ever idle', async ({ close }) => {
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      controller.handleSendPressed('Do not lose me');
+      await flush();
+      expect(box.keys().some((key) => key.startsWith('chat_sessions.'))).toBe(false);
+      close();
+      await flush();
+      const stored = await registry
+        .find(LocalStorageService)
+        .loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
+      expect(texts(stored?.messages ?? [])).toEqual(['Waiting Response...', 'Do not lose me']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opening another session while an answer streams stops it there, out of the opened one', async () => {
     await ask('Hi', ['Hello']);
     const firstId = controller.currentSession.value?.id ?? '';
     await controller.startNewSession();
-    controller.handleSendPressed('Second');
-    const running = client.last;
+    const running = await send('Second');
     running.onChunk('Part');
     await controller.loadSpecificSession(firstId);
     expect(running.token.isCancelled).toBe(true);
@@ -310,8 +347,7 @@ describe('ChatController', () => {
   });
 
   it('a stopped answer keeps its partial text when another chat is opened before the run ends', async () => {
-    controller.handleSendPressed('Hi');
-    const running = client.last;
+    const running = await send('Hi');
     running.onChunk('Partial');
     controller.onClickStopButton();
     await controller.startNewSession();

@@ -39,6 +39,7 @@ import { CapabilityStream, isRescuedEnvelope } from './capability-mode';
 import { ImageToolCalls } from './image-tool-calls';
 import { ToolResultWriter } from './tool-result-writer';
 import { ModelDefinitions } from '../models/model-definitions';
+import { afterNextFrame } from '../core/frame-scheduler';
 
 export type { AttachedImage } from './image-attachments';
 
@@ -54,6 +55,8 @@ const historyLimit = 50;
 const isoNow = (): string => LocalDateTime.now().text;
 
 const streamClock: FoldClock = { now: () => Date.now(), newId: uuidV4 };
+
+const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
 /** One request run; a run that was stopped and superseded never touches the newer run's state. */
 interface AiRun {
@@ -323,6 +326,10 @@ export class ChatController implements Lifecycle {
       );
       this.isCapableMode.value =
         this.webSearchEnabled.value || this.imageGenerationEnabled.value || this.imageEditEnabled.value;
+      // Building the request takes a while on a slow phone: the sent message is drawn first.
+      await nextFrameDrawn();
+      // Stopped in the meantime: the stop has marked the answer, and no request is made.
+      if (!this._owns(run) || run.cancelToken.isCancelled) return;
       const result = await this._stream(run, history, prompt === systemRerun ? '' : (prompt ?? ''));
       if (!this._owns(run)) return;
       const duration = Date.now() - started;
