@@ -35,9 +35,39 @@ function makeSafe(node: Root | Element): void {
   });
 }
 
+/**
+ * Characters, or runs of them, that can mean something in markdown (with its GFM and maths
+ * extensions) anywhere in a line: emphasis, code, links, HTML, entities, tables, maths, web
+ * addresses and e-mail links, escapes. Anything else in the middle of a line is text as written
+ * (but a NUL, which the parser replaces).
+ */
+const inlineSyntax = /[\\`*_~[\]<>#&|$@\t\r]|:\/\/|www\./i;
+/** Line starts that begin a block: list items, quotes, headings, rules, indented code. */
+const blockStart = /^(?:[-+=>*#\s]|\d{1,9}[.)](?:\s|$))/;
+
+/**
+ * The text of a block that is one plain paragraph: one line in which markdown finds nothing to
+ * do, as most questions are. Parsing it would give a paragraph holding the line as it is.
+ */
+export function plainParagraphOf(source: string): string | undefined {
+  const line = source.replace(/\n+$/, '');
+  if (line === '' || line.includes('\n') || line !== line.trim()) return undefined;
+  if (blockStart.test(line) || inlineSyntax.test(line) || line.includes('\u0000')) return undefined;
+  return line;
+}
+
+function treeOf(source: string): Root {
+  const plain = plainParagraphOf(source);
+  if (plain === undefined) return processor.runSync(processor.parse(source));
+  return {
+    type: 'root',
+    children: [{ type: 'element', tagName: 'p', properties: {}, children: [{ type: 'text', value: plain }] }],
+  };
+}
+
 /** A block's markdown as React elements, drawn by the given components. */
 export function renderMarkdown(source: string, components: Partial<Components>): ReactElement {
-  const tree = processor.runSync(processor.parse(source));
+  const tree = treeOf(source);
   makeSafe(tree);
   return toJsxRuntime(tree, {
     Fragment,
