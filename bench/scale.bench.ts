@@ -250,6 +250,21 @@ const drawerEntry = (title: string): string =>
   `() => [...document.querySelectorAll('nav [role=listitem] button')].find((b) => b.textContent.startsWith(${JSON.stringify(title)}))`;
 const messageShown = (text: string): string =>
   `() => [...document.querySelectorAll('[aria-label="Messages"] [role=listitem]')].some((item) => item.textContent.includes(${JSON.stringify(text)}))`;
+/**
+ * A conversation as the reader sees it when it has opened: the newest message at the bottom, its
+ * text drawn as markdown (its bold words; plain text standing in would not count) with its tools,
+ * and messages up to the top of the view, none still to come.
+ */
+const conversationShown = (newestText: string): string =>
+  `() => {
+    const list = document.querySelector('[aria-label="Messages"]');
+    const items = list ? [...list.querySelectorAll(':scope > [role=listitem]')] : [];
+    const newest = items.at(-1);
+    if (!newest || !newest.textContent.includes(${JSON.stringify(newestText)})) return false;
+    if (!newest.querySelector('strong') || !newest.querySelector('button[aria-label="Copy"]')) return false;
+    const view = list.parentElement.getBoundingClientRect();
+    return items[0].getBoundingClientRect().top <= view.top && newest.getBoundingClientRect().bottom <= view.bottom + 1;
+  }`;
 
 /** Entries of the stored history index, read as the app keeps it. */
 const indexedSessions = (page: Page): Promise<number> =>
@@ -369,7 +384,7 @@ async function run(): Promise<void> {
         await page.waitForTimeout(personPauseMs);
         drawer.push(await interact(page, historyButton, drawerEntry('The long conversation')));
         longSession.push(
-          await interact(page, drawerEntry('The long conversation'), messageShown('Answer 249:')),
+          await interact(page, drawerEntry('The long conversation'), conversationShown('Answer 249:')),
         );
         await interact(page, historyButton, drawerEntry('The long answer'));
         await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));

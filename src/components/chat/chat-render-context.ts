@@ -2,15 +2,18 @@ import { createContext, useContext } from 'react';
 
 export type TextDirection = 'ltr' | 'rtl';
 
-/** What every message of the chat list draws by, without passing it through each message. */
+/**
+ * What every message of the chat list draws by, without passing it through each message. It
+ * changes only with the user's preferences: every message is drawn again when it does. (Whether a
+ * reply is being written is not here: the list marks itself, and the few views that differ while
+ * it is follow the controller themselves.)
+ */
 export interface ChatRenderSettings {
-  /** A reply is being generated: text messages hide their tools, HTML code stays a plain block. */
-  readonly isTyping: boolean;
   /** Direction of message texts (right to left for Arabic). */
   readonly textDirection: TextDirection;
 }
 
-export const ChatRenderContext = createContext<ChatRenderSettings>({ isTyping: false, textDirection: 'ltr' });
+export const ChatRenderContext = createContext<ChatRenderSettings>({ textDirection: 'ltr' });
 
 export function useChatRenderSettings(): ChatRenderSettings {
   return useContext(ChatRenderContext);

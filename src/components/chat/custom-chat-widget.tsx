@@ -5,16 +5,21 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
 import { useWindowSize } from '../use-window-size';
 import type { CustomMessageBuilder, ImageMessageBuilder, TextMessageBuilder } from './message-builders';
 import { chatListTexts } from './chat-list-texts';
 import { JumpToLatestButton } from './jump-to-latest-button';
+import { messagesInView } from './messages-in-view';
 import { useFollowNewest } from './use-follow-newest';
+import { conversationOf, useShownMessages } from './use-shown-messages';
+import './message-list.css';
 
 export interface TypingIndicatorOptions {
   readonly typingUsers: readonly ChatAuthor[];
@@ -37,8 +42,9 @@ export interface CustomChatWidgetProps {
 }
 
 /**
- * Messages built when a conversation opens: more than a tall screen shows of short messages. Older
- * ones are built as the reader scrolls near them, `buildStep` at a time.
+ * Messages built when a conversation opens: more than a tall screen shows of short messages. Those
+ * in view are built first, and shown; the rest of these right after. Older ones are built as the
+ * reader scrolls near them, `buildStep` at a time.
  */
 const firstBuilt = 12;
 const buildStep = 20;
@@ -48,6 +54,10 @@ const buildAheadPx = 500;
 interface MessageItemProps {
   message: ChatMessage;
   isMine: boolean;
+  /** The newest message of the conversation. */
+  isNewest: boolean;
+  /** The newest message while a reply is generated. */
+  mayGrow: boolean;
   messageWidth: number;
   imageMaxHeight: number;
   textMessageBuilder: TextMessageBuilder;
@@ -57,33 +67,37 @@ interface MessageItemProps {
 
 /**
  * One message of the list. Memoized on the message record: the engine replaces a message when it
- * changes, so while an answer streams only the answer's item is drawn again.
+ * changes, so while an answer streams only the answer's item is drawn again. Styled by plain CSS
+ * (message-list.css).
  */
 const MessageItem = memo(function MessageItem(props: MessageItemProps) {
-  const { message, isMine, messageWidth, imageMaxHeight } = props;
+  const { message, isMine, isNewest, mayGrow, messageWidth, imageMaxHeight } = props;
   let content: ReactNode = null;
   if (message.type === 'text') {
-    content = props.textMessageBuilder(message, { messageWidth, showName: true });
+    content = props.textMessageBuilder(message, { messageWidth, showName: true, isNewest, mayGrow });
   } else if (message.type === 'image') {
     content = props.imageMessageBuilder(message, { messageWidth, imageMaxHeight });
   } else if (message.metadata?.ThinkBlock !== undefined || message.type === 'custom') {
     content = props.customMessageBuilder(message, { messageWidth });
   }
   return (
-    <Box
-      role="listitem"
-      sx={{
-        display: 'flex',
-        justifyContent: isMine ? 'flex-end' : 'flex-start',
-        px: '8px',
-        py: '4px',
-        minWidth: 0,
-      }}
-    >
+    <div role="listitem" className={isMine ? 'message-item message-item-mine' : 'message-item'}>
       {content}
-    </Box>
+    </div>
   );
 });
+
+/** The theme's colours for the list's plain CSS. */
+function useListColors(): CSSProperties & Record<`--${string}`, string> {
+  const { palette } = useTheme();
+  return {
+    '--chat-tool-color': palette.text.secondary,
+    '--chat-tool-hover': palette.action.hover,
+    '--chat-focus': palette.m3.primary,
+    '--chat-tip-bg': palette.m3.inverseSurface,
+    '--chat-tip-fg': palette.m3.inverseOnSurface,
+  };
+}
 
 /** The typing line, or nothing when nobody is typing. */
 export function buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
@@ -139,45 +153,56 @@ function keepInPlace(scrolling: HTMLElement | null, item: Element, offset: numbe
  * grows, unless the reader has scrolled up; then a button brings them back.
  */
 export function CustomChatWidget(props: CustomChatWidgetProps) {
-  const { messages, user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } =
-    props;
-  const { width } = useWindowSize();
+  const { user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } = props;
+  const { shown: messages, switching } = useShownMessages(props.messages);
+  const { width, height } = useWindowSize();
   const messageWidth = Math.trunc(width * 0.86);
-  const conversation = messages.at(-1)?.id;
+  const colors = useListColors();
+  // Someone is typing: a reply is being generated.
+  const typing = typingIndicatorOptions.typingUsers.length > 0;
+  const newest = messages[0]?.id;
+  const conversation = conversationOf(messages);
   // The person's latest message: the answer's placeholder may already stand above it when the list
   // first shows it, and the list stays mounted, so the newest message alone would miss a send.
   const { scroller, content, isAway, jumpToLatest } = useFollowNewest(
     messages.find((message) => message.author.id === user.id)?.id,
     conversation,
   );
-  const [builtCount, setBuiltCount] = useState(firstBuilt);
+  const inView = (): number => messagesInView(messages, height, messageWidth, firstBuilt);
+  const [builtCount, setBuiltCount] = useState(inView);
   // Another conversation opens at its newest messages again.
   const [builtFor, setBuiltFor] = useState(conversation);
   if (builtFor !== conversation) {
     setBuiltFor(conversation);
-    setBuiltCount(firstBuilt);
+    setBuiltCount(inView());
   }
   // The oldest message built so far and how far down the list it stood, so that the reader's view
   // stays put when older messages are built above it. The browser's own anchoring (on while the
   // reader is away) does nothing for a list scrolled to its top, so the list moves itself, with
   // the browser's anchoring paused for that one change, and lets it keep the view afterwards.
   const anchor = useRef<{ item: Element; offset: number } | undefined>(undefined);
-  const [buildMore] = useState(() => () => {
+  const [buildUpTo] = useState(() => (next: (count: number) => number) => {
     const item = content.current?.querySelector(':scope > [role=listitem]');
     if (item && !anchor.current) {
       anchor.current = { item, offset: offsetInList(item) };
       setAnchoringPaused(scroller.current, true);
     }
-    startTransition(() => setBuiltCount((count) => count + buildStep));
+    startTransition(() => setBuiltCount(next));
   });
+  const [buildMore] = useState(() => () => buildUpTo((count) => count + buildStep));
   // Newest first in, oldest first on screen.
   const built = messages.slice(0, builtCount).reverse();
+  const olderLeft = built.length < messages.length;
   useLayoutEffect(() => {
     const held = anchor.current;
     anchor.current = undefined;
     if (held?.item.isConnected) keepInPlace(scroller.current, held.item, held.offset);
     setAnchoringPaused(scroller.current, false);
   }, [builtCount, scroller]);
+  // The messages in view have been shown: the rest of the first ones follow.
+  useEffect(() => {
+    if (builtCount < firstBuilt && olderLeft) buildUpTo((count) => Math.max(count, firstBuilt));
+  }, [builtCount, olderLeft, buildUpTo]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -202,18 +227,27 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
               outline: 'none',
             }}
           >
-            <Box
+            <div
               ref={content}
               role="list"
               aria-label={chatListTexts.messagesLabel}
-              sx={{ display: 'flex', flexDirection: 'column', py: 1 }}
+              className="message-list"
+              style={colors}
+              // While a reply is written the tools under text messages are hidden (message-list.css).
+              data-typing={typing ? '' : undefined}
+              // The conversation on its way out while the next one is built takes no taps.
+              inert={switching}
             >
-              {built.length < messages.length && <OlderMessagesTrigger root={scroller} onNear={buildMore} />}
+              {olderLeft && builtCount >= firstBuilt && (
+                <OlderMessagesTrigger key={builtCount} root={scroller} onNear={buildMore} />
+              )}
               {built.map((message) => (
                 <MessageItem
                   key={message.id}
                   message={message}
                   isMine={message.author.id === user.id}
+                  isNewest={message.id === newest}
+                  mayGrow={typing && message.id === newest}
                   messageWidth={messageWidth}
                   imageMaxHeight={imageMaxHeight}
                   textMessageBuilder={props.textMessageBuilder}
@@ -221,7 +255,7 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
                   customMessageBuilder={props.customMessageBuilder}
                 />
               ))}
-            </Box>
+            </div>
           </Box>
           {isAway && <JumpToLatestButton onJump={jumpToLatest} />}
         </Box>

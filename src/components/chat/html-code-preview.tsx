@@ -1,7 +1,8 @@
 import { Button } from '@mui/material';
 import PreviewIcon from '@mui/icons-material/Preview';
+import { observer } from 'mobx-react-lite';
 import { CodeBlock } from './code-block';
-import { useChatRenderSettings } from './chat-render-context';
+import { useChatController } from './chat-controller-context';
 import { htmlPreviewTexts } from './message-tools-texts';
 
 /** The viewer is loaded when first opened; the renderer that draws the button stays light. */
@@ -10,9 +11,8 @@ function openViewer(htmlCode: string): void {
 }
 
 /** An HTML code block: the code while the reply streams, then a button that opens the page. */
-export function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
-  const { isTyping } = useChatRenderSettings();
-  if (isTyping) return <CodeBlock language="html" code={htmlCode} />;
+export const HtmlCodePreview = observer(function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
+  if (useChatController()?.isTyping.value === true) return <CodeBlock language="html" code={htmlCode} />;
   return (
     <Button
       variant="contained"
@@ -24,4 +24,4 @@ export function HtmlCodePreview({ htmlCode }: { htmlCode: string }) {
       {htmlPreviewTexts.open}
     </Button>
   );
-}
+});

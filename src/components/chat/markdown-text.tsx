@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useChatRenderSettings } from './chat-render-context';
 import { MarkdownErrorBoundary } from './markdown-error-boundary';
 import { markdownTextLimit } from './markdown-limits';
@@ -6,12 +6,44 @@ import { PlainText } from './markdown-plain-text';
 import { markdownTexts } from './markdown-texts';
 import './chat-markdown.css';
 
-const loadRenderer = () => import('./markdown-renderer');
-const MarkdownRenderer = lazy(loadRenderer);
+type RendererModule = typeof import('./markdown-renderer');
+
+let rendererLoading: Promise<RendererModule> | undefined;
+let loadedRenderer: RendererModule | undefined;
+
+const loadRenderer = (): Promise<RendererModule> => {
+  rendererLoading ??= import('./markdown-renderer').then(
+    (renderer) => (loadedRenderer = renderer),
+    (error: unknown) => {
+      // Tried again the next time a text is drawn.
+      rendererLoading = undefined;
+      throw error;
+    },
+  );
+  return rendererLoading;
+};
 
 /** Starts loading the renderer ahead of the first answer, and readies it in idle time. */
 export function preloadMarkdownRenderer(): void {
   void loadRenderer().then((renderer) => renderer.warmUpRenderer());
+}
+
+/**
+ * The text drawn by the renderer; until it has loaded, the text as it is, so nothing waits on it.
+ * Drawn at once when the renderer has loaded: waiting on it, as a lazy component does the first
+ * time it is drawn (loaded or not), would show the plain text first and the markdown a moment
+ * later, drawing every message twice when a conversation opens.
+ */
+function Renderer({ text, growing }: { text: string; growing: boolean }): ReactNode {
+  const [renderer, setRenderer] = useState(loadedRenderer);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (!renderer) loadRenderer().then(setRenderer, (error: unknown) => setFailure({ error }));
+  }, [renderer]);
+  // To the error boundary around, which shows the text as written and reports the failure.
+  if (failure) throw failure.error;
+  if (!renderer) return <PlainText text={text.trim()} />;
+  return <renderer.default text={text} growing={growing} />;
 }
 
 /**
@@ -29,10 +61,7 @@ export function MarkdownText({ text, growing = false }: { text: string; growing?
         </>
       ) : (
         <MarkdownErrorBoundary text={text}>
-          {/* Until the renderer has loaded the text shows as it is, so nothing waits on it. */}
-          <Suspense fallback={<PlainText text={text.trim()} />}>
-            <MarkdownRenderer text={text} growing={growing} />
-          </Suspense>
+          <Renderer text={text} growing={growing} />
         </MarkdownErrorBoundary>
       )}
     </div>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import {
   aiUser,
   type ChatMessage,
@@ -12,10 +11,17 @@ import { TextMessageBubble } from './text-message-bubble';
 import { ThinkBlockWidget } from './think-block-widget';
 import { splitInlineThinkBlock, stripThinkTags } from './think-block-text';
 
-export type TextMessageBuilder = (
-  message: TextMessage,
-  options: { messageWidth: number; showName: boolean },
-) => ReactNode;
+export interface TextMessageOptions {
+  messageWidth: number;
+  /** Always true; not drawn. */
+  showName: boolean;
+  /** The newest message of the conversation. */
+  isNewest: boolean;
+  /** The newest message while a reply is generated: it may be the answer still arriving. */
+  mayGrow: boolean;
+}
+
+export type TextMessageBuilder = (message: TextMessage, options: TextMessageOptions) => ReactNode;
 export type ImageMessageBuilder = (
   message: ImageMessage,
   options: { messageWidth: number; imageMaxHeight: number },
@@ -26,20 +32,21 @@ export type CustomMessageBuilder = (message: ChatMessage, options: { messageWidt
  * The bubble of a text message. `showName` is passed by the list but not drawn. An answer that
  * carries its reasoning as tags in its text shows that reasoning as a think block above it.
  */
-export const textMessageBuilder: TextMessageBuilder = (message, { messageWidth }) => {
+export const textMessageBuilder: TextMessageBuilder = (message, { messageWidth, isNewest, mayGrow }) => {
   const inline = message.author.id === aiUser.id ? splitInlineThinkBlock(message.text) : undefined;
-  if (!inline) return <TextMessageBubble message={message} messageWidth={messageWidth} />;
+  const bubble = (shown: TextMessage): ReactNode => (
+    <TextMessageBubble message={shown} messageWidth={messageWidth} isNewest={isNewest} mayGrow={mayGrow} />
+  );
+  if (!inline) return bubble(message);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: messageWidth }}>
+    <div className="message-with-reasoning" style={{ maxWidth: messageWidth }}>
       <ThinkBlockView
         thinkBlock={inline.thinkBlock}
         messageWidth={messageWidth}
         metadata={inlineThinkBlockMetadata(message)}
       />
-      {inline.answer !== '' && (
-        <TextMessageBubble message={{ ...message, text: inline.answer }} messageWidth={messageWidth} />
-      )}
-    </Box>
+      {inline.answer !== '' && bubble({ ...message, text: inline.answer })}
+    </div>
   );
 };
 
@@ -61,9 +68,9 @@ function inlineThinkBlockMetadata(message: TextMessage): MessageMetadata {
 function ThinkBlockView(props: { thinkBlock: string; messageWidth: number; metadata?: MessageMetadata }) {
   if (stripThinkTags(props.thinkBlock) === '') return null;
   return (
-    <Box sx={{ maxWidth: props.messageWidth }}>
+    <div style={{ maxWidth: props.messageWidth }}>
       <ThinkBlockWidget thinkBlock={props.thinkBlock} width={props.messageWidth} metadata={props.metadata} />
-    </Box>
+    </div>
   );
 }
 

@@ -35,7 +35,7 @@ function list(
 ) {
   return (
     <ThemeProvider theme={theme}>
-      <ChatRenderContext.Provider value={{ isTyping: false, textDirection }}>
+      <ChatRenderContext.Provider value={{ textDirection }}>
         <CustomChatWidget
           messages={messages}
           user={user}

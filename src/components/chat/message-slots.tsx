@@ -10,9 +10,18 @@ import { ImageGenerationCard } from './image-generation-card';
  * aloud, edit, retry, delete) and the tool-call card.
  */
 
-/** The tools under a text message; none are drawn while a reply is generated (`isTyping`). */
-export function TextMessageToolsSlot({ message }: { message: TextMessage }): ReactNode {
-  return <TextMessageTools message={message} />;
+/**
+ * The tools under a text message; none are shown while a reply is generated (the list hides them).
+ * `isNewest`: the message is the newest of the conversation.
+ */
+export function TextMessageToolsSlot({
+  message,
+  isNewest,
+}: {
+  message: TextMessage;
+  isNewest: boolean;
+}): ReactNode {
+  return <TextMessageTools message={message} isNewest={isNewest} />;
 }
 
 /** The tools under an image message; these stay while a reply is generated. */

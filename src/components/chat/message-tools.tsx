@@ -1,50 +1,42 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
-import { Box, IconButton, Tooltip } from '@mui/material';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import EditIcon from '@mui/icons-material/Edit';
-import DeleteIcon from '@mui/icons-material/Delete';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import StopIcon from '@mui/icons-material/Stop';
+import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { aiUser, user, type ImageMessage, type TextMessage } from '../../chat/chat-message';
 import { reportError } from '../../core/error-reporter';
 import { TtsState } from '../../services/text-to-speech-service';
 import { useChatController } from './chat-controller-context';
-import { useChatRenderSettings } from './chat-render-context';
 import { deleteMessageDialog } from './delete-message-dialog';
 import { showEditMessageDialog } from './edit-message-dialog';
+import { MessageToolIconView, type MessageToolIcon } from './message-tool-icons';
 import { messageToolTexts } from './message-tools-texts';
+import './message-list.css';
 
-const iconSx = { fontSize: 16 } as const;
-
-function ToolButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
+/**
+ * A small icon button named by its label, which also shows as its tooltip on hover and keyboard
+ * focus. A native button styled by plain CSS (message-list.css): every message has a row of
+ * these, and a conversation opens with a dozen messages built at once.
+ */
+function ToolButton({ label, icon, onClick }: { label: string; icon: MessageToolIcon; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
-      <IconButton
-        size="small"
-        aria-label={label}
-        onClick={onClick}
-        sx={{ p: '6px', color: 'text.secondary' }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <button type="button" className="message-tool" aria-label={label} onClick={onClick}>
+      <MessageToolIconView icon={icon} />
+    </button>
   );
 }
 
-/** Hidden, the row keeps its room but is neither drawn, nor reached by keyboard or screen reader. */
-function ToolRow({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
+/**
+ * The row under a message. Under a text message it is hidden, with its room kept, while a reply is
+ * written: the list marks itself then (message-list.css), so no message is drawn again for it.
+ */
+function ToolRow({ children, kind }: { children: ReactNode; kind: 'text' | 'image' }) {
   return (
-    <Box
+    <div
       role="group"
       aria-label={messageToolTexts.toolsLabel}
-      sx={{ display: 'flex', alignSelf: 'flex-start' }}
-      style={hidden ? { visibility: 'hidden' } : undefined}
+      className={`message-tools message-tools-${kind}`}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -61,14 +53,14 @@ const ReadAloudButton = observer(function ReadAloudButton({
   return (
     <ToolButton
       label={playing ? messageToolTexts.stopReading : messageToolTexts.readAloud}
-      icon={playing ? <StopIcon sx={iconSx} /> : <VolumeUpIcon sx={iconSx} />}
+      icon={playing ? 'stop' : 'volumeUp'}
       onClick={() => run(controller.readAloud(text))}
     />
   );
 });
 
 function DeleteButton({ onClick }: { onClick: () => void }) {
-  return <ToolButton label={messageToolTexts.delete} icon={<DeleteIcon sx={iconSx} />} onClick={onClick} />;
+  return <ToolButton label={messageToolTexts.delete} icon="delete" onClick={onClick} />;
 }
 
 /** The buttons under a text message, by its author. */
@@ -84,7 +76,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
   const copy = (
     <ToolButton
       label={messageToolTexts.copy}
-      icon={<ContentCopyIcon sx={iconSx} />}
+      icon="copy"
       onClick={() => run(controller.copyMessage(message.text))}
     />
   );
@@ -94,7 +86,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
         {copy}
         <ToolButton
           label={messageToolTexts.edit}
-          icon={<EditIcon sx={iconSx} />}
+          icon="edit"
           onClick={() =>
             showEditMessageDialog(controller, message, (text, images) =>
               run(controller.editMessage(message.id, text, images)),
@@ -114,7 +106,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
         {isNewest && (
           <ToolButton
             label={messageToolTexts.regenerate}
-            icon={<RefreshIcon sx={iconSx} />}
+            icon="refresh"
             onClick={() => run(controller.regenerate())}
           />
         )}
@@ -139,7 +131,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
       {message.metadata?.canTryAgain !== undefined && (
         <ToolButton
           label={messageToolTexts.tryAgain}
-          icon={<RefreshIcon sx={iconSx} />}
+          icon="refresh"
           onClick={() => run(controller.tryAgain())}
         />
       )}
@@ -148,23 +140,19 @@ const TextMessageButtons = memo(function TextMessageButtons({
 });
 
 /**
- * The tools under a text message, by its author. While a reply is generated they are hidden but
- * kept, with their room: a reader looking at an earlier message would otherwise see it move when
- * every row comes back at the end, and every row would be built again at the end of each answer.
+ * The tools under a text message, by its author. `isNewest`: the message is the newest of the
+ * conversation, which decides regenerate and what delete offers.
  */
-export const TextMessageTools = observer(function TextMessageTools({ message }: { message: TextMessage }) {
+export function TextMessageTools({ message, isNewest }: { message: TextMessage; isNewest: boolean }) {
   const controller = useChatController();
-  const { isTyping } = useChatRenderSettings();
   const author = message.author.id;
   if (!controller || (author !== user.id && author !== aiUser.id)) return null;
-  // Not read while a reply is written: the newest message then changes with every piece.
-  const isNewest = !isTyping && controller.messages[0]?.id === message.id;
   return (
-    <ToolRow hidden={isTyping}>
+    <ToolRow kind="text">
       <TextMessageButtons controller={controller} message={message} isNewest={isNewest} />
     </ToolRow>
   );
-});
+}
 
 /** The delete tool under an image message; shown also while a reply is generated. */
 export function ImageMessageTools({ message }: { message: ImageMessage }) {
@@ -174,7 +162,7 @@ export function ImageMessageTools({ message }: { message: ImageMessage }) {
   if (author !== user.id && author !== aiUser.id) return null;
   const thereIsThinkBlock = author === aiUser.id && controller.aiModel.features.isReasoning;
   return (
-    <ToolRow>
+    <ToolRow kind="image">
       <DeleteButton
         onClick={() =>
           deleteMessageDialog({

@@ -2,7 +2,6 @@ import { useTheme } from '@mui/material/styles';
 import type { TextMessage } from '../../chat/chat-message';
 import { aiUser, user } from '../../chat/chat-message';
 import { AttachedImages } from './attached-images';
-import { useChatRenderSettings } from './chat-render-context';
 import { MarkdownText } from './markdown-text';
 import { attachedImagesOf } from './message-images';
 import { TextMessageToolsSlot, ToolCallCardSlot } from './message-slots';
@@ -12,12 +11,21 @@ import { toolCallCardOf } from './tool-call-selection';
 export const modelBubbleColors = { background: '#37474F', text: '#FFFFFF' } as const;
 
 /**
- * An answer still arriving: while a reply is generated, the model's message that is not yet marked
- * completed, cancelled or failed.
+ * An answer still arriving: the newest message while a reply is generated, when it is the model's
+ * and not yet marked completed, cancelled or failed.
  */
-function isGrowing(message: TextMessage, isTyping: boolean): boolean {
-  if (!isTyping || message.author.id !== aiUser.id) return false;
+function isGrowing(message: TextMessage, mayGrow: boolean): boolean {
+  if (!mayGrow || message.author.id !== aiUser.id) return false;
   return message.metadata === undefined || message.metadata.isProcessing === true;
+}
+
+export interface TextMessageBubbleProps {
+  message: TextMessage;
+  messageWidth: number;
+  /** The newest message of the conversation. */
+  isNewest: boolean;
+  /** The newest message while a reply is generated: it may be the answer still arriving. */
+  mayGrow: boolean;
 }
 
 /**
@@ -25,9 +33,8 @@ function isGrowing(message: TextMessage, isTyping: boolean): boolean {
  * Styled by plain CSS (chat-markdown.css): the bubble of a streaming answer is drawn on every
  * frame, and per-render styling would be worked out again each time.
  */
-export function TextMessageBubble({ message, messageWidth }: { message: TextMessage; messageWidth: number }) {
+export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: TextMessageBubbleProps) {
   const { m3 } = useTheme().palette;
-  const { isTyping } = useChatRenderSettings();
   const isMine = message.author.id === user.id;
   const images = attachedImagesOf(message.metadata);
   const hasText = message.text.trim() !== '';
@@ -47,14 +54,14 @@ export function TextMessageBubble({ message, messageWidth }: { message: TextMess
         }
       >
         {images.length > 0 && <AttachedImages images={images} spacedBelow={hasText} />}
-        {hasText && <MarkdownText text={message.text} growing={isGrowing(message, isTyping)} />}
+        {hasText && <MarkdownText text={message.text} growing={isGrowing(message, mayGrow)} />}
         {toolCall && message.metadata && (
           <div className="message-tool-call">
             <ToolCallCardSlot card={toolCall} messageId={message.id} metadata={message.metadata} />
           </div>
         )}
       </div>
-      <TextMessageToolsSlot message={message} />
+      <TextMessageToolsSlot message={message} isNewest={isNewest} />
     </div>
   );
 }

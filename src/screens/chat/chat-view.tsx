@@ -98,9 +98,8 @@ export const ChatView = observer(function ChatView() {
   const [historyOpen, setHistoryOpen] = useState(false);
   const closeHistory = useCallback(() => setHistoryOpen(false), []);
   const [infoSentence] = useState(pickInfoSentence);
-  const isTyping = controller.isTyping.value;
   const textDirection = textDirectionFor(appInstance().userPreferences.chatLanguage);
-  const renderSettings = useMemo(() => ({ isTyping, textDirection }), [isTyping, textDirection]);
+  const renderSettings = useMemo(() => ({ textDirection }), [textDirection]);
 
   useEffect(preloadMarkdownRenderer, []);
 
