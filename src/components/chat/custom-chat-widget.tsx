@@ -154,7 +154,12 @@ function keepInPlace(scrolling: HTMLElement | null, item: Element, offset: numbe
  */
 export function CustomChatWidget(props: CustomChatWidgetProps) {
   const { user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } = props;
-  const { shown: messages, switching } = useShownMessages(props.messages);
+  const region = useRef<HTMLDivElement>(null);
+  const {
+    shown: messages,
+    switching,
+    viewPx,
+  } = useShownMessages(props.messages, () => region.current?.clientHeight);
   const { width, height } = useWindowSize();
   const messageWidth = Math.trunc(width * 0.86);
   const colors = useListColors();
@@ -168,7 +173,8 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
     messages.find((message) => message.author.id === user.id)?.id,
     conversation,
   );
-  const inView = (): number => messagesInView(messages, height, messageWidth, firstBuilt);
+  // Before the list has had a place, the window's height is more than it will have.
+  const inView = (): number => messagesInView(messages, viewPx ?? height, messageWidth, firstBuilt);
   const [builtCount, setBuiltCount] = useState(inView);
   // Another conversation opens at its newest messages again.
   const [builtFor, setBuiltFor] = useState(conversation);
@@ -207,9 +213,11 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {messages.length === 0 ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{emptyState}</Box>
+        <Box ref={region} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {emptyState}
+        </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <Box ref={region} sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
           <Box
             ref={scroller}
             tabIndex={-1}

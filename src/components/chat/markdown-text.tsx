@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useChatRenderSettings } from './chat-render-context';
 import { MarkdownErrorBoundary } from './markdown-error-boundary';
 import { markdownTextLimit } from './markdown-limits';
@@ -48,9 +48,17 @@ function Renderer({ text, growing }: { text: string; growing: boolean }): ReactN
 
 /**
  * A message text rendered as markdown, in the chat's text direction. `growing` says the text is
- * an answer still arriving, whose last block is not finished.
+ * an answer still arriving, whose last block is not finished. Drawn again only when these change:
+ * its bubble is drawn again when the message stops being the newest, and a long answer's blocks
+ * would all be looked at again for nothing.
  */
-export function MarkdownText({ text, growing = false }: { text: string; growing?: boolean }) {
+export const MarkdownText = memo(function MarkdownText({
+  text,
+  growing = false,
+}: {
+  text: string;
+  growing?: boolean;
+}) {
   const { textDirection } = useChatRenderSettings();
   return (
     <div dir={textDirection} className="chat-markdown">
@@ -66,4 +74,4 @@ export function MarkdownText({ text, growing = false }: { text: string; growing?
       )}
     </div>
   );
-}
+});

@@ -12,6 +12,8 @@ export interface ShownMessages {
   shown: readonly ChatMessage[];
   /** Another conversation is being built; `shown` is still the one before. */
   switching: boolean;
+  /** The height of the list's place when the conversation shown was opened, once it has been. */
+  viewPx?: number;
 }
 
 /**
@@ -20,17 +22,31 @@ export interface ShownMessages {
  * before stays on screen, then shows it whole, so opening it never holds the page for the length
  * of the build. Within one conversation every change is drawn at once.
  */
-export function useShownMessages(messages: readonly ChatMessage[]): ShownMessages {
+export function useShownMessages(
+  messages: readonly ChatMessage[],
+  /** The height of the list's place, measured as another conversation starts to be built. */
+  measureView: () => number | undefined,
+): ShownMessages {
   const conversation = conversationOf(messages);
   // The conversation on screen, as last drawn: it stays there while the next one is built.
   const [onScreen, setOnScreen] = useState(messages);
   const shownConversation = conversationOf(onScreen);
-  const [building, setBuilding] = useState<string | undefined>();
+  const [building, setBuilding] = useState<{ conversation: string | undefined; viewPx?: number }>();
   const switching =
-    conversation !== shownConversation && messages.length > drawnAtOnce && building !== conversation;
+    conversation !== shownConversation &&
+    messages.length > drawnAtOnce &&
+    building?.conversation !== conversation;
   if (!switching && onScreen !== messages) setOnScreen(messages);
+  const [measure] = useState(() => measureView);
   useEffect(() => {
-    if (switching) startTransition(() => setBuilding(conversation));
-  }, [switching, conversation]);
-  return { shown: switching ? onScreen : messages, switching };
+    if (!switching) return;
+    const viewPx = measure();
+    startTransition(() => setBuilding({ conversation, viewPx }));
+  }, [switching, conversation, measure]);
+  if (switching) return { shown: onScreen, switching };
+  return {
+    shown: messages,
+    switching,
+    viewPx: building && building.conversation === conversation ? building.viewPx : undefined,
+  };
 }
