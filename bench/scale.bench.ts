@@ -248,6 +248,16 @@ async function interact(page: Page, target: string, done: string): Promise<Timin
 const historyButton = `() => document.querySelector('button[aria-label="Chat history"]')`;
 const drawerEntry = (title: string): string =>
   `() => [...document.querySelectorAll('nav [role=listitem] button')].find((b) => b.textContent.startsWith(${JSON.stringify(title)}))`;
+/**
+ * The entry as a person sees it: drawn (not hidden, not transparent) and inside the window. An
+ * entry that merely exists may be built ahead and not yet shown.
+ */
+const drawerEntryShown = (title: string): string => `() => {
+  const entry = (${drawerEntry(title)})();
+  if (!entry?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+  const box = entry.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight && box.bottom > 0;
+}`;
 const messageShown = (text: string): string =>
   `() => [...document.querySelectorAll('[aria-label="Messages"] [role=listitem]')].some((item) => item.textContent.includes(${JSON.stringify(text)}))`;
 /**
@@ -382,11 +392,11 @@ async function run(): Promise<void> {
         await restartApp(page);
         await openChat(page, chatModel);
         await page.waitForTimeout(personPauseMs);
-        drawer.push(await interact(page, historyButton, drawerEntry('The long conversation')));
+        drawer.push(await interact(page, historyButton, drawerEntryShown('The long conversation')));
         longSession.push(
           await interact(page, drawerEntry('The long conversation'), conversationShown('Answer 249:')),
         );
-        await interact(page, historyButton, drawerEntry('The long answer'));
+        await interact(page, historyButton, drawerEntryShown('The long answer'));
         await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
         await page.waitForTimeout(personPauseMs);
         host.reply({ kind: 'stream', pieces: piecesOf('A short reply.', 4) });

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useState, type PointerEvent } from 'react';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import HistoryIcon from '@mui/icons-material/History';
 import { observer } from 'mobx-react-lite';
 import { ChatController } from '../../chat/chat-controller';
+import { ObservableValue } from '../../core/observable-value';
 import { useController } from '../../components/use-controller';
 import { appInstance } from '../../services/app-instance';
 import { useWindowSize } from '../../components/use-window-size';
@@ -95,8 +96,8 @@ const ChatBody = observer(function ChatBody({
 export const ChatView = observer(function ChatView() {
   const controller = useController(ChatController);
   const [toolCallActions] = useState(() => chatToolCallActions(controller));
-  const [historyOpen, setHistoryOpen] = useState(false);
-  const closeHistory = useCallback(() => setHistoryOpen(false), []);
+  // Read by the drawer alone: opening it draws nothing of the screen again.
+  const [historyOpen] = useState(() => new ObservableValue(false));
   const [infoSentence] = useState(pickInfoSentence);
   const textDirection = textDirectionFor(appInstance().userPreferences.chatLanguage);
   const renderSettings = useMemo(() => ({ textDirection }), [textDirection]);
@@ -118,7 +119,7 @@ export const ChatView = observer(function ChatView() {
                   <IconButton
                     aria-label={chatScreenTexts.historyButton}
                     color="inherit"
-                    onClick={() => setHistoryOpen(true)}
+                    onClick={() => (historyOpen.value = true)}
                   >
                     <HistoryIcon />
                   </IconButton>
@@ -127,7 +128,7 @@ export const ChatView = observer(function ChatView() {
             />
             <ChatBody controller={controller} infoSentence={infoSentence} />
           </Box>
-          <HistoryDrawer controller={controller} open={historyOpen} onClose={closeHistory} />
+          <HistoryDrawer controller={controller} open={historyOpen} />
         </ToolCallActionsContext.Provider>
       </ChatRenderContext.Provider>
     </ChatControllerContext.Provider>

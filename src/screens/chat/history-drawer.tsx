@@ -1,23 +1,36 @@
-import { useCallback, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Box, Button, Card, CardActionArea, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { Box, Button, Typography } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
 import { observer } from 'mobx-react-lite';
-import { format } from 'date-fns';
 import type { ChatController } from '../../chat/chat-controller';
 import type { ChatSessionSummary } from '../../chat/chat-session-summary';
 import { appNavigator } from '../../core/navigator';
+import type { ObservableValue } from '../../core/observable-value';
 import { chatScreenTexts } from './chat-screen-texts';
-import { safeAreaPadding } from '../../components/safe-area';
 import { DeleteChatDialog } from './delete-chat-dialog';
 import { isAlreadyOnNewChat } from './new-chat-rule';
+import { EndDrawer } from './end-drawer';
+import { HistoryEntry } from './history-entry';
+import { OffPageContent } from './off-page-content';
 
 interface HistoryDrawerProps {
   controller: ChatController;
-  open: boolean;
-  onClose: () => void;
+  /** Whether the drawer is open; the drawer sets it back when it closes. */
+  open: ObservableValue<boolean>;
 }
+
+const headingId = 'chat-history-heading';
 
 /**
  * Asks, then deletes the session; deleting the open one starts a new chat. `afterDelete` gets
@@ -45,78 +58,34 @@ function confirmDelete(
   ));
 }
 
-const SessionEntry = observer(function SessionEntry(props: {
-  session: ChatSessionSummary;
-  selected: boolean;
-  position: number;
-  count: number;
-  onOpen: (session: ChatSessionSummary) => void;
-  onDelete: (session: ChatSessionSummary) => void;
-}) {
-  const { session, selected } = props;
-  return (
-    <Card
-      variant="outlined"
-      role="listitem"
-      // Only the entries in view exist, so each says where it stands in the whole list.
-      aria-posinset={props.position}
-      aria-setsize={props.count}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderWidth: selected ? 2 : 0,
-        borderColor: selected ? 'primary.main' : 'transparent',
-        bgcolor: 'm3.surfaceContainerHigh',
-      }}
-    >
-      <CardActionArea
-        aria-current={selected ? 'true' : undefined}
-        onClick={() => props.onOpen(session)}
-        sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}
-      >
-        <Typography noWrap sx={{ fontWeight: 500 }}>
-          {session.title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
-          {session.unsaved === true && (
-            <Box component="span" sx={{ color: 'error.main', fontWeight: 500 }}>
-              {` · ${chatScreenTexts.notSaved}`}
-            </Box>
-          )}
-        </Typography>
-      </CardActionArea>
-      <Tooltip title={chatScreenTexts.deleteSessionButton}>
-        <IconButton
-          aria-label={chatScreenTexts.deleteSessionButton}
-          onClick={() => props.onDelete(session)}
-          sx={{ mx: 0.5 }}
-        >
-          <DeleteIcon />
-        </IconButton>
-      </Tooltip>
-    </Card>
-  );
-});
-
-/** Height of an entry before it is measured, and the space between entries, in CSS pixels. */
-const estimatedEntryHeight = 68;
+/**
+ * Height of an entry before it is measured (what it measures at the default text size: entries
+ * built while the drawer is out of the page are measured once it is shown), and the space between
+ * entries, in CSS pixels.
+ */
+const estimatedEntryHeight = 64;
 const entryGap = 8;
+
+/** The list's size; while the drawer is out of the page, none is known and the first one is kept. */
+const observeListRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (instance.scrollElement?.isConnected === true) report(rect);
+  });
 
 /**
  * The entries, windowed: only those in view (and a few beyond) are built, so a history of a
- * thousand sessions opens as fast as a short one. Each entry keeps its own height; the list scrolls.
+ * thousand sessions costs what a short one does. Each entry keeps its own height; the list scrolls.
  */
 const SessionList = observer(function SessionList(props: {
-  sessions: readonly ChatSessionSummary[];
-  currentId: string | undefined;
+  controller: ChatController;
+  scroller: RefObject<HTMLDivElement | null>;
   onOpen: (session: ChatSessionSummary) => void;
   onDelete: (session: ChatSessionSummary) => void;
 }) {
-  const { currentId } = props;
+  const currentId = props.controller.currentSession.value?.id;
   // A plain copy: the virtual list reads entries by index, all of them whenever a size changes.
-  const sessions = props.sessions.slice();
-  const scroller = useRef<HTMLDivElement>(null);
+  const sessions = props.controller.sessions.slice();
+  const { scroller } = props;
   const virtualizer = useVirtualizer({
     count: sessions.length,
     getScrollElement: () => scroller.current,
@@ -127,54 +96,49 @@ const SessionList = observer(function SessionList(props: {
     paddingEnd: entryGap,
     // The drawer is as tall as the window: the first draw already builds the entries in view.
     initialRect: { width: 0, height: window.innerHeight },
+    observeElementRect: observeListRect,
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
-      <Box
+      <div
         role="list"
-        aria-labelledby="chat-history-heading"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        aria-labelledby={headingId}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const session = sessions[item.index];
           if (!session) return null;
           return (
-            <Box
+            <HistoryEntry
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              role="none"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <SessionEntry
-                session={session}
-                selected={session.id === currentId}
-                position={item.index + 1}
-                count={sessions.length}
-                onOpen={props.onOpen}
-                onDelete={props.onDelete}
-              />
-            </Box>
+              measureRef={virtualizer.measureElement}
+              index={item.index}
+              start={item.start}
+              count={sessions.length}
+              session={session}
+              selected={session.id === currentId}
+              onOpen={props.onOpen}
+              onDelete={props.onDelete}
+            />
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 });
 
-/** The chat's stored sessions, newest update first, with "New Chat" at the bottom. */
-export const HistoryDrawer = observer(function HistoryDrawer({
+/** The drawer's content: the heading, the entries and "New Chat". */
+const HistoryPanel = observer(function HistoryPanel({
   controller,
-  open,
   onClose,
-}: HistoryDrawerProps) {
+  listScroller,
+}: {
+  controller: ChatController;
+  onClose: () => void;
+  listScroller: RefObject<HTMLDivElement | null>;
+}) {
   const panel = useRef<HTMLElement>(null);
-  const sessions = controller.sessions;
-  const currentId = controller.currentSession.value?.id;
-
-  // Kept from draw to draw, so closing the drawer or opening a session redraws no entry but the two
-  // whose selection changes.
+  // Kept from draw to draw, so opening a session redraws no entry but the two whose selection changes.
   const openSession = useCallback(
     (session: ChatSessionSummary): void => {
       onClose();
@@ -188,59 +152,131 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   );
   const newChat = (): void => {
     if (
-      !isAlreadyOnNewChat(sessions, controller.currentSession.value, controller.messages, controller.user.id)
+      !isAlreadyOnNewChat(
+        controller.sessions,
+        controller.currentSession.value,
+        controller.messages,
+        controller.user.id,
+      )
     ) {
       void controller.startNewSession();
     }
     onClose();
   };
-
   return (
-    <Drawer
-      anchor="right"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'chat-history-heading',
-          // Drawn over the whole screen, so it keeps clear of the system bars itself.
-          sx: { ...safeAreaPadding, pl: 0 },
-        },
+    <Box
+      component="nav"
+      ref={panel}
+      tabIndex={-1}
+      aria-labelledby={headingId}
+      sx={{
+        width: 'min(320px, 85vw)',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
       }}
     >
-      <Box
-        component="nav"
-        ref={panel}
-        tabIndex={-1}
-        aria-labelledby="chat-history-heading"
-        sx={{
-          width: 'min(320px, 85vw)',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          outline: 'none',
-        }}
-      >
-        <Typography
-          id="chat-history-heading"
-          variant="h6"
-          component="h2"
-          sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}
-        >
-          {chatScreenTexts.historyHeading}
-        </Typography>
-        <SessionList
-          sessions={sessions}
-          currentId={currentId}
-          onOpen={openSession}
-          onDelete={deleteSession}
-        />
-        <Box sx={{ p: 1.5 }}>
-          <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
-            {chatScreenTexts.newChatButton}
-          </Button>
-        </Box>
+      <Typography id={headingId} variant="h6" component="h2" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
+        {chatScreenTexts.historyHeading}
+      </Typography>
+      <SessionList
+        controller={controller}
+        scroller={listScroller}
+        onOpen={openSession}
+        onDelete={deleteSession}
+      />
+      <Box sx={{ p: 1.5 }}>
+        <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
+          {chatScreenTexts.newChatButton}
+        </Button>
       </Box>
-    </Drawer>
+    </Box>
+  );
+});
+
+/** The theme's colours for the drawer's style sheet. */
+function drawerColours(theme: Theme): CSSProperties & Record<`--${string}`, string | number> {
+  const { palette } = theme;
+  return {
+    '--drawer-z-index': theme.zIndex.drawer,
+    '--drawer-paper': palette.background.paper,
+    '--drawer-text': palette.text.primary,
+    '--drawer-shadow': theme.shadows[16],
+    '--drawer-entry': palette.m3.surfaceContainerHigh,
+    '--drawer-primary': palette.primary.main,
+    '--drawer-error': palette.error.main,
+    '--drawer-icon': palette.action.active,
+    '--drawer-hover': palette.action.hover,
+    '--drawer-pressed': palette.action.focus,
+    '--drawer-hover-opacity': palette.action.hoverOpacity,
+    '--drawer-focus-opacity': palette.action.focusOpacity,
+    '--drawer-tooltip': palette.m3.inverseSurface,
+    '--drawer-tooltip-text': palette.m3.inverseOnSurface,
+  };
+}
+
+/**
+ * Whether the drawer's content is to exist: built once the screen around it has been drawn, in
+ * the background and in slices that leave room for input, so opening the drawer only slides it in;
+ * built at once when it is needed sooner.
+ */
+function useBuiltAhead(needed: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  if (needed && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt(true)));
+    return () => clearTimeout(timer);
+  }, [built]);
+  return built;
+}
+
+/**
+ * Whether the drawer's content is to be in the page: while it is open and while it slides out.
+ * Before it leaves the page the list is taken back to the newest sessions, where the next opening
+ * starts, as a drawer built afresh would; the list follows that scroll while it is still drawn.
+ */
+function useShown(open: boolean, list: RefObject<HTMLDivElement | null>): boolean {
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open || !shown) return;
+    let frame = 0;
+    const timer = setTimeout(() => {
+      list.current?.scrollTo({ top: 0 });
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => setShown(false));
+      });
+    }, closingMs);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [open, shown, list]);
+  return shown;
+}
+
+/** How long the drawer takes to slide out (history-drawer.css). */
+const closingMs = 195;
+
+/** The chat's stored sessions, newest update first, with "New Chat" at the bottom. */
+export const HistoryDrawer = observer(function HistoryDrawer({
+  controller,
+  open: openState,
+}: HistoryDrawerProps) {
+  const open = openState.value;
+  const onClose = useCallback(() => (openState.value = false), [openState]);
+  const built = useBuiltAhead(open);
+  const listScroller = useRef<HTMLDivElement>(null);
+  const shown = useShown(open, listScroller);
+  const theme = useTheme();
+  const colours = useMemo(() => drawerColours(theme), [theme]);
+  return (
+    <EndDrawer open={open} onClose={onClose} labelledBy={headingId} style={colours}>
+      <OffPageContent inPage={shown}>
+        {built && <HistoryPanel controller={controller} onClose={onClose} listScroller={listScroller} />}
+      </OffPageContent>
+    </EndDrawer>
   );
 });

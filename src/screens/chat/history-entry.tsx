@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { format } from 'date-fns';
+import type { ChatSessionSummary } from '../../chat/chat-session-summary';
+import { chatScreenTexts } from './chat-screen-texts';
+
+/**
+ * One stored session in the windowed history, placed at `start` in the list: its title and
+ * last-update time, and its delete button. Native buttons styled by history-drawer.css, since
+ * entries are built again as the list scrolls.
+ */
+export const HistoryEntry = memo(function HistoryEntry(props: {
+  measureRef: (element: HTMLElement | null) => void;
+  index: number;
+  start: number;
+  count: number;
+  session: ChatSessionSummary;
+  selected: boolean;
+  onOpen: (session: ChatSessionSummary) => void;
+  onDelete: (session: ChatSessionSummary) => void;
+}) {
+  const { session, selected } = props;
+  return (
+    <div
+      ref={props.measureRef}
+      data-index={props.index}
+      role="listitem"
+      // Only the entries in view exist, so each says where it stands in the whole list.
+      aria-posinset={props.index + 1}
+      aria-setsize={props.count}
+      className={selected ? 'history-entry history-entry-selected' : 'history-entry'}
+      style={{ transform: `translateY(${props.start}px)` }}
+    >
+      <button
+        type="button"
+        className="history-entry-open"
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => props.onOpen(session)}
+      >
+        <span className="history-entry-title">{session.title}</span>
+        <span className="history-entry-time">
+          {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
+          {session.unsaved === true && (
+            <span className="history-entry-unsaved">{` · ${chatScreenTexts.notSaved}`}</span>
+          )}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="history-entry-delete"
+        aria-label={chatScreenTexts.deleteSessionButton}
+        data-tooltip={chatScreenTexts.deleteSessionButton}
+        onClick={() => props.onDelete(session)}
+      />
+    </div>
+  );
+});
