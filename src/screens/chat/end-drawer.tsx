@@ -15,7 +15,7 @@ interface EndDrawerProps {
   onClose: () => void;
   /** Id of the element that names the drawer. */
   labelledBy: string;
-  /** The theme's colours, as the custom properties the drawer's style sheet reads. */
+  /** Custom properties the drawer's style sheet reads. */
   style: CSSProperties;
   children: ReactNode;
 }

@@ -195,24 +195,20 @@ const HistoryPanel = observer(function HistoryPanel({
   );
 });
 
-/** The theme's colours for the drawer's style sheet. */
-function drawerColours(theme: Theme): CSSProperties & Record<`--${string}`, string | number> {
-  const { palette } = theme;
+/**
+ * What the drawer's style sheet takes from the theme beyond its colour roles (which every page has
+ * as `--m3-…` properties): its layer, its shadow and the tints of pointed-at and pressed controls.
+ */
+function drawerStyle(theme: Theme): CSSProperties & Record<`--${string}`, string | number> {
+  const { action } = theme.palette;
   return {
     '--drawer-z-index': theme.zIndex.drawer,
-    '--drawer-paper': palette.background.paper,
-    '--drawer-text': palette.text.primary,
     '--drawer-shadow': theme.shadows[16],
-    '--drawer-entry': palette.m3.surfaceContainerHigh,
-    '--drawer-primary': palette.primary.main,
-    '--drawer-error': palette.error.main,
-    '--drawer-icon': palette.action.active,
-    '--drawer-hover': palette.action.hover,
-    '--drawer-pressed': palette.action.focus,
-    '--drawer-hover-opacity': palette.action.hoverOpacity,
-    '--drawer-focus-opacity': palette.action.focusOpacity,
-    '--drawer-tooltip': palette.m3.inverseSurface,
-    '--drawer-tooltip-text': palette.m3.inverseOnSurface,
+    '--drawer-icon': action.active,
+    '--drawer-hover': action.hover,
+    '--drawer-pressed': action.focus,
+    '--drawer-hover-opacity': action.hoverOpacity,
+    '--drawer-focus-opacity': action.focusOpacity,
   };
 }
 
@@ -271,9 +267,9 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   const listScroller = useRef<HTMLDivElement>(null);
   const shown = useShown(open, listScroller);
   const theme = useTheme();
-  const colours = useMemo(() => drawerColours(theme), [theme]);
+  const style = useMemo(() => drawerStyle(theme), [theme]);
   return (
-    <EndDrawer open={open} onClose={onClose} labelledBy={headingId} style={colours}>
+    <EndDrawer open={open} onClose={onClose} labelledBy={headingId} style={style}>
       <OffPageContent inPage={shown}>
         {built && <HistoryPanel controller={controller} onClose={onClose} listScroller={listScroller} />}
       </OffPageContent>
