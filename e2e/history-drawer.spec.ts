@@ -91,9 +91,12 @@ test.describe('the history drawer', () => {
     await openHome(page, { stored: storedSessions(200) });
     await openChat(page, chatModel);
     let drawer = await openHistory(page);
-    await drawer.getByRole('list').hover();
-    await page.mouse.wheel(0, 6000);
-    await expect(drawer.getByRole('button', { name: /^Question number 0\b/ })).toBeHidden();
+    // The wheel, once the drawer has slid in under the pointer.
+    await expect(async () => {
+      await drawer.getByRole('list').hover();
+      await page.mouse.wheel(0, 6000);
+      await expect(drawer.getByRole('button', { name: /^Question number 0\b/ })).toBeHidden({ timeout: 500 });
+    }).toPass();
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeHidden();
     drawer = await openHistory(page);
