@@ -270,7 +270,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({
   const style = useMemo(() => drawerStyle(theme), [theme]);
   return (
     <EndDrawer open={open} onClose={onClose} labelledBy={headingId} style={style}>
-      <OffPageContent inPage={shown}>
+      <OffPageContent inPage={shown} ready={built}>
         {built && <HistoryPanel controller={controller} onClose={onClose} listScroller={listScroller} />}
       </OffPageContent>
     </EndDrawer>
