@@ -361,11 +361,22 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Runs each part of the renderer once, in idle moments after the chat opens. Most of its code is
+ * Markdown rounds of the warm-up: the parser runs for every character, and its code is only made
+ * fast after it has run for a while, which would otherwise fall on the first conversation opened.
+ */
+const warmUpRounds = 4;
+
+/**
+ * Runs each part of the renderer, in idle moments after the chat opens. Most of its code is
  * compiled on first use, which would otherwise fall on the first frames of the first answer.
  */
 export function warmUpRenderer(): void {
-  const steps = [() => void renderMarkdown(warmUpSample, components), warmUpMaths, warmUpHighlighting];
+  const markdownRound = (): void => void renderMarkdown(warmUpSample, components);
+  const steps = [
+    ...Array.from({ length: warmUpRounds }, () => markdownRound),
+    warmUpMaths,
+    warmUpHighlighting,
+  ];
   const next = (): void => {
     const step = steps.shift();
     if (!step) return;
