@@ -8,6 +8,7 @@ import remarkRehype from 'remark-rehype';
 import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
 import { defaultUrlTransform } from 'react-markdown';
 import type { Element, Root, RootContent } from 'hast';
+import { simpleParagraphOf } from './markdown-simple-paragraph';
 
 /**
  * One markdown processor for every block of every message: GFM and maths, to an element tree.
@@ -35,34 +36,10 @@ function makeSafe(node: Root | Element): void {
   });
 }
 
-/**
- * Characters, or runs of them, that can mean something in markdown (with its GFM and maths
- * extensions) anywhere in a line: emphasis, code, links, HTML, entities, tables, maths, web
- * addresses and e-mail links, escapes. Anything else in the middle of a line is text as written
- * (but a NUL, which the parser replaces).
- */
-const inlineSyntax = /[\\`*_~[\]<>#&|$@\t\r]|:\/\/|www\./i;
-/** Line starts that begin a block: list items, quotes, headings, rules, indented code. */
-const blockStart = /^(?:[-+=>*#\s]|\d{1,9}[.)](?:\s|$))/;
-
-/**
- * The text of a block that is one plain paragraph: one line in which markdown finds nothing to
- * do, as most questions are. Parsing it would give a paragraph holding the line as it is.
- */
-export function plainParagraphOf(source: string): string | undefined {
-  const line = source.replace(/\n+$/, '');
-  if (line === '' || line.includes('\n') || line !== line.trim()) return undefined;
-  if (blockStart.test(line) || inlineSyntax.test(line) || line.includes('\u0000')) return undefined;
-  return line;
-}
-
 function treeOf(source: string): Root {
-  const plain = plainParagraphOf(source);
-  if (plain === undefined) return processor.runSync(processor.parse(source));
-  return {
-    type: 'root',
-    children: [{ type: 'element', tagName: 'p', properties: {}, children: [{ type: 'text', value: plain }] }],
-  };
+  const simple = simpleParagraphOf(source);
+  if (simple === undefined) return processor.runSync(processor.parse(source));
+  return { type: 'root', children: [{ type: 'element', tagName: 'p', properties: {}, children: simple }] };
 }
 
 /** A block's markdown as React elements, drawn by the given components. */
