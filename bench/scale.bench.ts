@@ -77,8 +77,7 @@ const interactionRecorder = `window.benchInteract = (target, done) => new Promis
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
-  const start = performance.now();
-  new Function('return ' + target)()().click();
+  let start = 0;
   const check = () => {
     if (performance.now() - start > ${interactionLimitMs}) {
       observer.disconnect();
@@ -94,7 +93,13 @@ const interactionRecorder = `window.benchInteract = (target, done) => new Promis
       }, 100);
     }, 0));
   };
-  check();
+  // Clicked in a task of its own: a task that is already running when the observer starts is not
+  // reported to it, and the click's own task is the one that matters most.
+  setTimeout(() => {
+    start = performance.now();
+    new Function('return ' + target)()().click();
+    check();
+  }, 0);
 })`;
 
 const median = (values: readonly number[]): number =>
