@@ -24,6 +24,7 @@ import { MathFormula, warmUpMaths } from './markdown-math';
 import { renderMarkdown } from './markdown-processor';
 import { normalizeLabel, resolveReferences, type Footnote } from './markdown-references';
 import { markdownTexts } from './markdown-texts';
+import { whenIdle } from '../../core/frame-scheduler';
 
 /**
  * The markdown renderer of message texts: GFM, LaTeX maths through KaTeX and highlighted code.
@@ -355,10 +356,8 @@ const warmUpSample = [
   '> quote with $x^2$',
 ].join('\n');
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 0);
-}
+/** However busy the chat, each step of the warm-up runs within this long. */
+const warmUpStepLimitMs = 2_000;
 
 /**
  * Markdown rounds of the warm-up: the parser runs for every character, and its code is only made
@@ -381,7 +380,7 @@ export function warmUpRenderer(): void {
     const step = steps.shift();
     if (!step) return;
     step();
-    whenIdle(next);
+    whenIdle(next, warmUpStepLimitMs);
   };
-  whenIdle(next);
+  whenIdle(next, warmUpStepLimitMs);
 }

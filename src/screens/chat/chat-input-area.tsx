@@ -59,20 +59,18 @@ const ClearButton = observer(function ClearButton({ controller }: { controller: 
   );
 });
 
-/**
- * The attached pictures, the message field with its clear button, and under it the tools row, the
- * enhance button and the send button. The capability selector comes with the capability work; its
- * place is marked below.
- */
-const InputAreaFields = observer(function InputAreaFields({
-  controller,
-  field,
-  keyboard,
-}: {
+/** What the parts of the input area share: the chat, the message field, and whether a keyboard is in use. */
+interface InputPartProps {
   controller: ChatController;
   field: RefObject<HTMLTextAreaElement | null>;
   keyboard: boolean;
-}) {
+}
+
+/**
+ * The attached pictures, the message field with its clear button, and under it the tools row (the
+ * add button and the capability selector), the enhance button and the send button.
+ */
+const InputAreaFields = observer(function InputAreaFields({ controller, field, keyboard }: InputPartProps) {
   const { textController } = controller;
   // The field keeps its own text while the person types; what the controller puts there (a send
   // clearing it, an enhanced prompt) goes straight into it. So neither typing nor a send draws the
@@ -188,15 +186,7 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
   );
 });
 
-const InputForm = memo(function InputForm({
-  controller,
-  field,
-  keyboard,
-}: {
-  controller: ChatController;
-  field: RefObject<HTMLTextAreaElement | null>;
-  keyboard: boolean;
-}) {
+const InputForm = memo(function InputForm({ controller, field, keyboard }: InputPartProps) {
   return (
     <Box
       component="form"
