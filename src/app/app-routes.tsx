@@ -32,13 +32,12 @@ const orpheus = lazyView(() =>
   import('../screens/orpheus/orpheus-view').then((module) => module.OrpheusView),
 );
 
-/** Fetches, while the splash screen runs the start-up, the screen a start is likely to lead to. */
-export function preloadStartScreen(): void {
+/**
+ * Fetches, while the splash screen runs the start-up, the screens a start is likely to lead to and
+ * what must still show once the connection is gone.
+ */
+export function preloadStartScreens(): void {
   home.preload();
-}
-
-/** Fetches what must still show once the connection is gone: snackbars, dialogs, the offline screen. */
-export function preloadOfflineNeeds(): void {
   preloadSnackbar();
   preloadAppDialogs();
   preloadOfflineScreen();

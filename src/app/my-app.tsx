@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../theme/theme-controller';
 import { platform } from '../platform/platform';
@@ -9,7 +8,7 @@ import { appInstance } from '../services/app-instance';
 import { registry } from '../core/registry';
 import { appNavigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
-import { preloadOfflineNeeds, preloadStartScreen } from './app-routes';
+import { preloadStartScreens } from './app-routes';
 import { afterNextFrame } from '../core/frame-scheduler';
 import { SnackbarHost } from './snackbar-host';
 import { ScreenErrorBoundary } from './screen-error-boundary';
@@ -23,35 +22,12 @@ function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
 }
 
-/** How long after the first paint what is needed offline is fetched at the latest. */
-const offlineNeedsLatestMs = 1000;
-
 /**
  * Fetches what the start leads to once the first screen has been drawn: fetched earlier, that
- * code would run in the pauses of the first render and hold it back. What is needed only offline
- * or later follows once the start has left the splash screen, so it does not compete with the
- * start; a start that stays on the splash screen (no connection) gets it after a second, well
- * before the offline screen can be pushed.
+ * code would run in the pauses of the first render and hold it back.
  */
 function usePreloadAfterFirstPaint(): void {
-  useEffect(() => afterNextFrame(preloadStartScreen), []);
-  useEffect(() => {
-    let cancelFrame = (): void => undefined;
-    const timer = setTimeout(preloadOfflineNeeds, offlineNeedsLatestMs);
-    const stop = reaction(
-      () => appNavigator.currentPage?.kind === 'route' && appNavigator.currentPage.name === '/',
-      (onSplash) => {
-        if (onSplash) return;
-        clearTimeout(timer);
-        cancelFrame = afterNextFrame(preloadOfflineNeeds);
-      },
-    );
-    return () => {
-      stop();
-      clearTimeout(timer);
-      cancelFrame();
-    };
-  }, []);
+  useEffect(() => afterNextFrame(preloadStartScreens), []);
 }
 
 function useAppClosedPage(): void {
