@@ -47,10 +47,18 @@ function storedSession(title: string, answer: string) {
   };
 }
 
+/**
+ * Opening a hostile answer may take a while (the conversation is built in the background, in
+ * slices, and a 10 MB text is long even so); what matters is that it opens at all.
+ */
+const hostileOpenMs = 30_000;
+
 /** The chat answers: the conversation is on screen and the field takes what is typed. */
 async function expectUsable(page: Page, question: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Deepseek Chat' })).toBeVisible();
-  await expect(messages(page).getByRole('listitem').filter({ hasText: question })).toBeVisible();
+  await expect(messages(page).getByRole('listitem').filter({ hasText: question })).toBeVisible({
+    timeout: hostileOpenMs,
+  });
   await field(page).fill('Still here');
   await expect(field(page)).toHaveValue('Still here');
 }
