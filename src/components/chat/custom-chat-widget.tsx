@@ -87,15 +87,15 @@ const MessageItem = memo(function MessageItem(props: MessageItemProps) {
   );
 });
 
-/** The theme's colours for the list's plain CSS. */
+/**
+ * The theme's colours for the list's plain CSS beyond its colour roles, which every page has as
+ * `--m3-…` properties.
+ */
 function useListColors(): CSSProperties & Record<`--${string}`, string> {
   const { palette } = useTheme();
   return {
     '--chat-tool-color': palette.text.secondary,
     '--chat-tool-hover': palette.action.hover,
-    '--chat-focus': palette.m3.primary,
-    '--chat-tip-bg': palette.m3.inverseSurface,
-    '--chat-tip-fg': palette.m3.inverseOnSurface,
   };
 }
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { format } from 'date-fns';
 import type { ChatSessionSummary } from '../../chat/chat-session-summary';
+import { messageToolIcons } from '../../components/chat/message-tool-icons';
 import { chatScreenTexts } from './chat-screen-texts';
 
 /**
@@ -48,9 +49,12 @@ export const HistoryEntry = memo(function HistoryEntry(props: {
         type="button"
         className="history-entry-delete"
         aria-label={chatScreenTexts.deleteSessionButton}
-        data-tooltip={chatScreenTexts.deleteSessionButton}
         onClick={() => props.onDelete(session)}
-      />
+      >
+        <svg className="history-entry-delete-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={messageToolIcons.delete} />
+        </svg>
+      </button>
     </div>
   );
 });
