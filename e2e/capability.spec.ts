@@ -96,7 +96,7 @@ test.describe('capability mode', () => {
     await expect(bubble(page, answer)).toBeVisible();
     await expect(openPicture(page)).toBeVisible({ timeout: 20_000 });
     const card = await pictureOf(page, 'a fox in the snow');
-    expect(card).toMatchObject({ width: 832, height: 1248, png: true });
+    expect(card).toMatchObject({ width: 1248, height: 832, png: true });
     await expectAccessible(page, 'chat with a generated picture');
 
     // The preview, and the picture without its watermark after the test ad.
@@ -110,7 +110,7 @@ test.describe('capability mode', () => {
     await expect(page.getByRole('button', { name: 'Remove Watermark' })).toBeHidden();
     const unmarked = await pictureOf(page, 'Generated image');
     expect(unmarked.bytes).not.toBe(marked.bytes);
-    expect(unmarked).toMatchObject({ width: 832, height: 1248 });
+    expect(unmarked).toMatchObject({ width: 1248, height: 832 });
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save', exact: true }).click();

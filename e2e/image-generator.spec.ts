@@ -76,7 +76,7 @@ test('a text-to-image request carries the chosen settings and its picture shows 
   const picture = page.getByRole('img', { name: 'Generated image', exact: true });
   expect(
     await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
-  ).toEqual([1248, 832]);
+  ).toEqual([832, 1248]);
   const raw = host.answered[0]?.toString('base64');
   expect(await shownImage(page, 'Generated image')).not.toBe(raw);
   await expect(generateButton(page)).toBeEnabled();

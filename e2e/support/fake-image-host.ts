@@ -106,8 +106,9 @@ export class FakeImageHost {
     }
     const isEdit = request.url === '/edit';
     (isEdit ? this.edits : this.generations).push(record);
-    const [width, height] = isEdit
-      ? [320, 240]
+    // Resolutions are height first, as the image model reads them.
+    const [height, width] = isEdit
+      ? [240, 320]
       : String(record['resolution'] ?? '64x64')
           .split('x')
           .map(Number);

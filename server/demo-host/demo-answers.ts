@@ -98,8 +98,9 @@ export function chatAnswer(request: ChatRequest): string {
 function pictureResolution(text: string): string {
   const named = resolutions.find((resolution) => text.includes(resolution));
   if (named) return named;
-  if (/\b(portrait|tall|vertical|phone)\b/i.test(text)) return '832x1248';
-  if (/\b(landscape|wide|horizontal|banner|desktop)\b/i.test(text)) return '1248x832';
+  // Height first: "1248x832" is taller than it is wide.
+  if (/\b(portrait|tall|vertical|phone)\b/i.test(text)) return '1248x832';
+  if (/\b(landscape|wide|horizontal|banner|desktop)\b/i.test(text)) return '832x1248';
   return '1024x1024';
 }
 

@@ -138,7 +138,7 @@ describe('the default configuration against the demo host', { timeout: 30_000 },
       guidance_scale: 5,
       num_inference_steps: 50,
     });
-    expect(PNG.sync.read(Buffer.from(generated ?? []))).toMatchObject({ width: 1360, height: 768 });
+    expect(PNG.sync.read(Buffer.from(generated ?? []))).toMatchObject({ width: 768, height: 1360 });
     const edited = await images.generateImageToImage(new CancelToken(), {
       seed: 4,
       image_b64: Buffer.from(generated ?? []).toString('base64'),
@@ -148,7 +148,7 @@ describe('the default configuration against the demo host', { timeout: 30_000 },
       num_inference_steps: 50,
       image_guidance_scale: 4,
     });
-    expect(PNG.sync.read(Buffer.from(edited ?? []))).toMatchObject({ width: 1360, height: 768 });
+    expect(PNG.sync.read(Buffer.from(edited ?? []))).toMatchObject({ width: 768, height: 1360 });
     const voice = new AiClientService(ModelDefinitions.orpheusTts, preferences);
     const wav = await voice.generateTextToVoice(new CancelToken(), {
       prompt: 'Welcome to Kestrova.',

@@ -126,13 +126,13 @@ describe('demo chat completions', () => {
       'a picture',
       'Please draw me a picture of a red fox in a wide landscape',
       'a red fox in a wide landscape',
-      '1248x832',
+      '832x1248',
     ],
     [
       'a portrait image',
       'Generate an image of a tall lighthouse, portrait',
       'a tall lighthouse, portrait',
-      '832x1248',
+      '1248x832',
     ],
     ['a named resolution', 'paint the sea at 768x1360', 'the sea at 768x1360', '768x1360'],
   ])(
@@ -146,6 +146,25 @@ describe('demo chat completions', () => {
       expect(envelope['tool_call']).toEqual({ name: 'image_generation', arguments: { prompt, resolution } });
     },
   );
+
+  it.each([
+    ['tall', 'Draw a tall lighthouse, portrait'],
+    ['wide', 'Paint a wide landscape of hills'],
+  ])('paints the picture of a tool call for a %s image in that shape', async (shape, text) => {
+    const pieces = await streamChat(ask(text, 'm', { response_format: { type: 'json_object' } }));
+    const call = (JSON.parse(pieces.join('')) as { tool_call: { arguments: Record<string, unknown> } })
+      .tool_call;
+    const response = await (
+      await host()
+    ).inject({
+      method: 'POST',
+      url: '/api/demo/images/generate',
+      headers: auth,
+      payload: call.arguments,
+    });
+    const { width, height } = PNG.sync.read(response.rawPayload);
+    expect(shape === 'tall' ? height > width : width > height).toBe(true);
+  });
 
   it('in JSON mode answers other questions with the envelope alone', async () => {
     const pieces = await streamChat(ask('What is 2 + 2?', 'x', { response_format: { type: 'json_object' } }));
@@ -209,10 +228,15 @@ describe('demo images', { timeout: 30_000 }, () => {
   const generate = async (payload: Record<string, unknown>) =>
     (await host()).inject({ method: 'POST', url: '/api/demo/images/generate', headers: auth, payload });
 
+  // Resolutions are height first, as the image model reads them: "1360x768 is taller".
   it.each([
     ['1024x1024', 1024, 1024],
-    ['1360x768', 1360, 768],
-    ['832x1248', 832, 1248],
+    ['1360x768', 768, 1360],
+    ['1248x832', 832, 1248],
+    ['1168x880', 880, 1168],
+    ['880x1168', 1168, 880],
+    ['832x1248', 1248, 832],
+    ['768x1360', 1360, 768],
   ])('paints a PNG of %s', async (resolution, width, height) => {
     const response = await generate({ prompt: 'a red fox', resolution, seed: 3 });
     expect(response.statusCode).toBe(200);

@@ -19,12 +19,15 @@ function seedOf(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
-/** "WIDTHxHEIGHT" within the sides the painter accepts, or undefined. */
+/**
+ * "HEIGHTxWIDTH" within the sides the painter accepts, or undefined. The image model reads its
+ * resolutions height first ("1360x768 is taller"), so the demo host paints them the same way.
+ */
 export function parseResolution(value: unknown): { width: number; height: number } | undefined {
   const match = /^(\d{1,5})x(\d{1,5})$/.exec(typeof value === 'string' ? value : '');
   if (!match) return undefined;
-  const width = Number(match[1]);
-  const height = Number(match[2]);
+  const height = Number(match[1]);
+  const width = Number(match[2]);
   const fits = (side: number): boolean => side >= minSide && side <= maxSide;
   return fits(width) && fits(height) ? { width, height } : undefined;
 }
@@ -64,7 +67,7 @@ export function registerImageRoutes(
       return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);
     const size = parseResolution(body['resolution'] ?? defaultResolution);
     if (!size)
-      return sendError(reply, 400, `"resolution" must be WIDTHxHEIGHT, each side ${minSide} to ${maxSide}`);
+      return sendError(reply, 400, `"resolution" must be HEIGHTxWIDTH, each side ${minSide} to ${maxSide}`);
     const settingsProblem = imageSettingsProblem(body, 'generate');
     if (settingsProblem) return sendError(reply, 400, settingsProblem);
     return sendPicture(reply, await pool.run({ kind: 'paint', prompt, seed: seedOf(body['seed']), ...size }));
