@@ -104,6 +104,39 @@ describe('chat streaming, all three paths', () => {
     });
   }
 
+  it.each(paths)('%s reads data lines without the blank after the colon', async (path) => {
+    const bare = (content: string): string => deltaEvent(content).replace('data: ', 'data:');
+    const { result, pieces } = await run(
+      path,
+      sse({ writes: [bare('Fine, '), bare('thanks!'), 'data:[DONE]\n\n'] }),
+    );
+    expect({ result, answer: pieces.join('') }).toEqual({ result: true, answer: 'Fine, thanks!' });
+  });
+
+  it.each(paths)("%s raises the host's error event part-way, after the pieces before it", async (path) => {
+    const fake = await FakeModelServer.start(
+      sse({
+        writes: [
+          deltaEvent('Half an '),
+          'data: {"error":{"message":"upstream overloaded"}}\n\n',
+          deltaEvent('never'),
+        ],
+      }),
+    );
+    server = fake;
+    const client = new AiClientService(modelAt(pathModels[path], fake.url('/v1')), testDependencies);
+    client.init();
+    const pieces: string[] = [];
+    await expect(
+      client[path](new CancelToken(), history, (piece) => pieces.push(piece)),
+    ).rejects.toMatchObject({
+      name: 'HostStreamError',
+      message: 'upstream overloaded',
+    });
+    expect(pieces).toEqual(['Half an ']);
+    await fake.socketsClosed();
+  });
+
   it.each([
     ['getHttpStreamResponse', true],
     ['getHttpStreamResponseGoogle', true],

@@ -121,6 +121,35 @@ describe('getStructuredResponse', () => {
     },
   );
 
+  it('reads data lines without the blank after the colon', async () => {
+    const bare = fragments.map((fragment) => deltaEvent(fragment).replace('data: ', 'data:'));
+    const { result, calls } = await run(sse({ writes: [...bare, 'data:[DONE]\n\n'], delayMs: 2 }));
+    expect(result).toBe(true);
+    expect(calls.slice(-2)).toEqual([
+      ['complete', envelope],
+      ['capable', JSON.stringify(envelope)],
+    ]);
+  });
+
+  it.each(['data: ', 'data:'])(
+    'fails at an error event part-way (%j), after the answer before it',
+    async (prefix) => {
+      const { result, calls } = await run(
+        sse({
+          writes: [deltaEvent('{"response": "Half'), `${prefix}{"error":{"message":"overloaded"}}\n\n`],
+          delayMs: 2,
+        }),
+      );
+      expect(result).toBe(false);
+      expect(calls).toEqual([
+        ['chunk', '{"response": "Half'],
+        ['extracted', 'Half'],
+        ['complete', undefined],
+        ['capable', undefined],
+      ]);
+    },
+  );
+
   it('reports no completion when stopped mid-stream, and closes the connection', async () => {
     const {
       result,

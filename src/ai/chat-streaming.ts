@@ -3,6 +3,7 @@ import { temperature, type AiClientContext, type SystemRole, type TextCallback }
 import type { CancelToken } from './cancel-token';
 import type { HistoryMessage } from './history-message';
 import { postJson, RequestScope } from './http-client';
+import { HostStreamError } from './host-stream-error';
 import { globalSystemInstruction } from './instructions';
 import { readChatStream } from './stream-reader';
 
@@ -11,7 +12,10 @@ const chatCompletionsPath = '/chat/completions';
 /** The fields the app's OpenAI-client requests carry besides the model and messages, as on the wire. */
 export const clientSamplingFields = { frequency_penalty: 0.0, n: 1, presence_penalty: 0.0 } as const;
 
-/** Streams over the app's own request. A read failure keeps the answer received so far (true). */
+/**
+ * Streams over the app's own request. A read failure keeps the answer received so far (true); an
+ * error event from the host raises `HostStreamError` (as on every streaming path).
+ */
 export function httpStreamResponse(
   context: AiClientContext,
   cancelToken: CancelToken,
@@ -59,7 +63,8 @@ export function googleHttpStreamResponse(
 /**
  * Streams through the OpenAI client. The client sends the request and reports error statuses;
  * the body is read here, so that one malformed event line is skipped instead of failing the
- * answer. Cancelling ends the stream at once and counts as success.
+ * answer. Cancelling ends the stream at once and counts as success; an error event from the host
+ * raises `HostStreamError`.
  */
 export async function clientStreamResponse(
   context: AiClientContext,
@@ -95,7 +100,8 @@ export async function clientStreamResponse(
     );
     released = reading.released;
     return true;
-  } catch {
+  } catch (error) {
+    if (error instanceof HostStreamError && !scope.isCancelled) throw error;
     // The cancel token aborts the connection; the error that follows is the stop, not a failure.
     return scope.isCancelled;
   } finally {
@@ -138,7 +144,8 @@ async function httpStream(
     try {
       released = (await readChatStream(response.body, () => scope.isCancelled, onChunk)).released;
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof HostStreamError && !scope.isCancelled) throw error;
       return scope.isCancelled || resultAfterReadFailure;
     }
   } finally {

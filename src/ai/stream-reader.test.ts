@@ -93,7 +93,7 @@ describe('ChatStreamDecoder splits', () => {
 
 describe('ChatStreamDecoder lines', () => {
   const cases: [string, string, string[]][] = [
-    ['data without the blank', 'data:{"choices":[{"delta":{"content":"x"}}]}\n', []],
+    ['data without the blank', 'data:{"choices":[{"delta":{"content":"x"}}]}\n', ['x']],
     ['a comment', ': ping\n', []],
     ['an event line', 'event: message\n', []],
     ['an empty content', delta(''), []],
@@ -115,6 +115,24 @@ describe('ChatStreamDecoder lines', () => {
 
   it.each(cases)('%s', (_name, text, expected) => {
     expect(decodeChunks([encode(text + delta('after'))]).pieces).toEqual([...expected, 'after']);
+  });
+
+  it.each([
+    ['with the blank', 'data: {"error":{"message":"overloaded","code":503}}\n', 'overloaded'],
+    ['without the blank', 'data:{"error":"quota used up"}\n', 'quota used up'],
+    ['of no readable form', 'data: {"error":{"code":7}}\n', '{"code":7}'],
+  ])("an error event %s throws the host's words after the pieces before it", (_name, line, message) => {
+    const pieces: string[] = [];
+    const decoder = new ChatStreamDecoder((piece) => pieces.push(piece));
+    expect(() => decoder.push(encode(delta('so far') + line + delta('never')))).toThrow(
+      expect.objectContaining({ name: 'HostStreamError', message }),
+    );
+    expect(pieces).toEqual(['so far']);
+  });
+
+  it('takes a null error field for an ordinary event', () => {
+    const line = 'data: {"error":null,"choices":[{"delta":{"content":"fine"}}]}\n';
+    expect(decodeChunks([encode(line)]).pieces).toEqual(['fine']);
   });
 
   it.each([

@@ -1,13 +1,18 @@
+import { HostStreamError, hostErrorText } from './host-stream-error';
 import { Utf8ChunkDecoder } from './utf8-chunk-decoder';
 
 /** How a read ended: the body finished, the end marker arrived, or the caller cancelled. */
 export type StreamEnd = 'ended' | 'done' | 'cancelled';
 
 const endMarker = '[DONE]';
-const dataPrefix = 'data: ';
+// The blank after the colon is optional in server-sent events; both forms carry the same data.
+const dataPrefix = 'data:';
 const replacementCharacter = '\uFFFD';
 
-/** The answer text of one event line, or undefined when the line carries none. */
+/**
+ * The answer text of one event line, or undefined when the line carries none. An error event
+ * throws `HostStreamError`: the host has given up on this answer.
+ */
 function contentOf(data: string): string | undefined {
   let event: unknown;
   try {
@@ -16,6 +21,8 @@ function contentOf(data: string): string | undefined {
     return undefined;
   }
   if (typeof event !== 'object' || event === null) return undefined;
+  const error = (event as { error?: unknown }).error;
+  if (error !== undefined && error !== null) throw new HostStreamError(hostErrorText(error));
   const choices = (event as { choices?: unknown }).choices;
   if (!Array.isArray(choices) || choices.length === 0) return undefined;
   const delta = (choices[0] as { delta?: unknown } | null)?.delta;
@@ -30,7 +37,8 @@ export type PieceFilter = 'filtered' | 'unfiltered';
 /**
  * Reads a chat-completion event stream byte chunk by byte chunk and hands each piece of answer
  * text to `onContent`. Malformed lines are skipped, never fatal: one bad event must not end an
- * answer that is otherwise arriving fine.
+ * answer that is otherwise arriving fine. An error event from the host throws `HostStreamError`
+ * after the pieces before it have been handed on.
  */
 export class ChatStreamDecoder {
   private readonly _utf8 = new Utf8ChunkDecoder();
@@ -41,7 +49,7 @@ export class ChatStreamDecoder {
     private readonly filter: PieceFilter = 'filtered',
   ) {}
 
-  /** Feeds one network chunk; true once the end marker has been seen (stop reading then). */
+  /** Feeds one network chunk; true once the end marker has been seen (stop reading then). Throws `HostStreamError` at an error event. */
   push(chunk: Uint8Array): boolean {
     if (chunk.length === 0) return false;
     return this._handleText(this._utf8.decode(chunk), false);
@@ -124,7 +132,8 @@ export interface ChatStreamReading {
  * Reads `body` to its end, the end marker or cancellation (checked before each chunk; the chunk
  * that arrives after a cancel is dropped), handing on the answer text of each chunk at once. A cancelled or broken stream is cancelled before
  * returning, so its connection is released; after the end marker the rest of the body is read
- * quietly in the background. Read failures are thrown to the caller.
+ * quietly in the background. Read failures and a host's error event (`HostStreamError`) are
+ * thrown to the caller.
  */
 export async function readChatStream(
   body: ReadableStream<Uint8Array>,
@@ -154,13 +163,20 @@ export async function readChatStream(
       if (done) {
         settled = true;
         reader.releaseLock();
-        decoder.finish();
-        handOn();
+        try {
+          decoder.finish();
+        } finally {
+          handOn();
+        }
         return { end: 'ended', released: Promise.resolve() };
       }
       if (isCancelled()) return { end: 'cancelled', released: Promise.resolve() };
-      const ended = decoder.push(value);
-      handOn();
+      let ended: boolean;
+      try {
+        ended = decoder.push(value);
+      } finally {
+        handOn();
+      }
       if (ended) {
         settled = true;
         return { end: 'done', released: drainAfterEnd(reader) };

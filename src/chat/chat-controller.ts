@@ -7,7 +7,7 @@ import { ObservableValue } from '../core/observable-value';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { platform } from '../platform/platform';
 import { LocalStorageService } from '../services/local-storage-service';
-import { AiClientService } from '../ai/ai-client-service';
+import { AiClientService, HostStreamError } from '../ai/ai-client-service';
 import { CancelToken } from '../ai/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { aiUser, user, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
@@ -308,11 +308,11 @@ export class ChatController implements Lifecycle {
     const run: AiRun = { cancelToken: new CancelToken() };
     this._currentRun = run;
     this.isTyping.value = true;
+    const started = Date.now();
     try {
       this.clearError();
       const history = this.messages.slice(0, historyLimit).map(toHistoryMessage);
       this.cancelToken = run.cancelToken;
-      const started = Date.now();
       this._replaceNewest(
         {
           type: 'text',
@@ -339,7 +339,9 @@ export class ChatController implements Lifecycle {
       else this._finishFailed(duration);
     } catch (error) {
       if (!this._owns(run)) return;
-      if (isCancelledRequest(error)) {
+      if (error instanceof HostStreamError) {
+        this._finishFailed(Date.now() - started, 'keepAnswer');
+      } else if (isCancelledRequest(error)) {
         this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
       } else {
         const errorType = error instanceof Error ? error.name : typeof error;
@@ -456,10 +458,14 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  private _finishFailed(duration: number): void {
+  /** `keepAnswer`: the host gave up part-way, so the text it sent stays, marked as failed. */
+  private _finishFailed(duration: number, partial: 'keepAnswer' | 'replace' = 'replace'): void {
     const newest = this.messages[0];
     const failure = { canTryAgain: true, errorTime: isoNow(), duration };
-    if (newest?.type === 'text' && isRescuedEnvelope(newest)) {
+    if (
+      newest?.type === 'text' &&
+      (isRescuedEnvelope(newest) || (partial === 'keepAnswer' && isReadableAnswer(newest.text)))
+    ) {
       // An envelope cut off by a failing stream keeps the answer rescued from it.
       this._replaceNewest({ ...newest, metadata: { ...newest.metadata, ...failure } });
     } else {
