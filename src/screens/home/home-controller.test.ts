@@ -66,6 +66,27 @@ describe('welcome dialog check', () => {
     expect(await box.read(storageKeys.welcomeDialogShown)).toBe(shown ? (stored ?? 0) + 1 : stored);
   });
 
+  it.each([
+    ['before the wait ends', 500],
+    ['while the stored count is read', 1050],
+  ])('shows nothing when a model screen opened %s', async (_when, openAfterMillis) => {
+    vi.useFakeTimers();
+    // A slow device store: the count arrives 100 ms after it is asked for.
+    const read = box.read.bind(box);
+    vi.spyOn(box, 'read').mockImplementation(
+      (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 100)),
+    );
+    void appNavigator.pushNamed('/home');
+    const dialogs = new FakeDialogs();
+    const controller = new HomeController(dialogs);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(openAfterMillis);
+    controller.viewSelector(model(CategoryTypes.chat));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.welcomeCheckDone.value).toBe(true);
+    expect(dialogs.welcomeConfirms).toHaveLength(0);
+  });
+
   it('is dropped when the home screen goes before it runs', async () => {
     vi.useFakeTimers();
     const dialogs = new FakeDialogs();

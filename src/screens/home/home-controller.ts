@@ -25,10 +25,13 @@ export class HomeController implements Lifecycle {
   /** The welcome-dialog check has run (whether or not it showed the dialog). */
   readonly welcomeCheckDone = new ObservableValue(false);
   private _cancelWelcomeCheck: (() => void) | undefined;
+  /** The navigator entry of the home screen this controller serves. */
+  private _homeEntryId: string | undefined;
 
   constructor(private readonly _dialogs: AppDialogs) {}
 
   onInit(): void {
+    this._homeEntryId = appNavigator.currentPage?.id;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = afterNextFrame(() => {
       timer = setTimeout(() => void this._checkWelcomeDialog(), welcomeDialogDelayMillis);
@@ -54,7 +57,9 @@ export class HomeController implements Lifecycle {
     const storage = registry.find(LocalStorageService);
     const stored = await storage.getData(storageKeys.welcomeDialogShown);
     const shown = typeof stored === 'number' ? stored : 0;
-    if (shown < welcomeDialogConfirmations) {
+    // A model tapped during the wait has opened its screen: the note would cover it.
+    const homeInFront = appNavigator.currentPage?.id === this._homeEntryId;
+    if (homeInFront && shown < welcomeDialogConfirmations) {
       this._dialogs.showWelcomeDialog(() => void storage.saveData(storageKeys.welcomeDialogShown, shown + 1));
     }
     this.welcomeCheckDone.value = true;
