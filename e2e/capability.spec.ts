@@ -118,6 +118,21 @@ test.describe('capability mode', () => {
     await expect(snackbar(page, 'Image saved to gallery')).toBeVisible();
   });
 
+  test('the capability row is closed again when the input area comes back after an answer', async ({
+    page,
+    modelHost,
+  }) => {
+    modelHost.reply({ kind: 'stream', pieces: [envelope('Four.')] });
+    await switchOnImageGeneration(page);
+    await expect(capabilityButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await send(page, 'What is 2 + 2?');
+    await expect(bubble(page, 'Four.')).toBeVisible();
+    await expect(capabilityButton(page)).toBeVisible();
+    await expect(capabilityButton(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(imageToolButton(page)).toBeHidden();
+    await expect(capabilityButton(page)).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('the preview is usable by keyboard', async ({ page, modelHost }) => {
     modelHost.reply({ kind: 'stream', pieces: [envelope('A picture.', 'a lighthouse')] });
     await switchOnImageGeneration(page);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { CustomCapabilityWidget } from '../../components/chat/custom-capability-widget';
@@ -12,12 +13,22 @@ export const CapabilitySelector = observer(function CapabilitySelector({
   controller: ChatController;
 }) {
   const { features } = controller.aiModel;
+  // The input area is only hidden while an answer runs, so the selector would keep its slid-open
+  // row; each return of the area starts a fresh, closed selector.
+  const answering = controller.isTyping.value;
+  const [shownAnswering, setShownAnswering] = useState(answering);
+  const [returns, setReturns] = useState(0);
+  if (answering !== shownAnswering) {
+    setShownAnswering(answering);
+    if (!answering) setReturns(returns + 1);
+  }
   if (!features.supportsResponseFormat) return null;
   const flip = (toggle: { value: boolean }) => () => {
     toggle.value = !toggle.value;
   };
   return (
     <CustomCapabilityWidget
+      key={returns}
       size={selectorSize}
       isWebSearchActive={controller.webSearchEnabled.value}
       isImageGenerationActive={controller.imageGenerationEnabled.value}
