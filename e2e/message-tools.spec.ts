@@ -155,6 +155,34 @@ test('enhancing rewrites the field and is counted', async ({ page, modelHost, ba
     .toContain('prompt_enhanced');
 });
 
+test('text typed while enhancing stays, and an applied enhancement is undone by Ctrl+Z and by Undo', async ({
+  page,
+  modelHost,
+}) => {
+  modelHost.reply({ kind: 'stream', pieces: ['"A watercolour of a cat"'], pauseAt: 0 });
+  await openHome(page);
+  await openChat(page, chatModel);
+  const field = page.getByRole('textbox', { name: 'Ask anything...' });
+  await field.fill('cat picture');
+  await page.getByRole('button', { name: 'Enhance prompt' }).click();
+  await expect.poll(() => modelHost.requests.length).toBe(1);
+  await field.fill('cat picture in the rain');
+  modelHost.resume();
+  const offer = page.getByRole('alert').filter({ hasText: 'so it stays as you typed it' });
+  await expect(offer).toBeVisible();
+  await expect(field).toHaveValue('cat picture in the rain');
+  await offer.getByRole('button', { name: 'Use enhanced' }).click();
+  await expect(field).toHaveValue('A watercolour of a cat');
+  await field.press('ControlOrMeta+z');
+  await expect(field).toHaveValue('cat picture in the rain');
+
+  modelHost.reply({ kind: 'stream', pieces: ['"A watercolour of a cat in the rain"'] });
+  await page.getByRole('button', { name: 'Enhance prompt' }).click();
+  await expect(field).toHaveValue('A watercolour of a cat in the rain');
+  await page.getByRole('alert').getByRole('button', { name: 'Undo' }).click();
+  await expect(field).toHaveValue('cat picture in the rain');
+});
+
 test.describe('message tools', () => {
   test('edit a sent message, then regenerate its answer', async ({ page, modelHost }) => {
     modelHost.reply(
@@ -300,7 +328,8 @@ document.getElementById('out').textContent = seen.join(', ');
     const page = browserPage;
     modelHost.reply({
       kind: 'stream',
-      pieces: ['Here:\n\n```html\n', ...pageLines(), '\n```\n', 'Enjoy.'],
+      // Blank lines and spaces around the code are not part of the page.
+      pieces: ['Here:\n\n```html\n\n  ', ...pageLines(), '  \n\n\n```\n', 'Enjoy.'],
       pauseAt: 3,
     });
     await openHome(page);

@@ -5,7 +5,8 @@ import { HtmlCodePreview } from './html-code-preview';
  * code in a sandboxed frame (and a plain block while a reply is generated).
  */
 export function HtmlCodeSlot({ code }: { language: string; code: string }) {
-  return <HtmlCodePreview htmlCode={code} />;
+  // What the viewer shows and copies is the page itself, without the blank lines around it.
+  return <HtmlCodePreview htmlCode={code.trim()} />;
 }
 
 /** A block goes to the HTML preview when its language name contains "html" (in lower case). */
