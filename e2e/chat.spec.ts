@@ -126,6 +126,27 @@ test.describe('chat', () => {
     await expect.poll(() => modelHost.stallsEnded).toBe(1);
   });
 
+  test('Escape stops a running answer, but not while the history drawer is open over it', async ({
+    page,
+    modelHost,
+  }) => {
+    modelHost.reply({ kind: 'stall', pieces: piecesOf('An answer that never ends', 5) });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Tell me a long story');
+    await expect(bubble(page, 'An answer that never ends')).toBeVisible();
+    await page.getByRole('button', { name: 'Chat history' }).click();
+    await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Chat History' })).toBeHidden();
+    await expect(stop(page)).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(stop(page)).toBeHidden();
+    await expect(field(page)).toBeVisible();
+    await expect.poll(() => modelHost.stallsEnded).toBe(1);
+  });
+
   test('a failing host leaves a retry text in the answer and says so', async ({
     page,
     modelHost,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { useStopOnEscape } from './use-stop-on-escape';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import HistoryIcon from '@mui/icons-material/History';
 import { observer } from 'mobx-react-lite';
@@ -54,7 +55,9 @@ function releaseFieldFocus(event: PointerEvent): void {
  */
 const StopControl = observer(function StopControl({ controller }: { controller: ChatController }) {
   const [stop] = useState(() => () => controller.onClickStopButton());
-  return <StopButton hidden={!controller.isTyping.value} onStop={stop} />;
+  const isTyping = controller.isTyping.value;
+  useStopOnEscape(isTyping, stop);
+  return <StopButton hidden={!isTyping} onStop={stop} />;
 });
 
 /**
