@@ -1,4 +1,5 @@
-import { Alert, AlertTitle, Snackbar } from '@mui/material';
+import { Alert, AlertTitle, Button, IconButton, Snackbar } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
@@ -38,6 +39,26 @@ export const SnackbarView = observer(function SnackbarView() {
         }
         variant="filled"
         onClose={() => snackbars.close()}
+        {...(snackbar?.action && {
+          action: (
+            <>
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  snackbar.action?.onAction();
+                  snackbars.close();
+                }}
+                sx={{ fontWeight: 700, minHeight: 44 }}
+              >
+                {snackbar.action.label}
+              </Button>
+              <IconButton color="inherit" size="small" aria-label="Close" onClick={() => snackbars.close()}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </>
+          ),
+        })}
         sx={{
           width: '100%',
           borderRadius: '12px',

@@ -1,3 +1,4 @@
+import { showSnackbar } from '../core/snackbar-service';
 import { ChatException } from '../ai/chat-exception';
 import type { AiClientService } from '../ai/ai-client-service';
 import type { AIModel } from '../models/ai-model';
@@ -21,6 +22,18 @@ export interface PromptEnhancerSources {
   chatLanguage(): string;
 }
 
+/** Long enough to reach the snackbar's action. */
+const enhancedSnackbarMs = 6000;
+
+/** Puts the enhanced prompt in the field and offers to take it back. */
+function applyEnhanced(field: TextFieldController, enhanced: string): void {
+  field.replaceUndoably(enhanced);
+  showSnackbar(messageToolsTexts.enhancedTitle, messageToolsTexts.enhancedApplied, {
+    durationMs: enhancedSnackbarMs,
+    action: { label: messageToolsTexts.undoEnhancement, onAction: () => field.undoReplacement() },
+  });
+}
+
 /** Rewrites the text of a field with a chat model, in place. */
 export class PromptEnhancer {
   constructor(
@@ -36,7 +49,8 @@ export class PromptEnhancer {
     }
     if (host.isEnhancing.value) return;
     host.isEnhancing.value = true;
-    const entered = field.text.trim();
+    const typed = field.text;
+    const entered = typed.trim();
     try {
       const model = enhancerModel(this._sources.offeredModels());
       const enhanced = await this._sources.client.enhancePrompt(model, entered, {
@@ -44,7 +58,17 @@ export class PromptEnhancer {
       });
       const trimmed = enhanced?.trim() ?? '';
       if (trimmed === '') throw new ChatException(messageToolsTexts.noEnhancedText);
-      if (trimmed !== entered) field.text = trimmed;
+      if (trimmed === entered) return;
+      // What the person typed while the model worked is theirs: it stays, and the enhanced prompt
+      // is only offered.
+      if (field.text !== typed) {
+        showSnackbar(messageToolsTexts.enhancedTitle, messageToolsTexts.enhancedOffered, {
+          durationMs: enhancedSnackbarMs,
+          action: { label: messageToolsTexts.useEnhanced, onAction: () => applyEnhanced(field, trimmed) },
+        });
+        return;
+      }
+      applyEnhanced(field, trimmed);
     } catch {
       host.showError(messageToolsTexts.enhanceFailed);
     } finally {

@@ -8,10 +8,17 @@ export type SnackbarPosition = 'top' | 'bottom';
 /** A leading icon that tells success from failure at a glance. */
 export type SnackbarIcon = 'success' | 'error';
 
+/** A button on the snackbar; pressing it runs `onAction` and closes the snackbar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface SnackbarRequest {
   title: string;
   message: string;
   icon?: SnackbarIcon;
+  action?: SnackbarAction;
   position?: SnackbarPosition;
   backgroundColor?: string;
   textColor?: string;
@@ -19,12 +26,13 @@ export interface SnackbarRequest {
 }
 
 export interface ActiveSnackbar extends Required<
-  Omit<SnackbarRequest, 'backgroundColor' | 'textColor' | 'icon'>
+  Omit<SnackbarRequest, 'backgroundColor' | 'textColor' | 'icon' | 'action'>
 > {
   id: number;
   backgroundColor?: string;
   textColor?: string;
   icon?: SnackbarIcon;
+  action?: SnackbarAction;
 }
 
 const defaultDurationMs = 3000;
@@ -49,6 +57,7 @@ export class SnackbarService {
       backgroundColor: request.backgroundColor,
       textColor: request.textColor,
       icon: request.icon,
+      action: request.action,
     };
     clearTimeout(this.timer);
     this.current.value = snackbar;

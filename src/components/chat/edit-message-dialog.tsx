@@ -16,6 +16,7 @@ import type { TextMessage } from '../../chat/chat-message';
 import { storedAttachment, maxImagesPerMessage } from '../../chat/image-attachments';
 import type { EditedImage } from '../../chat/message-editing';
 import { TextFieldController } from '../../chat/text-field-controller';
+import { undoReplacementOnKey } from './undo-replacement-key';
 import { appNavigator } from '../../core/navigator';
 import { AttachmentStrip, type StripImage } from './attachment-strip';
 import { EnhanceButton } from './enhance-button';
@@ -109,6 +110,7 @@ const EditMessageDialog = observer(function EditMessageDialog({
             onChange={(event) => {
               field.text = event.target.value;
             }}
+            onKeyDown={(event) => undoReplacementOnKey(event, field)}
             placeholder={editMessageDialogTexts.hint}
             multiline
             minRows={2}

@@ -8,6 +8,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
 import { AddImageButton, InputAttachmentStrip } from './input-attachments';
 import { EnhanceButton } from '../../components/chat/enhance-button';
+import { undoReplacementOnKey } from '../../components/chat/undo-replacement-key';
 import { CapabilitySelector } from './capability-selector';
 
 const keysDescriptionId = 'chat-input-keys';
@@ -86,6 +87,7 @@ const InputAreaFields = observer(function InputAreaFields({ controller, field, k
   );
 
   const onKeyDown = (event: KeyboardEvent): void => {
+    undoReplacementOnKey(event, textController);
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     // With a hardware keyboard Enter sends and Shift+Enter adds a line; on touch Enter adds a line,
     // as on a phone's multi-line keyboard. Ctrl+Enter (⌘+Enter) sends on both.

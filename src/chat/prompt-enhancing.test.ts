@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { observable } from 'mobx';
+import { snackbars } from '../core/snackbar-service';
+import { ObservableValue } from '../core/observable-value';
+import { AiClientService } from '../ai/ai-client-service';
+import { ModelDefinitions } from '../models/model-definitions';
+import type { ChatToolsHost } from './chat-tools-host';
+import type { ChatMessage } from './chat-message';
+import type { AttachedImage } from './image-attachments';
+import { PromptEnhancer } from './prompt-enhancing';
+import { TextFieldController } from './text-field-controller';
+
+/** Enhances when the test says so, so the field can change while the model works. */
+class SlowEnhancer extends AiClientService {
+  private _answer: ((text: string) => void) | undefined;
+
+  override enhancePrompt(): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      this._answer = resolve;
+    });
+  }
+
+  answer(text: string): void {
+    this._answer?.(text);
+  }
+}
+
+const host = (): ChatToolsHost => ({
+  aiModel: ModelDefinitions.deepseekv3_0324,
+  messages: observable.array<ChatMessage>([]),
+  attachedImages: observable.array<AttachedImage>([]),
+  isEnhancing: new ObservableValue(false),
+  isTyping: new ObservableValue(false),
+  showError: (text) => snackbars.show({ title: 'Error', message: text }),
+  clearError: () => undefined,
+  markSessionAsUpdated: () => undefined,
+  runAiOperations: () => Promise.resolve(),
+});
+
+describe('prompt enhancing', () => {
+  let client: SlowEnhancer;
+  let field: TextFieldController;
+
+  async function enhance(typedMeanwhile?: string): Promise<void> {
+    const enhancer = new PromptEnhancer(host(), {
+      client,
+      offeredModels: () => [],
+      chatLanguage: () => 'English',
+    });
+    const running = enhancer.handlePromptEnhancing(field);
+    if (typedMeanwhile !== undefined) field.text = typedMeanwhile;
+    client.answer('a fluffy cat on a sofa');
+    await running;
+  }
+
+  const pressSnackbarAction = (): void => snackbars.current.value?.action?.onAction();
+
+  beforeEach(() => {
+    snackbars.close();
+    client = new SlowEnhancer(ModelDefinitions.deepseekv3_0324);
+    field = new TextFieldController();
+    field.text = 'a cat';
+  });
+
+  it('puts the enhanced prompt in the field and takes it back on Undo', async () => {
+    await enhance();
+    expect(field.text).toBe('a fluffy cat on a sofa');
+    expect(snackbars.current.value?.action?.label).toBe('Undo');
+    pressSnackbarAction();
+    expect(field.text).toBe('a cat');
+  });
+
+  it('keeps what was typed while the model worked and offers the enhanced prompt', async () => {
+    await enhance('a cat with a hat');
+    expect(field.text).toBe('a cat with a hat');
+    expect(snackbars.current.value).toMatchObject({
+      message: 'Your text changed while it was enhanced, so it stays as you typed it.',
+      action: { label: 'Use enhanced' },
+    });
+    pressSnackbarAction();
+    expect(field.text).toBe('a fluffy cat on a sofa');
+    expect(field.undoReplacement()).toBe(true);
+    expect(field.text).toBe('a cat with a hat');
+  });
+
+  it('does not undo over text changed after the replacement', async () => {
+    await enhance();
+    field.text = 'a fluffy cat on a sofa, at night';
+    pressSnackbarAction();
+    expect(field.text).toBe('a fluffy cat on a sofa, at night');
+  });
+});
