@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,19 @@ import { FakeModelHost, piecesOf } from '../e2e/support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, restartApp } from '../e2e/support/chat-app';
 import { writeStoredValues } from '../e2e/support/device-store';
 import { print, type Benchmark } from './benchmark';
+import { recordGoalFigure } from './bench-figures';
+import { drawnHome, homeFloorPath, startRequestsOf, writeHomeFloorPage } from './home-floor';
+import { buildForProduction } from './production-build';
 import { longAnswer, phoneContext } from './chat-render.bench';
+import {
+  drawerEntry,
+  drawerEntryShown,
+  historyButton,
+  interact,
+  interactionLimitMs,
+  personPauseMs,
+  type Timing,
+} from './interactions';
 
 /**
  * The app at scale, in Chromium at a phone's size, at full speed and with the CPU slowed four
@@ -26,24 +37,9 @@ const sessionCount = 1000;
 const startRuns = Number(process.env.BENCH_RUNS ?? 5);
 /** `BENCH_SKIP_INTERACTIONS=1` measures only the start-up rows. */
 const interactionRuns = process.env.BENCH_SKIP_INTERACTIONS ? 0 : Math.min(3, startRuns);
-/** Longest wait for one interaction to show its result. */
-const interactionLimitMs = 60_000;
-
-/**
- * A person's pause between one step and the next (reading what opened, reaching for the next
- * control): the work a screen does in the background after it shows is not the next step's.
- */
-const personPauseMs = 1000;
-
 /** Where the run has got to, on stderr, so a long run can be followed without mixing into the table. */
 const progress = (step: string): void => void process.stderr.write(`  … ${step}\n`);
 const rates = [1, 4] as const;
-
-interface Timing {
-  ms: number;
-  longestTaskMs: number;
-  nodes: number;
-}
 
 /**
  * Page source (the bundler that runs this file would wrap functions handed to the page in helpers
@@ -66,41 +62,6 @@ const startRecorder = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;
-
-/**
- * Page source: clicks the element \`target\` finds, then waits, frame by frame, until \`done\` holds
- * and one more frame has been drawn; reports the time from the click and the longest task.
- */
-const interactionRecorder = `window.benchInteract = (target, done) => new Promise((resolve) => {
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let start = 0;
-  const check = () => {
-    if (performance.now() - start > ${interactionLimitMs}) {
-      observer.disconnect();
-      return resolve({ ms: Number.NaN, longestTaskMs: Math.max(0, ...longTasks), nodes: 0 });
-    }
-    if (!new Function('return ' + done)()()) return requestAnimationFrame(check);
-    requestAnimationFrame(() => setTimeout(() => {
-      const ms = performance.now() - start;
-      // Long tasks are reported a little after they end.
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ ms, longestTaskMs: Math.max(0, ...longTasks), nodes: document.getElementsByTagName('*').length });
-      }, 100);
-    }, 0));
-  };
-  // Clicked in a task of its own: a task that is already running when the observer starts is not
-  // reported to it, and the click's own task is the one that matters most.
-  setTimeout(() => {
-    start = performance.now();
-    new Function('return ' + target)()().click();
-    check();
-  }, 0);
-})`;
 
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -193,20 +154,13 @@ async function fetchedJsGzip(page: Page, outDir: string): Promise<number> {
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, name))).length, 0);
 }
 
-function build(root: string, args: string[]): void {
-  const built = spawnSync('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) throw new Error(`The build failed:\n${built.stdout}\n${built.stderr}`);
-}
-
 async function newPhonePage(
   browser: Browser,
   baseURL: string,
   rate: number,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ baseURL, ...phoneContext });
+  // The floor page is not part of the app's service worker's files, which would answer it with the app.
+  const context = await browser.newContext({ baseURL, ...phoneContext, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(startRecorder);
   const cdp = await context.newCDPSession(page);
@@ -214,10 +168,14 @@ async function newPhonePage(
   return { page, cdp };
 }
 
-async function startFigures(page: Page): Promise<{ ms: number; longestTaskMs: number }> {
+async function startFigures(
+  page: Page,
+  onShown?: () => void,
+): Promise<{ ms: number; longestTaskMs: number }> {
   // Awaited inside the page: Playwright's polling would first load its own script into the page,
   // on the main thread, in the middle of the start being measured.
   await page.evaluate(() => (window as unknown as { benchShown: Promise<void> }).benchShown);
+  onShown?.();
   await page.waitForTimeout(200);
   const figures = await page.evaluate(
     () => (window as unknown as { benchStart: { shownAt: number; longTasks: number[] } }).benchStart,
@@ -238,31 +196,6 @@ interface Row {
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
-async function interact(page: Page, target: string, done: string): Promise<Timing> {
-  await page.evaluate(interactionRecorder);
-  return page.evaluate(
-    ([targetSource, doneSource]) =>
-      (window as unknown as { benchInteract: (t: string, d: string) => Promise<Timing> }).benchInteract(
-        targetSource ?? '',
-        doneSource ?? '',
-      ),
-    [target, done],
-  );
-}
-
-const historyButton = `() => document.querySelector('button[aria-label="Chat history"]')`;
-const drawerEntry = (title: string): string =>
-  `() => [...document.querySelectorAll('nav [role=listitem] button')].find((b) => b.textContent.startsWith(${JSON.stringify(title)}))`;
-/**
- * The entry as a person sees it: drawn (not hidden, not transparent) and inside the window. An
- * entry that merely exists may be built ahead and not yet shown.
- */
-const drawerEntryShown = (title: string): string => `() => {
-  const entry = (${drawerEntry(title)})();
-  if (!entry?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-  const box = entry.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0 && box.top < innerHeight && box.bottom > 0;
-}`;
 const messageShown = (text: string): string =>
   `() => [...document.querySelectorAll('[aria-label="Messages"] [role=listitem]')].some((item) => item.textContent.includes(${JSON.stringify(text)}))`;
 /**
@@ -307,13 +240,51 @@ async function untilIndexed(page: Page): Promise<void> {
   }
 }
 
+/** Leaves the chat for the home screen with its back button. */
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('heading', { name: 'Chat', exact: true }).waitFor();
+  await page.waitForTimeout(personPauseMs);
+}
+
+/**
+ * The heap on the home screen after a chat was opened and closed, and after the chat was opened
+ * again, the 50,000-character answer opened in it from the history, and the chat closed.
+ */
+async function heapAroundLongAnswer(
+  browser: Browser,
+  baseURL: string,
+  sessions: Record<string, unknown>,
+): Promise<{ before: number; after: number }> {
+  const { page, cdp } = await newPhonePage(browser, baseURL, 1);
+  try {
+    await openHome(page, { stored: sessions });
+    await openChat(page, chatModel);
+    await untilIndexed(page);
+    await restartApp(page);
+    await openChat(page, chatModel);
+    await page.waitForTimeout(personPauseMs);
+    await backHome(page);
+    const before = await heapMb(cdp);
+    await openChat(page, chatModel);
+    await page.waitForTimeout(personPauseMs);
+    await interact(page, historyButton, drawerEntryShown('The long answer'));
+    await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
+    await page.waitForTimeout(personPauseMs);
+    await backHome(page);
+    return { before, after: await heapMb(cdp) };
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function run(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-app-'));
   const minimalDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-minimal-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-data-'));
-  build(root, ['--outDir', outDir]);
-  build(join(root, 'bench/minimal-page'), ['--outDir', minimalDir, '--base', '/']);
+  buildForProduction(root, outDir);
+  buildForProduction(join(root, 'bench/minimal-page'), minimalDir, ['--base', '/']);
   const firstScreenKb = firstScreenJsGzip(outDir) / 1024;
   const minimalKb = firstScreenJsGzip(minimalDir) / 1024;
 
@@ -339,7 +310,9 @@ async function run(): Promise<void> {
   };
 
   try {
+    let floorWritten = false;
     for (const rate of rates) {
+      let homeMs = 0;
       // Start-up: the minimal page, the app with no stored sessions, and with a thousand.
       progress(`start-up at ${rate}× CPU`);
       const minimal: number[] = [];
@@ -361,10 +334,12 @@ async function run(): Promise<void> {
         const { page, cdp } = await newPhonePage(browser, baseURL, rate);
         await openHome(page, { stored });
         const starts: { ms: number; longestTaskMs: number }[] = [];
+        let startRequests: string[] = [];
         for (let index = 0; index < startRuns; index++) {
           await writeStoredValues(page, { appOpenCount: 0 });
+          const requestsUntilShown = startRequestsOf(page);
           await page.reload();
-          starts.push(await startFigures(page));
+          starts.push(await startFigures(page, () => (startRequests = requestsUntilShown())));
         }
         const startMs = median(starts.map((start) => start.ms));
         put(
@@ -373,13 +348,36 @@ async function run(): Promise<void> {
           `${ms(startMs)} (${(startMs / minimalMs).toFixed(1)}× minimal), longest task ${ms(median(starts.map((start) => start.longestTaskMs)))}`,
         );
         put(`start: heap after home, ${label} stored sessions`, rate, `${(await heapMb(cdp)).toFixed(1)} MB`);
-        if (label === 'none')
+        if (label === 'none') {
+          homeMs = startMs;
           put(
             'start: JavaScript fetched until home (gzip)',
             rate,
             `${((await fetchedJsGzip(page, outDir)) / 1024).toFixed(0)} KB`,
           );
+          if (!floorWritten) {
+            const home = await drawnHome(page, startRequests);
+            writeHomeFloorPage(outDir, home);
+            floorWritten = true;
+            print(`home floor page: the start's requests ${home.requests.join(', ')}`);
+          }
+        }
         await page.context().close();
+      }
+      {
+        const { page } = await newPhonePage(browser, baseURL, rate);
+        await openHome(page);
+        await page.goto(homeFloorPath);
+        const floorStarts: number[] = [];
+        for (let index = 0; index < startRuns; index++) {
+          await page.reload();
+          floorStarts.push((await startFigures(page)).ms);
+        }
+        await page.context().close();
+        const floorMs = median(floorStarts);
+        put('start: home floor page, home shown', rate, ms(floorMs));
+        put('start: home against its floor', rate, `${(homeMs / floorMs).toFixed(2)}×`);
+        recordGoalFigure(`home-${rate}x-vs-floor`, homeMs, floorMs);
       }
 
       // The history, a long conversation and a send after a long answer, over a thousand sessions.
@@ -417,6 +415,17 @@ async function run(): Promise<void> {
         await page.context().close();
       }
       if (interactionRuns === 0) continue;
+      if (rate === rates[0]) {
+        progress('heap before and after the long answer');
+        const heap = await heapAroundLongAnswer(browser, baseURL, sessions);
+        put(
+          'heap on home before the 50,000-character answer was opened',
+          rate,
+          `${heap.before.toFixed(1)} MB`,
+        );
+        put('heap on home after its chat was closed', rate, `${heap.after.toFixed(1)} MB`);
+        recordGoalFigure('heap-after-close-vs-before', heap.after, heap.before);
+      }
       const timingText = (timing: Timing, withNodes = false): string =>
         `${ms(timing.ms)}, longest task ${ms(timing.longestTaskMs)}${withNodes ? `, ${timing.nodes.toLocaleString('en')} DOM nodes` : ''}`;
       put(
@@ -430,6 +439,7 @@ async function run(): Promise<void> {
         timingText(medianTiming(longSession), true),
       );
       put('send after a 50,000-character answer', rate, timingText(medianTiming(sendAfterLong)));
+      if (rate === 4) recordGoalFigure('send-after-long-4x-ms', medianTiming(sendAfterLong).ms, 100);
     }
   } finally {
     await browser.close();
