@@ -227,7 +227,7 @@ test('a picked photo becomes the source image; a file that is no picture is refu
   };
   await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
   await expect(
-    page.getByText('Failed to pick image: The picked file is not a PNG, JPEG, WebP or GIF image'),
+    page.getByText('Failed to pick image: The picked file is not a PNG, JPEG or WebP image'),
   ).toBeVisible();
   await expect(generateButton(page)).toBeDisabled();
 
@@ -239,6 +239,40 @@ test('a picked photo becomes the source image; a file that is no picture is refu
   await generateButton(page).click();
   await expect.poll(() => host.edits.length).toBe(1);
   expect(host.edits[0]?.['image_b64']).toBe(photo.toString('base64'));
+});
+
+test('an Image to Image source refuses a GIF and a large photo is scaled to 2048 wide before it is sent', async ({
+  page,
+  host,
+}) => {
+  await openGenerator(page);
+  await page.getByRole('button', { name: 'Image to Image' }).click();
+  await promptField(page).fill('make it blue');
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick source image' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick({ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a\x01\x00\x01\x00') });
+  await expect(
+    page.getByText('Failed to pick image: The picked file is not a PNG, JPEG or WebP image'),
+  ).toBeVisible();
+  await expect(generateButton(page)).toBeDisabled();
+
+  await pick({ name: 'camera.png', mimeType: 'image/png', buffer: solidPng(4000, 3000, [10, 40, 200]) });
+  await expect(page.getByRole('img', { name: 'Source image', exact: true })).toBeVisible();
+  await generateButton(page).click();
+  await expect.poll(() => host.edits.length).toBe(1);
+  const sent = await page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      jpeg: atob(base64.slice(0, 4)).startsWith('\xff\xd8'),
+    };
+  }, String(host.edits[0]?.['image_b64']));
+  expect(sent).toEqual({ width: 2048, height: 1536, jpeg: true });
 });
 
 test('the magic wand puts the enhanced prompt in the field', async ({ page, host }) => {

@@ -89,7 +89,12 @@ test.describe('attachments', () => {
     await attach(page, [{ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }]);
     await expect(snackbar(page, 'Unsupported image format. Please use JPG, PNG, or WebP')).toBeVisible();
     await attach(page, [
-      { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 1) },
+      // A JPEG's first bytes, then filler: a picture by its content, too large to attach.
+      {
+        name: 'huge.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5 * 1024 * 1024 - 3, 1)]),
+      },
     ]);
     await expect(snackbar(page, 'Image is too large (5.0 MB). Maximum size is 5MB')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Attached images' })).toBeHidden();

@@ -190,6 +190,7 @@ export class ChatController implements Lifecycle {
       this._stopBackgroundSave?.();
       void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
+      this._attachments.releasePickedFiles();
       this.capability.reset();
       thinkBlockTimers.cleanupCompletedTimers();
     } catch {

@@ -1,4 +1,5 @@
 import { encodeBase64 } from '../core/base64';
+import { maxPictureBytes, megabytesText, pictureFormat, type PictureFormat } from '../core/picture-format';
 import type { PickedFile } from '../platform/image-picker';
 import type { JsonValue } from '../platform/key-value-store';
 import type { ChatMessage } from './chat-message';
@@ -27,8 +28,14 @@ export class AttachmentError extends Error {
 export const maxImagesPerMessage = 3;
 /** More image messages than this in a row at the end of a conversation refuse another attachment. */
 const maxTrailingImageMessages = 3;
-export const maxImageBytes = 5 * 1024 * 1024;
 const acceptedFormats = ['jpg', 'jpeg', 'png', 'webp'];
+/** The content each accepted extension stands for. */
+const extensionContent: Readonly<Record<string, PictureFormat>> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+};
 const base64Pattern = /^[a-zA-Z0-9+/]+={0,2}$/;
 
 /** The text after the path's last ".", in lower case; the whole path when it has no dot. */
@@ -53,14 +60,20 @@ export function attachmentLimitProblem(
   return undefined;
 }
 
-/** Checks and encodes a picked picture; a refused one raises an `AttachmentError`. */
+/**
+ * Checks and encodes a picked picture; a refused one raises an `AttachmentError`. The bytes must
+ * be a JPEG, PNG or WebP picture whatever the name says; one whose name gives another of these
+ * formats is stored as what it is, so its data URL is true.
+ */
 export function prepareAttachment(file: PickedFile): AttachedImage {
-  const format = fileExtension(file.path);
-  if (!acceptedFormats.includes(format)) throw new AttachmentError(messageToolsTexts.unsupportedFormat);
-  const size = file.bytes.length;
-  if (size > maxImageBytes) {
-    throw new AttachmentError(messageToolsTexts.tooLarge((size / (1024 * 1024)).toFixed(1)));
+  const extension = fileExtension(file.path);
+  const content = pictureFormat(file.bytes);
+  if (!acceptedFormats.includes(extension) || content === undefined || content === 'gif') {
+    throw new AttachmentError(messageToolsTexts.unsupportedFormat);
   }
+  const format = extensionContent[extension] === content ? extension : content;
+  const size = file.bytes.length;
+  if (size > maxPictureBytes) throw new AttachmentError(messageToolsTexts.tooLarge(megabytesText(size)));
   const base64 = encodeBase64(file.bytes);
   if (!base64Pattern.test(base64)) throw new AttachmentError(messageToolsTexts.badEncoding);
   return {

@@ -54,11 +54,21 @@ class QuietClient extends AiClientService {
 }
 
 const lastSnack = () => snackbars.current.value?.message;
-const file = (path: string, size = 4): PickedFile => ({
-  name: path,
-  path,
-  bytes: new Uint8Array(size).fill(65),
-});
+const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
+/** The first bytes of a picture of each format, by the extension that names it. */
+const signatures: Record<string, number[]> = {
+  jpg: [0xff, 0xd8, 0xff, 0xe0],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47],
+  webp: [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')],
+  gif: ascii('GIF89a'),
+};
+/** A picked file of `size` bytes: the signature its name promises (or `content`), then filler. */
+const file = (path: string, size = 12, content?: number[]): PickedFile => {
+  const bytes = new Uint8Array(size).fill(65);
+  bytes.set((content ?? signatures[path.split('.').pop()?.toLowerCase() ?? ''] ?? []).slice(0, size));
+  return { name: path, path, bytes };
+};
 const text = (id: string, author = user, body = id, metadata?: ChatMessage['metadata']): ChatMessage => ({
   type: 'text',
   author,
@@ -101,13 +111,16 @@ describe('message tools', () => {
   });
 
   describe('attachments', () => {
+    const unsupported = 'Unsupported image format. Please use JPG, PNG, or WebP';
+
     it.each([
-      ['photo.JPG', 4, 'jpg', 'data:image/jpeg;base64,{QUFBQQ==}'],
-      ['a/b.c/pic.webp', 4, 'webp', 'data:image/webp;base64,{QUFBQQ==}'],
+      ['photo.JPG', 4, 'jpg', 'data:image/jpeg;base64,{/9j/4A==}'],
+      ['a/b.c/pic.webp', 12, 'webp', 'data:image/webp;base64,{UklGRgAAAABXRUJQ}'],
       ['exact.png', 5 * 1024 * 1024, 'png', undefined],
-    ])('accepts %s', async (path, size, format, url) => {
+      ['a JPEG named photo.png', 4, 'jpeg', 'data:image/jpeg;base64,{/9j/4A==}', signatures.jpg],
+    ])('accepts %s', async (path, size, format, url, content?: number[]) => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
-      controller.handleImageSelection(file(path, size));
+      controller.handleImageSelection(file(path, size, content));
       expect(controller.attachedImages).toHaveLength(1);
       const attached = controller.attachedImages[0];
       expect(attached).toMatchObject({ name: path, path, size, format });
@@ -115,15 +128,43 @@ describe('message tools', () => {
     });
 
     it.each([
-      ['anim.gif', 4, 'Unsupported image format. Please use JPG, PNG, or WebP'],
-      ['nodot', 4, 'Unsupported image format. Please use JPG, PNG, or WebP'],
+      ['anim.gif', 12, unsupported],
+      ['nodot', 12, unsupported],
       ['big.jpeg', 5 * 1024 * 1024 + 1, 'Image is too large (5.0 MB). Maximum size is 5MB'],
-      ['empty.png', 0, 'Failed to process image format'],
-    ])('refuses %s', async (path, size, message) => {
+      ['empty.png', 0, unsupported],
+      ['notes.png', 12, unsupported, ascii('just a text.')],
+      ['a GIF named anim.png', 12, unsupported, signatures.gif],
+    ])('refuses %s', async (path, size, message, content?: number[]) => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
-      controller.handleImageSelection(file(path, size));
+      controller.handleImageSelection(file(path, size, content));
       expect(controller.attachedImages).toHaveLength(0);
       expect(lastSnack()).toBe(message);
+    });
+
+    it('frees a picked file when it is refused or removed, and the rest when the chat closes', async () => {
+      const controller = await chatFor(modelWith({ isMultimodal: true }));
+      const freed: string[] = [];
+      const held = (name: string, content?: number[]): PickedFile => ({
+        ...file(name, 12, content),
+        release: () => freed.push(name),
+      });
+      controller.handleImageSelection(held('text.png', ascii('just a text.')));
+      controller.handleImageSelection(held('kept.png'));
+      controller.handleImageSelection(held('removed.png'));
+      expect(controller.handleImageSelectionForEdit(held('edited.png'))).toBeDefined();
+      expect(freed).toEqual(['text.png']);
+      controller.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
+      expect(freed).toEqual(['text.png', 'removed.png']);
+      controller.onClose();
+      expect(freed.sort()).toEqual(['edited.png', 'kept.png', 'removed.png', 'text.png']);
+    });
+
+    it('refuses a text file renamed .png for the edit dialog by its bytes', async () => {
+      const controller = await chatFor(modelWith({ isMultimodal: true }));
+      expect(
+        controller.handleImageSelectionForEdit(file('notes.png', 12, ascii('just a text.'))),
+      ).toBeUndefined();
+      expect(lastSnack()).toBe(unsupported);
     });
 
     it('refuses every picture for a model without image input, and counts the limits', async () => {

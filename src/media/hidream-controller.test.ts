@@ -384,7 +384,7 @@ describe('HidreamController', () => {
       expect(controller.sourceImage.value).toBeUndefined();
       expect(snackbar()).toEqual([
         'Error',
-        'Failed to pick image: The picked file is not a PNG, JPEG, WebP or GIF image',
+        'Failed to pick image: The picked file is not a PNG, JPEG or WebP image',
       ]);
     });
 

@@ -16,7 +16,7 @@ import { defaultNegativePrompt, hidreamMessages, hidreamTitles, shareTexts } fro
 import {
   galleryImageName,
   imageToImageBody,
-  isPictureFile,
+  sourceImageProblem,
   randomSeed,
   requestSeed,
   textToImageBody,
@@ -346,7 +346,8 @@ export class HidreamController implements Lifecycle {
       if (photosDenied(await this._media.requestPhotoPermissions())) return;
       const bytes = await this._media.pickGalleryImage(pickedImageQuality);
       if (!bytes) return;
-      if (!isPictureFile(bytes)) throw new Error(hidreamMessages.notAnImage);
+      const problem = sourceImageProblem(bytes);
+      if (problem !== undefined) throw new Error(problem);
       if (!this._isClosed) this.sourceImage.value = bytes;
     } catch (error) {
       showSnackbar(hidreamTitles.error, hidreamMessages.pickFailed + errorText(error), { icon: 'error' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { galleryImageName, isPictureFile, parseSeedText } from './hidream-requests';
+import { galleryImageName, parseSeedText, sourceImageProblem } from './hidream-requests';
 
 describe('parseSeedText', () => {
   it.each([
@@ -16,17 +16,29 @@ describe('parseSeedText', () => {
   });
 });
 
-describe('isPictureFile', () => {
+describe('sourceImageProblem', () => {
   const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+  const notAnImage = 'The picked file is not a PNG, JPEG or WebP image';
+  const padded = (head: number[], size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(head);
+    return bytes;
+  };
   it.each([
-    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], true],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], true],
-    ['WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')], true],
-    ['GIF', ascii('GIF89a'), true],
-    ['text', ascii('hello world'), false],
-    ['nothing', [], false],
-  ])('%s: %s', (_name, bytes, expected) => {
-    expect(isPictureFile(new Uint8Array(bytes))).toBe(expected);
+    ['PNG', padded([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 16), undefined],
+    ['JPEG', padded([0xff, 0xd8, 0xff, 0xe0], 16), undefined],
+    ['WebP', padded([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')], 16), undefined],
+    ['a JPEG of exactly 5 MiB', padded([0xff, 0xd8, 0xff], 5 * 1024 * 1024), undefined],
+    ['GIF, which the edit host refuses', padded(ascii('GIF89a'), 16), notAnImage],
+    ['text', new Uint8Array(ascii('hello world')), notAnImage],
+    ['nothing', new Uint8Array(), notAnImage],
+    [
+      'a JPEG of 25 MB',
+      padded([0xff, 0xd8, 0xff], 25 * 1024 * 1024),
+      'The picked image is too large (25.0 MB). Maximum size is 5MB',
+    ],
+  ])('%s', (_name, bytes, expected) => {
+    expect(sourceImageProblem(bytes)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
-import { editPromptTexts, galleryNamePrefix } from './hidream-texts';
+import { maxPictureBytes, megabytesText, pictureFormat } from '../core/picture-format';
+import { editPromptTexts, galleryNamePrefix, hidreamMessages } from './hidream-texts';
 
 /** Seed value meaning "draw a fresh random seed for every request". */
 export const randomSeed = -1;
@@ -92,15 +93,13 @@ export function parseSeedText(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Recognises the picture formats the hosts and the screen can show, by their first bytes. */
-export function isPictureFile(bytes: Uint8Array): boolean {
-  const starts = (...signature: number[]): boolean => signature.every((byte, i) => bytes[i] === byte);
-  const ascii = (from: number, text: string): boolean =>
-    [...text].every((char, i) => bytes[from + i] === char.charCodeAt(0));
-  return (
-    starts(0x89, 0x50, 0x4e, 0x47) ||
-    starts(0xff, 0xd8, 0xff) ||
-    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
-    ascii(0, 'GIF8')
-  );
+/**
+ * Why picked bytes cannot be the source of an edit, or undefined when they can: they must be a
+ * PNG, JPEG or WebP picture by their content (the edit host takes no GIF) of at most 5 MiB.
+ */
+export function sourceImageProblem(bytes: Uint8Array): string | undefined {
+  const format = pictureFormat(bytes);
+  if (format === undefined || format === 'gif') return hidreamMessages.notAnImage;
+  if (bytes.length > maxPictureBytes) return hidreamMessages.sourceTooLarge(megabytesText(bytes.length));
+  return undefined;
 }

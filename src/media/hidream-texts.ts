@@ -7,7 +7,9 @@ export const hidreamMessages = {
   timedOut: 'Image generation timed out',
   generationFailed: 'Failed to generate image',
   pickFailed: 'Failed to pick image: ',
-  notAnImage: 'The picked file is not a PNG, JPEG, WebP or GIF image',
+  notAnImage: 'The picked file is not a PNG, JPEG or WebP image',
+  sourceTooLarge: (megabytes: string): string =>
+    `The picked image is too large (${megabytes} MB). Maximum size is 5MB`,
   adUnavailable: 'Please try again to remove watermark',
   removeWatermarkFailed: 'Failed to remove watermark: ',
   watermarkRemoved: 'Watermark removed',

@@ -11,8 +11,12 @@ export function platformHidreamMedia(): HidreamMedia {
   return {
     addWatermark,
     requestPhotoPermissions: () => platform().permissions.request(['photos', 'storage']),
-    pickGalleryImage: async (quality) =>
-      (await platform().imagePicker.pickImage('gallery', { quality, maxWidth: sourceMaxWidth }))?.bytes,
+    pickGalleryImage: async (quality) => {
+      const picked = await platform().imagePicker.pickImage('gallery', { quality, maxWidth: sourceMaxWidth });
+      // Only the bytes are kept; the screen shows them through an object URL of its own.
+      picked?.release?.();
+      return picked?.bytes;
+    },
     sharePng: (fileName, bytes, text, subject) =>
       platform().share.shareFile({ bytes, fileName, mimeType: pngType, text, subject }),
     // Generated images are PNG files; the gallery keeps the name as the picture's title.

@@ -6,16 +6,24 @@ export interface PickedFile {
   /** A path the app's web view can load the picture from; its extension names the format. */
   readonly path: string;
   readonly bytes: Uint8Array;
+  /**
+   * Frees what the platform holds to serve `path` (a browser's object URL); views then fall back
+   * to the picture's bytes. Absent where the path needs no freeing.
+   */
+  readonly release?: () => void;
 }
 
 export interface PickOptions {
   /** 0–100; applied where the platform re-encodes the picture. */
   readonly quality: number;
+  /** Wider pictures are scaled down to this width (keeping their shape) and re-encoded as JPEG. */
   readonly maxWidth: number;
 }
 
-/** The platform's image picker: one picture from the camera or the gallery. */
+/** The platform's image picker: pictures from the camera or the gallery. */
 export interface ImagePickerPlatform {
   /** The picked picture, or undefined when the person cancelled. */
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedFile | undefined>;
+  /** Up to `limit` pictures chosen at once from the gallery; none when the person cancelled. */
+  pickImages(options: PickOptions, limit: number): Promise<PickedFile[]>;
 }

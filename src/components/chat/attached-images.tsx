@@ -30,7 +30,7 @@ export function MessageImageView({
   return <Box component="img" src={source} alt={alt} onError={() => setFailed(true)} sx={sx} />;
 }
 
-/** The pictures a message was sent with, above its text. */
+/** The pictures a message was sent with, above its text: one large, several in a compact grid, each in its own shape. */
 export function AttachedImages({
   images,
   spacedBelow,
@@ -49,19 +49,27 @@ export function AttachedImages({
           </Typography>
         </Box>
       )}
-      {images.map((image, index) => (
-        <ButtonBase
-          key={`${index}-${image.path}`}
-          onClick={() => openImageViewer(images, index)}
-          sx={{ display: 'block', width: '100%', borderRadius: '8px', overflow: 'hidden' }}
-        >
-          <MessageImageView
-            image={image}
-            alt={attachedImagesTexts.imageAlt + String(index + 1)}
-            sx={{ display: 'block', width: '100%', maxHeight: 200, objectFit: 'cover' }}
-          />
-        </ButtonBase>
-      ))}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+        {images.map((image, index) => (
+          <ButtonBase
+            key={`${index}-${image.path}`}
+            onClick={() => openImageViewer(images, index)}
+            sx={{ display: 'block', maxWidth: '100%', borderRadius: '8px', overflow: 'hidden' }}
+          >
+            <MessageImageView
+              image={image}
+              alt={attachedImagesTexts.imageAlt + String(index + 1)}
+              sx={{
+                display: 'block',
+                width: 'auto',
+                maxWidth: '100%',
+                height: 'auto',
+                maxHeight: images.length > 1 ? 120 : 200,
+              }}
+            />
+          </ButtonBase>
+        ))}
+      </Box>
     </Box>
   );
 }

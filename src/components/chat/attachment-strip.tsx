@@ -11,9 +11,9 @@ export interface StripImage {
   readonly base64URL?: string;
 }
 
-const thumbnailSize = 80;
+const thumbnailHeight = 80;
 
-/** A row of 80×80 thumbnails, each with a red close badge that removes it. */
+/** A row of thumbnails 80 high in their own shape, each with a red close badge that removes it. */
 export function AttachmentStrip({
   images,
   onRemove,
@@ -25,13 +25,13 @@ export function AttachmentStrip({
     <Box
       role="list"
       aria-label={attachmentStripTexts.label}
-      sx={{ display: 'flex', gap: 1, height: thumbnailSize, overflowX: 'auto', overflowY: 'hidden', mb: 1 }}
+      sx={{ display: 'flex', gap: 1, height: thumbnailHeight, overflowX: 'auto', overflowY: 'hidden', mb: 1 }}
     >
       {images.map((image, index) => (
         <Box
           key={image.id}
           role="listitem"
-          sx={{ position: 'relative', flex: `0 0 ${thumbnailSize}px`, height: thumbnailSize }}
+          sx={{ position: 'relative', flex: '0 0 auto', height: thumbnailHeight }}
         >
           <MessageImageView
             image={{
@@ -39,7 +39,16 @@ export function AttachmentStrip({
               ...(image.base64URL === undefined ? {} : { dataUrl: plainDataUrl(image.base64URL) }),
             }}
             alt={attachmentStripTexts.imageAlt(index + 1)}
-            sx={{ width: thumbnailSize, height: thumbnailSize, objectFit: 'cover', borderRadius: '8px' }}
+            sx={{
+              display: 'block',
+              height: thumbnailHeight,
+              width: 'auto',
+              minWidth: 40,
+              maxWidth: 2 * thumbnailHeight,
+              objectFit: 'contain',
+              borderRadius: '8px',
+              bgcolor: 'm3.surfaceContainerHighest',
+            }}
           />
           <IconButton
             size="small"

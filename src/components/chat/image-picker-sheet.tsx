@@ -1,4 +1,13 @@
-import { Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Divider,
+  Drawer,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import CloseIcon from '@mui/icons-material/Close';
@@ -7,6 +16,7 @@ import { reportError } from '../../core/error-reporter';
 import { platform } from '../../platform/platform';
 import type { ImageSource, PickedFile } from '../../platform/image-picker';
 import type { ChatController } from '../../chat/chat-controller';
+import { maxImagesPerMessage } from '../../chat/image-attachments';
 import { imagePickerTexts } from './message-tools-texts';
 
 const pickOptions = { quality: 70, maxWidth: 1440 } as const;
@@ -40,40 +50,56 @@ function PickerSheet({
       </Typography>
       <Divider />
       <List>
-        <ListItemButton onClick={() => onSource('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={imagePickerTexts.takePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onSource('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={imagePickerTexts.chooseFromGallery} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onSource('camera')}>
+            <ListItemIcon>
+              <CameraAltIcon />
+            </ListItemIcon>
+            <ListItemText primary={imagePickerTexts.takePhoto} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onSource('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary={imagePickerTexts.chooseFromGallery} />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Divider />
       <List>
-        <ListItemButton onClick={onCancel}>
-          <ListItemIcon>
-            <CloseIcon />
-          </ListItemIcon>
-          <ListItemText primary={imagePickerTexts.cancel} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onCancel}>
+            <ListItemIcon>
+              <CloseIcon />
+            </ListItemIcon>
+            <ListItemText primary={imagePickerTexts.cancel} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );
 }
 
+/** The picked pictures: up to `limit` from the gallery, one from the camera. */
+async function pick(source: ImageSource, limit: number): Promise<PickedFile[]> {
+  const { imagePicker } = platform();
+  if (source === 'gallery' && limit > 1) return imagePicker.pickImages(pickOptions, limit);
+  const file = await imagePicker.pickImage(source, pickOptions);
+  return file ? [file] : [];
+}
+
 /**
- * The photo sheet: the sheet closes first, then the picker opens on the chosen source and the
- * picked file (none when the person backs out) goes to `onPicked`. The picker is opened in the
- * same turn as the tap, as browsers open file choosers only then.
+ * The photo sheet: the sheet closes first, then the picker opens on the chosen source and each
+ * picked file goes to `onPicked` (once with none when the person backs out). The gallery offers
+ * up to `limit` pictures at once. The picker is opened in the same turn as the tap, as browsers
+ * open file choosers only then.
  */
 export function openImagePickerSheet(
   heading: string,
   onPicked: (file: PickedFile | undefined) => void,
+  limit = 1,
 ): void {
   void appNavigator.showDialog((close) => (
     <PickerSheet
@@ -81,18 +107,23 @@ export function openImagePickerSheet(
       onCancel={() => close()}
       onSource={(source) => {
         close();
-        platform()
-          .imagePicker.pickImage(source, pickOptions)
-          .then(onPicked, (error: unknown) => {
+        pick(source, limit).then(
+          (files) => (files.length === 0 ? onPicked(undefined) : files.forEach(onPicked)),
+          (error: unknown) => {
             reportError(error);
             onPicked(undefined);
-          });
+          },
+        );
       }}
     />
   ));
 }
 
-/** The chat's sheet: a picked picture is attached to the next message. */
+/** The chat's sheet: picked pictures are attached to the next message, as many as still fit. */
 export function imagePickerBottomSheet(controller: ChatController): void {
-  openImagePickerSheet(imagePickerTexts.chatHeading, (file) => controller.handleImageSelection(file));
+  openImagePickerSheet(
+    imagePickerTexts.chatHeading,
+    (file) => controller.handleImageSelection(file),
+    Math.max(1, maxImagesPerMessage - controller.attachedImages.length),
+  );
 }

@@ -24,8 +24,28 @@ export class CapacitorImagePicker implements ImagePickerPlatform {
       return undefined;
     }
     if (webPath === undefined) return undefined;
-    const response = await fetch(webPath);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { name: fileName(webPath), path: webPath, bytes };
+    return pickedAt(webPath);
   }
+
+  async pickImages(options: PickOptions, limit: number): Promise<PickedFile[]> {
+    let webPaths: string[];
+    try {
+      const { photos } = await Camera.pickImages({
+        quality: options.quality,
+        width: options.maxWidth,
+        limit,
+      });
+      webPaths = photos.map((photo) => photo.webPath);
+    } catch {
+      return [];
+    }
+    // Android before 13 has no limit in its picker; the extra pictures are left out.
+    return Promise.all(webPaths.slice(0, limit).map(pickedAt));
+  }
+}
+
+async function pickedAt(webPath: string): Promise<PickedFile> {
+  const response = await fetch(webPath);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { name: fileName(webPath), path: webPath, bytes };
 }

@@ -173,7 +173,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return Promise.resolve();
       },
     },
-    imagePicker: { pickImage: () => Promise.resolve(pickedFiles.shift()) },
+    imagePicker: {
+      pickImage: () => Promise.resolve(pickedFiles.shift()),
+      pickImages: (_options, limit) =>
+        Promise.resolve(pickedFiles.splice(0, limit).filter((file) => file !== undefined)),
+    },
     get exits() {
       return exits;
     },

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { AttachmentStrip } from '../../components/chat/attachment-strip';
 import { imagePickerBottomSheet } from '../../components/chat/image-picker-sheet';
+import { maxImagesPerMessage } from '../../chat/image-attachments';
 import { chatScreenTexts } from './chat-screen-texts';
 
 /** The pictures attached to the next message, above the field; nothing when there are none. */
@@ -21,9 +22,17 @@ export const InputAttachmentStrip = observer(function InputAttachmentStrip({
   );
 });
 
-/** Opens the photo sheet, for models that take pictures; does nothing while a reply is written. */
-export function AddImageButton({ controller }: { controller: ChatController }) {
+/**
+ * Opens the photo sheet, for models that take pictures, until the message holds as many as it
+ * may; does nothing while a reply is written.
+ */
+export const AddImageButton = observer(function AddImageButton({
+  controller,
+}: {
+  controller: ChatController;
+}) {
   if (!controller.aiModel.features.isMultimodal) return null;
+  if (controller.attachedImages.length >= maxImagesPerMessage) return null;
   return (
     <Tooltip title={chatScreenTexts.add}>
       <IconButton
@@ -41,4 +50,4 @@ export function AddImageButton({ controller }: { controller: ChatController }) {
       </IconButton>
     </Tooltip>
   );
-}
+});
