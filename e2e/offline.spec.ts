@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
+import { openChat, openHome } from './support/chat-app';
+import { waitForServiceWorker } from './support/service-worker';
 import { storageKeys } from '../src/services/local-storage-service';
 
 // These tests restart the app; the app-open ad is not what they are about.
@@ -19,7 +21,16 @@ function forgetRefusedRequests(consoleErrors: string[]): void {
   consoleErrors.splice(0, consoleErrors.length, ...kept);
 }
 
-test('losing the network shows the offline screen, and its return closes it', async ({ page, context }) => {
+/** Requests made while the network is off fail, and the app reports them. */
+function forgetOfflineFailures(consoleErrors: string[]): void {
+  const kept = consoleErrors.filter((error) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error));
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+}
+
+test('losing the network shows the offline screen, and its return closes it, even under "Still Offline"', async ({
+  page,
+  context,
+}) => {
   await startWith(page, settledUser);
   await expect(homeHeading(page)).toBeVisible();
 
@@ -32,17 +43,45 @@ test('losing the network shows the offline screen, and its return closes it', as
   await expect(offlineScreen(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Retry Connection' }).click();
-  await expect(page.getByText('Unable to establish internet connection')).toBeVisible();
+  const stillOffline = page.getByText('Unable to establish internet connection');
+  await expect(stillOffline).toBeVisible();
   await expect(offlineScreen(page)).toBeVisible();
-  // A restore while a snackbar shows closes only the snackbar; this one waits for it to go.
-  await expect(page.getByText('Unable to establish internet connection')).toBeHidden();
 
+  // The restore comes while the snackbar still shows, and closes the screen all the same.
   await context.setOffline(false);
   await expect(offlineScreen(page)).toBeHidden({ timeout: 15_000 });
   await expect(homeHeading(page)).toBeVisible();
+  await expect(stillOffline).toBeHidden();
 });
 
-test('a start without the backend is started again by retry and reaches the models', async ({
+test('retry leads back to the chat it covered with its draft, and a later loss and restore keep it', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await openChat(page, 'Deepseek R1');
+  const input = page.getByRole('textbox', { name: 'Ask anything...' });
+  await input.fill('A question I am still writing');
+
+  await context.setOffline(true);
+  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  // Back before the monitor has seen it: the retry finds the connection itself.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retry Connection' }).click();
+  await expect(offlineScreen(page)).toBeHidden();
+  await expect(input).toHaveValue('A question I am still writing');
+
+  // The monitor knows the screen has gone: the next loss shows it again ...
+  await context.setOffline(true);
+  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  // ... and its restore closes only that screen, not the chat under it.
+  await context.setOffline(false);
+  await expect(offlineScreen(page)).toBeHidden({ timeout: 15_000 });
+  await expect(input).toBeVisible();
+  await expect(input).toHaveValue('A question I am still writing');
+});
+
+test('a start without the backend goes on after retry and reaches the models', async ({
   page,
   consoleErrors,
 }) => {
@@ -58,4 +97,43 @@ test('a start without the backend is started again by retry and reaches the mode
   await expect(homeHeading(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('article', { name: 'Deepseek R1', exact: true })).toBeVisible();
   forgetRefusedRequests(consoleErrors);
+});
+
+test('a screen first opened while the network is gone opens on "Try again" once it is back', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await openHome(page);
+  await context.setOffline(true);
+  await page.getByRole('article', { name: 'Orpheus TTS', exact: true }).getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(offlineScreen(page)).toBeHidden({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Generate Voice' })).toBeVisible();
+  forgetOfflineFailures(consoleErrors);
+});
+
+test.describe('the installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a start without a network goes on to the models by itself once the network is back', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await startWith(page, settledUser);
+    await expect(homeHeading(page)).toBeVisible();
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(false);
+    await expect(homeHeading(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('article', { name: 'Deepseek R1', exact: true })).toBeVisible();
+    forgetOfflineFailures(consoleErrors);
+  });
 });

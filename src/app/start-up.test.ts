@@ -91,6 +91,17 @@ describe('stage two of start-up', () => {
     },
   );
 
+  it('run again after a failing step, goes on from that step', async () => {
+    const fake = start({ failing: ['auth.signInAnonymously'] });
+    await expect(setServices()).rejects.toThrow();
+    fake.failing.clear();
+    fake.calls.length = 0;
+    await setServices();
+    expect(fake.calls.slice(0, 2)).toEqual(['auth.hasCurrentUser', 'auth.signInAnonymously']);
+    expect(fake.calls).toContain('remoteConfig.fetchAndActivate');
+    expect(registry.isRegistered(AdService)).toBe(true);
+  });
+
   it('marks the update as required and starts the immediate update when one is available', async () => {
     const fake = start({ updateAvailable: true });
     await setServices();

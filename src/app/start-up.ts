@@ -13,64 +13,96 @@ import { registry } from '../core/registry';
 import { setErrorSink } from '../core/error-reporter';
 import { configVersion } from '../core/app-info';
 import { adUnitIds, connectivitySettings } from '../core/app-settings';
-import { appNavigator } from '../core/navigator';
 import { ConnectivityService } from '../services/connectivity-service';
+import { navigatorOfflineScreen } from './offline-screen-host';
+
+/** How far stage two got in this run. */
+class StartUpProgress {
+  completedSteps = 0;
+}
+
+type StartUpStep = () => Promise<void> | void;
+
+const steps: readonly StartUpStep[] = [
+  async () => {
+    await registry.putAsync(ConnectivityService, () =>
+      new ConnectivityService(platform().connectivity, connectivitySettings, navigatorOfflineScreen()).init(),
+    );
+  },
+  () => {
+    // Not awaited: a late answer still starts the store's update flow, but the splash only reads
+    // the flag once stage two is over.
+    const updateService = new UpdateService();
+    void updateService.checkForUpdate();
+    registry.put(UpdateService, updateService);
+  },
+  () => platform().firebase.initializeApp(),
+  () => platform().appCheck.activate(),
+  () => platform().ads.initialize(),
+  () => platform().analytics.setCollectionEnabled(true),
+  async () => {
+    await platform().crashReporting.setCollectionEnabled(true);
+    setErrorSink((error) => void platform().crashReporting.recordException(error));
+  },
+  async () => {
+    await registry.putAsync(AuthService, () => new AuthService(platform().auth).init());
+  },
+  () => {
+    registry.lazyPut(FirebaseService, () => new FirebaseService(platform().documents, platform().feedback));
+  },
+  async () => {
+    const box = await platform().keyValueStore.init();
+    registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+  },
+  // Needs the store; the speech service that follows needs the loaded chat language.
+  () => appInstance().initializeUserPreferences(),
+  async () => {
+    await registry.putAsync(RemoteConfigService, () =>
+      new RemoteConfigService(platform().remoteConfig).init(),
+    );
+  },
+  async () => {
+    await registry.putAsync(TextToSpeechService, () =>
+      new TextToSpeechService(
+        platform().speech,
+        () => appInstance().userPreferences.chatLanguage,
+      ).initialize(),
+    );
+  },
+  () => {
+    registry.lazyPut(
+      FeedbackService,
+      () =>
+        new FeedbackService(registry.find(FirebaseService), () =>
+          platform().keyValueStore.open(feedbackTrackerContainer),
+        ),
+    );
+  },
+  () => {
+    registry.put(AdService, new AdService(adUnitIds.appOpen, adUnitIds.interstitial), { permanent: true });
+  },
+  async () => {
+    const info = await platform().device.packageInfo();
+    void logAnalyticsEvent(analyticsEvents.appOpen, {
+      package_version: info.versionName,
+      config_version: configVersion,
+      build: info.buildNumber,
+      installer: info.installer ?? 'unknown',
+    });
+  },
+];
 
 /**
- * Stage two of start-up, run once by the splash screen's controller. Each step completes before
- * the next starts; a step that fails stops the sequence there.
+ * Stage two of start-up, run by the splash screen's controller. Each step completes before the
+ * next starts; a step that fails stops the sequence there, and running it again (once the
+ * connection is back, say) goes on from that step.
  */
 export async function setServices(): Promise<void> {
-  await registry.putAsync(ConnectivityService, () =>
-    new ConnectivityService(platform().connectivity, connectivitySettings, {
-      pushOfflineScreen: () => void appNavigator.pushScreen('offline'),
-      close: () => appNavigator.close(),
-    }).init(),
-  );
-
-  // Not awaited: a late answer still starts the store's update flow, but the splash only reads
-  // the flag once stage two is over.
-  const updateService = new UpdateService();
-  void updateService.checkForUpdate();
-  registry.put(UpdateService, updateService);
-
-  await platform().firebase.initializeApp();
-  await platform().appCheck.activate();
-  await platform().ads.initialize();
-  await platform().analytics.setCollectionEnabled(true);
-  await platform().crashReporting.setCollectionEnabled(true);
-  setErrorSink((error) => void platform().crashReporting.recordException(error));
-
-  await registry.putAsync(AuthService, () => new AuthService(platform().auth).init());
-  registry.lazyPut(FirebaseService, () => new FirebaseService(platform().documents, platform().feedback));
-
-  const box = await platform().keyValueStore.init();
-  registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
-
-  // Needs the store; the speech service that follows needs the loaded chat language.
-  await appInstance().initializeUserPreferences();
-
-  await registry.putAsync(RemoteConfigService, () => new RemoteConfigService(platform().remoteConfig).init());
-
-  await registry.putAsync(TextToSpeechService, () =>
-    new TextToSpeechService(platform().speech, () => appInstance().userPreferences.chatLanguage).initialize(),
-  );
-
-  registry.lazyPut(
-    FeedbackService,
-    () =>
-      new FeedbackService(registry.find(FirebaseService), () =>
-        platform().keyValueStore.open(feedbackTrackerContainer),
-      ),
-  );
-
-  registry.put(AdService, new AdService(adUnitIds.appOpen, adUnitIds.interstitial), { permanent: true });
-
-  const info = await platform().device.packageInfo();
-  void logAnalyticsEvent(analyticsEvents.appOpen, {
-    package_version: info.versionName,
-    config_version: configVersion,
-    build: info.buildNumber,
-    installer: info.installer ?? 'unknown',
-  });
+  const progress = registry.isRegistered(StartUpProgress)
+    ? registry.find(StartUpProgress)
+    : registry.put(StartUpProgress, new StartUpProgress(), { permanent: true });
+  for (const step of steps.slice(progress.completedSteps)) {
+    await step();
+    progress.completedSteps++;
+  }
 }

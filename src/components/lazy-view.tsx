@@ -18,21 +18,24 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
         return { default: view };
       },
       (error: unknown) => {
-        // A failed fetch is tried again the next time the view is asked for.
+        // React keeps a lazy component's failure for good, so the next showing of the view (a
+        // "Try again", the next visit) gets a fresh one that fetches again.
         loading = undefined;
+        Lazy = lazy(loadOnce);
         throw error;
       },
     );
     return loading;
   };
-  const Lazy = lazy(loadOnce);
+  let Lazy = lazy(loadOnce);
   const View = (props: P) => {
     // Fixed for the life of this copy, so a later render never swaps the tree (and its state).
     const [Loaded] = useState(() => loaded);
+    const [Pending] = useState(() => Lazy);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
-        <Lazy {...props} />
+        <Pending {...props} />
       </Suspense>
     );
   };

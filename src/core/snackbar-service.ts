@@ -47,7 +47,8 @@ export class SnackbarService {
     return this.current.value !== undefined;
   }
 
-  show(request: SnackbarRequest): void {
+  /** Shows the snackbar in place of the one showing; returns its id. */
+  show(request: SnackbarRequest): number {
     const snackbar: ActiveSnackbar = {
       id: this.nextId++,
       title: request.title,
@@ -62,6 +63,7 @@ export class SnackbarService {
     clearTimeout(this.timer);
     this.current.value = snackbar;
     this.timer = setTimeout(() => this.closeIfCurrent(snackbar.id), snackbar.durationMs);
+    return snackbar.id;
   }
 
   close(): void {
@@ -69,7 +71,8 @@ export class SnackbarService {
     this.current.value = undefined;
   }
 
-  private closeIfCurrent(id: number): void {
+  /** Closes the snackbar with this id if it is still the one showing. */
+  closeIfCurrent(id: number): void {
     if (this.current.value?.id === id) this.close();
   }
 }
@@ -77,6 +80,6 @@ export class SnackbarService {
 export const snackbars = new SnackbarService();
 
 /** Shorthand used by controllers: a titled message at the bottom of the screen. */
-export function showSnackbar(title: string, message: string, options: Partial<SnackbarRequest> = {}): void {
-  snackbars.show({ ...options, title, message });
+export function showSnackbar(title: string, message: string, options: Partial<SnackbarRequest> = {}): number {
+  return snackbars.show({ ...options, title, message });
 }

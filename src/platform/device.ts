@@ -15,8 +15,6 @@ export interface DevicePlatform {
   onBrightnessChange(listener: () => void): () => void;
   /** The system back action (Android back button, browser back). */
   onBackButton(listener: () => void): () => void;
-  /** Starts the app afresh, from its first screen. */
-  restartApp(): void;
   /** Leaves the app for good. */
   exitApp(): Promise<void>;
   packageInfo(): Promise<PackageInfo>;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityPlatform, ReachabilityStatus } from '../platform/connectivity';
-import { ConnectionQuality, ConnectivityService, qualityFromLatency } from './connectivity-service';
+import {
+  ConnectionQuality,
+  ConnectivityService,
+  qualityFromLatency,
+  type OfflineScreenHost,
+} from './connectivity-service';
 
 const checkUrls = ['https://a.test', 'https://b.test', 'https://1.1.1.1', 'https://dns.test'];
 const latencyUrl = 'https://1.1.1.1/latency';
@@ -10,7 +15,10 @@ class ScriptedMonitor implements ConnectivityPlatform {
   listener: ((status: ReachabilityStatus) => void) | undefined;
   reachable = new Set(checkUrls);
   latencyMillis = 50;
+  /** How long each check address takes to answer. */
+  checkMillis = 0;
   probes = 0;
+  checks = 0;
 
   onStatusChange(listener: (status: ReachabilityStatus) => void): () => void {
     this.listener = listener;
@@ -23,7 +31,10 @@ class ScriptedMonitor implements ConnectivityPlatform {
       await new Promise((resolve) => setTimeout(resolve, this.latencyMillis));
       return this.reachable.size > 0;
     }
-    return this.reachable.has(url);
+    if (url === checkUrls[0]) this.checks++;
+    const reachable = this.reachable.has(url);
+    if (this.checkMillis > 0) await new Promise((resolve) => setTimeout(resolve, this.checkMillis));
+    return reachable;
   }
 
   emit(status: ReachabilityStatus): void {
@@ -31,24 +42,42 @@ class ScriptedMonitor implements ConnectivityPlatform {
   }
 }
 
+/** The offline screen as the navigator keeps it: shown until closed, by the monitor or otherwise. */
+class ScriptedScreen implements OfflineScreenHost {
+  pushes = 0;
+  closes = 0;
+  private leave: (() => void) | undefined;
+
+  get isShown(): boolean {
+    return this.leave !== undefined;
+  }
+
+  pushOfflineScreen(): Promise<unknown> {
+    this.pushes++;
+    return new Promise<void>((resolve) => (this.leave = resolve));
+  }
+
+  closeOfflineScreen(): void {
+    this.closes++;
+    this.removedElsewhere();
+  }
+
+  /** The screen leaves by another way (the start moves on, every route is replaced). */
+  removedElsewhere(): void {
+    this.leave?.();
+    this.leave = undefined;
+  }
+}
+
 describe('ConnectivityService', () => {
   let monitor: ScriptedMonitor;
-  let screen: { pushes: number; closes: number; pushOfflineScreen(): void; close(): void };
+  let screen: ScriptedScreen;
   let service: ConnectivityService;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     monitor = new ScriptedMonitor();
-    screen = {
-      pushes: 0,
-      closes: 0,
-      pushOfflineScreen() {
-        this.pushes++;
-      },
-      close() {
-        this.closes++;
-      },
-    };
+    screen = new ScriptedScreen();
     service = new ConnectivityService(monitor, { checkUrls, latencyUrl }, screen);
     const started = service.init();
     await vi.advanceTimersByTimeAsync(100);
@@ -103,11 +132,100 @@ describe('ConnectivityService', () => {
     monitor.emit('disconnected');
     await vi.advanceTimersByTimeAsync(5_100);
     expect(screen.pushes).toBe(1);
-    monitor.reachable = new Set(checkUrls);
+    online();
     monitor.emit('connected');
     await vi.advanceTimersByTimeAsync(2_100);
     expect(screen.closes).toBe(1);
     expect(service.isOfflineScreenShown).toBe(false);
+    expect(service.isConnected.value).toBe(true);
+  });
+
+  /** Two disconnected events in a row with the network gone: the screen is pushed. */
+  async function loseConnection(): Promise<void> {
+    offline();
+    monitor.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(2_500);
+    monitor.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(2_000);
+  }
+  const online = () => (monitor.reachable = new Set(checkUrls));
+
+  it('a retry that reaches the network closes the screen and counts as confirmed', async () => {
+    await loseConnection();
+    online();
+    expect(await service.recheck()).toBe(true);
+    service.leaveOfflineScreen();
+    expect(screen.closes).toBe(1);
+    expect(service.isOfflineScreenShown).toBe(false);
+    expect(service.failureCount).toBe(0);
+    expect(service.connectionConfirmations.value).toBe(1);
+
+    // The next loss is one event again (re-checked first), and it shows the screen again.
+    offline();
+    monitor.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(2_100);
+    expect(screen.pushes).toBe(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(screen.pushes).toBe(2);
+    // Its restore closes the screen it pushed, not whatever is on top now.
+    online();
+    monitor.emit('connected');
+    await vi.advanceTimersByTimeAsync(2_100);
+    expect(screen.closes).toBe(2);
+    expect(screen.isShown).toBe(false);
+  });
+
+  it('a retry that does not reach the network changes nothing', async () => {
+    await loseConnection();
+    expect(await service.recheck()).toBe(false);
+    service.leaveOfflineScreen();
+    expect(screen.closes).toBe(0);
+    expect(service.isOfflineScreenShown).toBe(true);
+  });
+
+  it('knows when the screen left by another way, and shows it again at the next loss', async () => {
+    await loseConnection();
+    screen.removedElsewhere();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isOfflineScreenShown).toBe(false);
+    // A restore then has no screen to close.
+    online();
+    monitor.emit('connected');
+    await vi.advanceTimersByTimeAsync(2_100);
+    expect(screen.closes).toBe(0);
+    await loseConnection();
+    expect(screen.pushes).toBe(2);
+  });
+
+  it('a later event supersedes the pending re-check', async () => {
+    monitor.checks = 0;
+    monitor.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(2_000);
+    // The re-check is due 3 seconds later; a connected event comes first and is checked itself.
+    monitor.emit('connected');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(monitor.checks).toBe(1);
+  });
+
+  it('closing the service clears the pending re-check', async () => {
+    monitor.checks = 0;
+    monitor.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(2_000);
+    service.onClose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(monitor.checks).toBe(0);
+  });
+
+  it('a check overtaken by a newer event does not act on its old answer', async () => {
+    monitor.checkMillis = 1_000;
+    offline();
+    monitor.emit('connected');
+    // Its check runs from 2 to 6 seconds and fails; meanwhile the network returns and is reported.
+    await vi.advanceTimersByTimeAsync(3_000);
+    online();
+    monitor.emit('connected');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(screen.pushes).toBe(0);
     expect(service.isConnected.value).toBe(true);
   });
 

@@ -18,9 +18,10 @@ export interface ConnectivityTargets {
 
 /** How the monitor shows and hides the offline screen. */
 export interface OfflineScreenHost {
-  pushOfflineScreen(): void;
-  /** The navigator's close operation: closes the offline screen, or a snackbar showing over it. */
-  close(): void;
+  /** Pushes the offline screen over what is open; settles once it is gone, whatever removed it. */
+  pushOfflineScreen(): Promise<unknown>;
+  /** Closes the offline screen (even under a snackbar), back to the screen it covered. */
+  closeOfflineScreen(): void;
 }
 
 const hostCheckLimitMillis = 10_000;
@@ -49,12 +50,25 @@ export class ConnectivityService extends Service {
   readonly connectionQuality = new ObservableValue(ConnectionQuality.none);
   readonly pingLatency = new ObservableValue(0);
   readonly isChecking = new ObservableValue(false);
+  /**
+   * Counts the connections confirmed after a status event or by a retry: work that stopped on a
+   * lost connection goes on at the next one.
+   */
+  readonly connectionConfirmations = new ObservableValue(0);
   isOfflineScreenShown = false;
 
   private connectionStatusListener: (() => void) | undefined;
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  private recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private qualityTimer: ReturnType<typeof setInterval> | undefined;
-  private failureCount = 0;
+  failureCount = 0;
+  /**
+   * Counts what makes a check in flight out of date (a newer status event, a confirmed
+   * connection): a check only acts when nothing newer happened while it ran.
+   */
+  private _generation = 0;
+  /** Which pushed offline screen is the current one; an earlier one's removal changes nothing. */
+  private _offlineScreenPushes = 0;
 
   constructor(
     private readonly _monitor: ConnectivityPlatform,
@@ -75,7 +89,9 @@ export class ConnectivityService extends Service {
 
   onClose(): void {
     this.connectionStatusListener?.();
+    this._generation++;
     clearTimeout(this.debounceTimer);
+    clearTimeout(this.recheckTimer);
     clearInterval(this.qualityTimer);
   }
 
@@ -92,11 +108,20 @@ export class ConnectivityService extends Service {
 
   /**
    * Checks again at once (the offline screen's retry): a restore the device did not report still
-   * lets the user in. Only a success changes the state; a loss stays the monitor's to confirm.
+   * lets the user in, and counts as confirmed like one the monitor saw. Only a success changes
+   * the state; a loss stays the monitor's to confirm.
    */
   async recheck(): Promise<boolean> {
-    if (await this._performDetailedConnectionCheck()) this.isConnected.value = true;
+    if (await this._performDetailedConnectionCheck()) {
+      this._confirmConnected();
+      void this._checkConnectionQuality();
+    }
     return this.isConnected.value;
+  }
+
+  /** Leaves the offline screen once the connection is back (the retry's way out). */
+  leaveOfflineScreen(): void {
+    if (this.isConnected.value) this._handleConnectionRestored();
   }
 
   async _measurePingLatency(): Promise<number> {
@@ -141,8 +166,12 @@ export class ConnectivityService extends Service {
     }, qualityPeriodMillis);
   }
 
+  /** A newer event makes everything still pending for an older one out of date. */
   _handleStatusChange(status: ReachabilityStatus): void {
+    this._generation++;
     clearTimeout(this.debounceTimer);
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = undefined;
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
       void this._processConnectionChange(status === 'connected');
@@ -150,15 +179,19 @@ export class ConnectivityService extends Service {
   }
 
   async _processConnectionChange(connected: boolean): Promise<void> {
+    const generation = this._generation;
     if (connected) {
       this.failureCount = 0;
-      if (await this._performDetailedConnectionCheck()) {
-        this.isConnected.value = true;
-        await this._checkConnectionQuality();
-        this._handleConnectionRestored();
-      } else {
+      const reached = await this._performDetailedConnectionCheck();
+      if (generation !== this._generation) return;
+      if (!reached) {
         this._handleConnectionLost();
+        return;
       }
+      this._confirmConnected();
+      const confirmed = this._generation;
+      await this._checkConnectionQuality();
+      if (confirmed === this._generation) this._handleConnectionRestored();
       return;
     }
     this.failureCount++;
@@ -166,11 +199,22 @@ export class ConnectivityService extends Service {
       this._handleConnectionLost();
       return;
     }
-    setTimeout(() => {
+    this.recheckTimer = setTimeout(() => {
+      this.recheckTimer = undefined;
       void this._performDetailedConnectionCheck().then((reached) => {
-        if (!reached) this._handleConnectionLost();
+        if (!reached && generation === this._generation) this._handleConnectionLost();
       });
     }, recheckDelayMillis);
+  }
+
+  /** The connection is confirmed: a re-check still pending for an earlier loss is not needed. */
+  private _confirmConnected(): void {
+    this._generation++;
+    clearTimeout(this.recheckTimer);
+    this.recheckTimer = undefined;
+    this.failureCount = 0;
+    this.isConnected.value = true;
+    this.connectionConfirmations.value++;
   }
 
   _handleConnectionLost(): void {
@@ -179,14 +223,22 @@ export class ConnectivityService extends Service {
     this.pingLatency.value = 0;
     if (this.isOfflineScreenShown) return;
     this.isOfflineScreenShown = true;
-    this._screen.pushOfflineScreen();
+    const push = ++this._offlineScreenPushes;
+    // However the screen leaves (a restore, the retry, a start that moves on), the flag follows.
+    void this._screen
+      .pushOfflineScreen()
+      .catch(() => undefined)
+      .then(() => {
+        if (push === this._offlineScreenPushes) this.isOfflineScreenShown = false;
+      });
   }
 
   _handleConnectionRestored(): void {
     if (!this.isOfflineScreenShown) return;
     this.isOfflineScreenShown = false;
+    this._offlineScreenPushes++;
     try {
-      this._screen.close();
+      this._screen.closeOfflineScreen();
     } catch {
       // Closing is best effort; the offline screen's own retry leads on as well.
     }

@@ -54,9 +54,26 @@ export class RemoteConfigService extends Service {
     try {
       await this.handle.setSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis });
       await this.handle.fetchAndActivate();
+      this._lastFetchFailed = false;
     } catch {
       // Offline or the backend refused: what was activated before stays in effect.
+      this._lastFetchFailed = true;
     }
+  }
+
+  private _lastFetchFailed = false;
+
+  /**
+   * The last fetch failed and nothing was activated before it: the app has no configuration at
+   * all yet (a first start without a connection), which is not the same as a service switched off.
+   */
+  get hasNoConfiguration(): boolean {
+    return this._lastFetchFailed && this.serviceStatus === '';
+  }
+
+  /** Fetches again after a failed fetch (once the connection is back). */
+  async fetchAgainAfterFailure(): Promise<void> {
+    if (this._lastFetchFailed) await this._fetchConfig();
   }
 
   private get handle(): RemoteConfigPlatform {

@@ -41,7 +41,6 @@ class FakeDevice implements DevicePlatform {
     return () => undefined;
   }
 
-  restartApp(): void {}
   exitApp(): Promise<void> {
     return Promise.resolve();
   }

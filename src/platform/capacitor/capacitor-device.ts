@@ -24,10 +24,6 @@ export class CapacitorDevice implements DevicePlatform {
     return () => void handle.then((h) => h.remove());
   }
 
-  restartApp(): void {
-    this.web.restartApp();
-  }
-
   exitApp(): Promise<void> {
     return App.exitApp();
   }

@@ -44,6 +44,8 @@ export interface FakePlatformOptions {
 /** A platform in memory for tests, recording every call in `calls` (facility.method). */
 export interface FakePlatform extends Platform {
   readonly calls: string[];
+  /** The calls that fail from now on; a test mends one by deleting it. */
+  readonly failing: Set<string>;
   readonly events: { name: string; parameters?: AnalyticsParameters }[];
   readonly exits: number;
   readonly openedLinks: string[];
@@ -80,6 +82,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
   };
   let signedIn = false;
+  let remoteValuesActivated = false;
   const backgroundListeners = new Set<() => void>();
   const speechCalls: string[] = [];
   let speechEvents: SpeechEvents = {
@@ -132,9 +135,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     isDarkBrightness: () => false,
     onBrightnessChange: () => () => undefined,
     onBackButton: () => () => undefined,
-    restartApp: () => {
-      calls.push('device.restartApp');
-    },
     exitApp: () => {
       exits++;
       return call('device.exitApp');
@@ -151,6 +151,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   return {
     calls,
+    failing,
     events,
     openedLinks,
     sharedFiles,
@@ -191,8 +192,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device,
     remoteConfig: {
       setSettings: () => call('remoteConfig.setSettings'),
-      fetchAndActivate: () => call('remoteConfig.fetchAndActivate'),
-      getString: (key) => options.remoteValues?.[key] ?? '',
+      fetchAndActivate: async () => {
+        await call('remoteConfig.fetchAndActivate');
+        remoteValuesActivated = true;
+      },
+      // Nothing is activated before the first fetch that succeeds.
+      getString: (key) => (remoteValuesActivated ? (options.remoteValues?.[key] ?? '') : ''),
     },
     // Always online; connectivity behaviour has tests of its own with a scripted monitor.
     connectivity: {

@@ -34,10 +34,6 @@ export class WebDevice implements DevicePlatform {
     return () => window.removeEventListener('popstate', onPop);
   }
 
-  restartApp(): void {
-    window.location.reload();
-  }
-
   exitApp(): Promise<void> {
     window.dispatchEvent(new Event(appClosedEvent));
     return Promise.resolve();

@@ -1,9 +1,8 @@
-import { registry } from '../../core/registry';
+import { registry, type Lifecycle } from '../../core/registry';
 import { appNavigator } from '../../core/navigator';
 import type { LoadingIndicator } from '../../core/app-dialogs';
-import { showSnackbar, snackbarTitles, type SnackbarRequest } from '../../core/snackbar-service';
+import { showSnackbar, snackbars, snackbarTitles, type SnackbarRequest } from '../../core/snackbar-service';
 import { platform } from '../../platform/platform';
-import { appInstance } from '../../services/app-instance';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { offlineTexts } from './offline-texts';
 
@@ -15,8 +14,9 @@ const errorColours: Partial<SnackbarRequest> = {
 };
 
 /** The offline screen's two actions. */
-export class OfflineController {
+export class OfflineController implements Lifecycle {
   private readonly _connectivityService = registry.find(ConnectivityService);
+  private _stillOfflineSnackbar: number | undefined;
 
   constructor(
     private readonly _loading: LoadingIndicator,
@@ -33,16 +33,21 @@ export class OfflineController {
       closeLoading();
     }
     if (!connected) {
-      showSnackbar(offlineTexts.stillOfflineTitle, offlineTexts.stillOfflineMessage, errorColours);
+      this._stillOfflineSnackbar = showSnackbar(
+        offlineTexts.stillOfflineTitle,
+        offlineTexts.stillOfflineMessage,
+        errorColours,
+      );
       return;
     }
-    // A start that stopped early for want of a connection loaded no models: start again rather
-    // than open an empty home screen.
-    if (appInstance().activeModelList.length === 0) {
-      platform().device.restartApp();
-      return;
-    }
-    appNavigator.replaceAllNamed('/home');
+    // Back to the screen it covered, as it was left; a start that stopped for want of a
+    // connection goes on by itself.
+    this._connectivityService.leaveOfflineScreen();
+  }
+
+  /** Once the connection is back, "Still Offline" is no longer true. */
+  onClose(): void {
+    if (this._stillOfflineSnackbar !== undefined) snackbars.closeIfCurrent(this._stillOfflineSnackbar);
   }
 
   async exitApp(): Promise<void> {

@@ -11,6 +11,7 @@ import {
 import { defaultContainerName, type JsonValue } from '../../platform/key-value-store';
 import { storageKeys } from '../../services/local-storage-service';
 import { termsVersion } from '../terms/terms-controller';
+import { ConnectivityService } from '../../services/connectivity-service';
 import { documentModelKeys, SplashController, splashTexts } from './splash-controller';
 
 const allKeys = ['deepseekr1', 'hidream', 'orpheus_tts'];
@@ -174,4 +175,29 @@ describe('splash start gates', () => {
       expect(controller.statusMessage.value).toBe(splashTexts.startFailed);
     },
   );
+
+  // A first start that cannot fetch the configuration stops too: the service is not switched off.
+  it.each([
+    'auth.signInAnonymously',
+    'remoteConfig.fetchAndActivate',
+    'documents.getDocument Configurations/Models',
+  ])('a start stopped at a failing %s goes on once the connection is confirmed again', async (failing) => {
+    const { controller, fake, app } = await startSplash({ failing: [failing] });
+    expect(await settled(controller)).toBe('/');
+    fake.failing.clear();
+    await registry.find(ConnectivityService).recheck();
+    expect(controller.hasFailed.value).toBe(false);
+    expect(await settled(controller)).toBe('/home');
+    expect(app.activeModelList.map((model) => model.id)).toEqual(allKeys);
+  });
+
+  it('a start that stopped and whose screen has gone does not go on', async () => {
+    const { controller, fake } = await startSplash({ failing: ['auth.signInAnonymously'] });
+    await settled(controller);
+    fake.failing.clear();
+    controller.onClose();
+    await registry.find(ConnectivityService).recheck();
+    await settled(controller);
+    expect(fake.calls.filter((call) => call === 'auth.signInAnonymously')).toHaveLength(1);
+  });
 });

@@ -9,11 +9,12 @@ import { platform } from '../../platform/platform';
 import type { DocumentSnapshot } from '../../platform/document-store';
 import type { AIModel } from '../../models/ai-model';
 import { ModelDefinitions } from '../../models/model-definitions';
-import { remoteValues, ServiceStatus } from '../../services/remote-config-service';
+import { RemoteConfigService, remoteValues, ServiceStatus } from '../../services/remote-config-service';
 import { FirebaseService } from '../../services/firebase-service';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { AdService } from '../../services/ad-service';
 import { TermsController } from '../terms/terms-controller';
+import { ConnectivityService } from '../../services/connectivity-service';
 
 export const splashTexts = {
   loading: 'Loading...',
@@ -31,6 +32,13 @@ export function documentModelKeys(snapshot: DocumentSnapshot): string[] {
   return Array.isArray(listed) ? listed.map((key) => String(key)) : [];
 }
 
+/** A start without any configuration: no fault of the app, so it is not reported. */
+class ConfigurationUnavailableError extends Error {
+  constructor() {
+    super('The remote configuration could not be fetched');
+  }
+}
+
 /** Runs stage two of start-up while the splash screen shows, then walks the start gates. */
 export class SplashController implements Lifecycle {
   readonly termsController: TermsController;
@@ -38,22 +46,65 @@ export class SplashController implements Lifecycle {
   /** The sequence stopped on an error: the screen stops showing progress. */
   readonly hasFailed = new ObservableValue(false);
 
+  private _isClosed = false;
+  private _stopWaiting: (() => void) | undefined;
+
   constructor() {
     this.termsController = registry.put(TermsController, new TermsController());
   }
 
+  /** A start stopped by a lost connection goes on from where it stopped once it is back. */
   async onInit(): Promise<void> {
+    while (!(await this._tryStart())) {
+      await this._nextConfirmedConnection();
+      if (this._isClosed) return;
+      this.hasFailed.value = false;
+      this.statusMessage.value = splashTexts.loading;
+      if (registry.isRegistered(RemoteConfigService)) {
+        await registry.find(RemoteConfigService).fetchAgainAfterFailure();
+      }
+    }
+  }
+
+  onClose(): void {
+    this._isClosed = true;
+    this._stopWaiting?.();
+  }
+
+  /** True when the start went through; otherwise the screen says it stopped. */
+  private async _tryStart(): Promise<boolean> {
     try {
       await this._runStartGates();
+      return true;
     } catch (error) {
       this.statusMessage.value = splashTexts.startFailed;
       this.hasFailed.value = true;
-      reportError(error);
+      if (!(error instanceof ConfigurationUnavailableError)) reportError(error);
+      return false;
     }
+  }
+
+  /** Settles when the connectivity monitor next confirms a connection, or the screen closes. */
+  private _nextConfirmedConnection(): Promise<void> {
+    return new Promise((resolve) => {
+      const stopListening = registry.isRegistered(ConnectivityService)
+        ? registry.find(ConnectivityService).connectionConfirmations.listen(() => this._stopWaiting?.())
+        : undefined;
+      this._stopWaiting = () => {
+        stopListening?.();
+        this._stopWaiting = undefined;
+        resolve();
+      };
+    });
   }
 
   private async _runStartGates(): Promise<void> {
     await setServices();
+    // Without a connection a first start has no configuration at all: that stops the start until
+    // the connection is back, rather than reading as a service switched off.
+    if (registry.find(RemoteConfigService).hasNoConfiguration) {
+      throw new ConfigurationUnavailableError();
+    }
 
     if (remoteValues.serviceStatus === ServiceStatus.inactive) {
       appNavigator.replaceAllWithScreen('serviceStatus');
