@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { shellTexts } from './shell-texts';
@@ -7,6 +7,8 @@ import { shellTexts } from './shell-texts';
 const reported = vi.hoisted(() => ({ errors: [] as unknown[] }));
 vi.mock('../core/error-reporter', () => ({ reportError: (error: unknown) => reported.errors.push(error) }));
 
+// The notice is a chunk of its own; loaded once here, a busy machine does not outwait the queries.
+beforeAll(() => import('./screen-failed-notice'), 60_000);
 afterEach(cleanup);
 
 describe('ScreenErrorBoundary', () => {
