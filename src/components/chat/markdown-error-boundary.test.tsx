@@ -17,7 +17,7 @@ vi.mock('./markdown-processor', () => ({
 }));
 
 // The renderer is its own chunk; loaded once here, a busy machine does not outwait the queries.
-beforeAll(() => import('./markdown-renderer'));
+beforeAll(() => import('./markdown-renderer'), 60_000);
 afterEach(cleanup);
 
 describe('a message that cannot be drawn', () => {
