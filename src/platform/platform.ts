@@ -22,6 +22,7 @@ import type { SpeechPlatform } from './speech';
 import type { ClipboardPlatform } from './clipboard';
 import type { ImagePickerPlatform } from './image-picker';
 import type { MediaStorePlatform } from './media-store';
+import type { UserFilesPlatform } from './user-files';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -47,6 +48,7 @@ export interface Platform {
   readonly clipboard: ClipboardPlatform;
   readonly imagePicker: ImagePickerPlatform;
   readonly mediaStore: MediaStorePlatform;
+  readonly userFiles: UserFilesPlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -98,6 +100,7 @@ function complete(setup: PlatformSetup): Platform {
     clipboard: unavailable('clipboard'),
     imagePicker: unavailable('image picker'),
     mediaStore: unavailable('media store'),
+    userFiles: unavailable('user files'),
     ...setup,
   };
 }

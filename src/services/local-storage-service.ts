@@ -22,13 +22,34 @@ function isSessionKey(key: unknown): key is string {
   return typeof key === 'string' && key.startsWith(storageKeys.chatSessionPrefix);
 }
 
+/** What changed among the stored sessions: sessions written (in full), or a session removed. */
+export type ChatSessionChange =
+  | { readonly kind: 'saved'; readonly sessions: readonly ChatSession[] }
+  | { readonly kind: 'deleted'; readonly sessionId: string };
+
 /** The app's typed front for the default container of the device store. */
 export class LocalStorageService {
   private _index: Promise<SessionIndex> | undefined;
   /** Session keys found unreadable this run, with why; they are not read again. */
   private readonly _unreadable = new Map<string, unknown>();
+  private readonly _changeListeners = new Set<(change: ChatSessionChange) => void>();
 
   constructor(private readonly _box: KeyValueContainer) {}
+
+  /** Tells the listener of every session write and removal once it is stored; returns the unsubscribe. */
+  onChatSessionsChanged(listener: (change: ChatSessionChange) => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  private _notify(change: ChatSessionChange): void {
+    for (const listener of this._changeListeners) listener(change);
+  }
+
+  /** The storage keys of every stored session, of every model, readable or not. */
+  chatSessionKeys(): string[] {
+    return this._box.keys().filter(isSessionKey);
+  }
 
   /** The default container itself, for the two owners that use the store directly (terms, feedback). */
   get defaultContainer(): KeyValueContainer {
@@ -77,20 +98,32 @@ export class LocalStorageService {
 
   /** Writes the session and its index entry together, so the index never disagrees with it. */
   async saveChatSession(session: ChatSession): Promise<void> {
+    await this.saveChatSessions([session]);
+  }
+
+  /**
+   * Writes several sessions and their index entries in one go: all of them are stored or none
+   * (a bulk write, an import, costs one write of the index instead of one per session).
+   */
+  async saveChatSessions(sessions: readonly ChatSession[]): Promise<void> {
     try {
-      const key = storageKeys.chatSessionPrefix + session.id;
       const index = await this._sessionIndex();
-      const previous = index.get(key);
-      const entry = summaryOf(session);
-      index.set(key, entry);
+      const written = sessions.map((session) => {
+        const key = storageKeys.chatSessionPrefix + session.id;
+        const previous = index.get(key);
+        const entry = summaryOf(session);
+        index.set(key, entry);
+        return { key, session, previous, entry };
+      });
       try {
         await this._box.writeAll([
-          [key, { ...session.toJson() }],
+          ...written.map(({ key, session }) => [key, { ...session.toJson() }] as const),
           [storageKeys.chatSessionIndex, sessionIndexToJson(index)],
         ]);
-        this._unreadable.delete(key);
+        for (const { key } of written) this._unreadable.delete(key);
       } catch (error) {
-        if (index.get(key) === entry) {
+        for (const { key, previous, entry } of written) {
+          if (index.get(key) !== entry) continue;
           if (previous) index.set(key, previous);
           else index.delete(key);
         }
@@ -99,6 +132,7 @@ export class LocalStorageService {
     } catch (error) {
       throw new Error(`Failed to save chat session: ${errorText(error)}`, { cause: error });
     }
+    this._notify({ kind: 'saved', sessions });
   }
 
   /** Takes the full storage key, prefix included. */
@@ -153,6 +187,7 @@ export class LocalStorageService {
     } catch (error) {
       throw new Error(`Failed to delete chat session: ${errorText(error)}`, { cause: error });
     }
+    this._notify({ kind: 'deleted', sessionId });
   }
 
   /** The session index, read once per run. */

@@ -16,6 +16,7 @@ import { CapacitorSpeech } from './capacitor-speech';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorImagePicker } from './capacitor-image-picker';
 import { CapacitorMediaStore } from './capacitor-media-store';
+import { CapacitorUserFiles } from './capacitor-user-files';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
@@ -44,5 +45,6 @@ export function createCapacitorPlatform(
     clipboard: new CapacitorClipboard(),
     imagePicker: new CapacitorImagePicker(),
     mediaStore: new CapacitorMediaStore(temporaryFiles),
+    userFiles: new CapacitorUserFiles(),
   };
 }

@@ -15,6 +15,7 @@ import type {
 import type { SpeechEvents, SpeechPlatform } from '../speech';
 import type { PickedFile } from '../image-picker';
 import type { MediaPermissions } from '../media-store';
+import type { PickedFile as UserPickedFile, TextFile } from '../user-files';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
@@ -65,6 +66,10 @@ export interface FakePlatform extends Platform {
   readonly clipboardText: string;
   /** The pictures the picker hands out next, in order; undefined stands for a cancelled pick. */
   readonly pickedFiles: (PickedFile | undefined)[];
+  /** Text files handed to the user, in order. */
+  readonly savedTextFiles: TextFile[];
+  /** The files the user picks next, in order; undefined stands for a cancelled pick. */
+  readonly pickedUserFiles: (UserPickedFile | undefined)[];
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -75,6 +80,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const savedImages: MediaFile[] = [];
   const temporaryPaths = new Set<string>();
   const savedAudio: { fileName: string; bytes: Uint8Array }[] = [];
+  const savedTextFiles: TextFile[] = [];
+  const pickedUserFiles: (UserPickedFile | undefined)[] = [];
   let exits = 0;
   const failing = new Set(options.failing ?? []);
   const call = (name: string): Promise<void> => {
@@ -250,6 +257,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         await call('links.open');
         openedLinks.push(url);
         return true;
+      },
+    },
+    savedTextFiles,
+    pickedUserFiles,
+    userFiles: {
+      saveTextFile: async (file) => {
+        await call('userFiles.saveTextFile');
+        savedTextFiles.push(file);
+        return 'saved';
+      },
+      pickFile: async () => {
+        await call('userFiles.pickFile');
+        return pickedUserFiles.shift();
       },
     },
     share: {

@@ -13,6 +13,7 @@ import { WebSpeech } from './web-speech';
 import { WebClipboard } from './web-clipboard';
 import { WebImagePicker } from './web-image-picker';
 import { BrowserMediaStore } from './browser-media-store';
+import { BrowserUserFiles } from './browser-user-files';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -45,5 +46,6 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     clipboard: new WebClipboard(),
     imagePicker: new WebImagePicker(),
     mediaStore: new BrowserMediaStore(),
+    userFiles: new BrowserUserFiles(),
   };
 }

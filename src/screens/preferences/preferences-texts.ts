@@ -26,6 +26,14 @@ export const preferencesTexts = {
   continue: 'Continue',
   notNow: 'Not Now',
   saveChanges: 'Save Changes',
+  conversations: 'Conversations',
+  conversationsLine: 'Keep a copy of every conversation in one file, or bring such a file back.',
+  exportConversations: 'Export conversations',
+  importConversations: 'Import conversations',
+  exporting: 'Exporting conversations',
+  importing: 'Importing conversations',
+  progressOf: (done: number, total: number) =>
+    `${done.toLocaleString('en')} of ${total.toLocaleString('en')}`,
 } as const;
 
 export const resetDialog: ConfirmDialogRequest = {

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Box, Button, Card, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
@@ -22,35 +21,8 @@ import {
 } from './preferences-fields';
 import { preferencesTexts } from './preferences-texts';
 import { PreferencesPage } from './preferences-page';
-
-function PreferencesCard({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
-  return (
-    <Card
-      component="section"
-      aria-label={title}
-      elevation={0}
-      sx={{
-        borderRadius: '16px',
-        bgcolor: 'm3.surfaceContainerLow',
-        border: 1,
-        borderColor: 'm3.outlineVariant',
-        p: { xs: 2, sm: 3 },
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 3,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
-        {icon}
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-      </Box>
-      {children}
-    </Card>
-  );
-}
+import { PreferencesCard } from './preferences-card';
+import { ConversationsCard } from './conversations-card';
 
 /** Name, chat language, theme mode and colour scheme; theme changes show across the app at once. */
 export const PreferencesView = observer(function PreferencesView() {
@@ -147,6 +119,7 @@ export const PreferencesView = observer(function PreferencesView() {
             />
           </PreferenceSection>
         </PreferencesCard>
+        <ConversationsCard />
       </Box>
       <Button
         fullWidth

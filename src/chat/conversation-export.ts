@@ -1,0 +1,72 @@
+import type { LocalStorageService } from '../services/local-storage-service';
+import type { TextFile } from '../platform/user-files';
+import { LocalDateTime } from '../models/local-date-time';
+import { TimeSlices } from '../core/time-slices';
+import {
+  archiveFormat,
+  archiveHead,
+  archiveMimeType,
+  archiveSessionLines,
+  archiveTail,
+  archiveVersion,
+} from './conversation-archive';
+import { conversationTexts } from './conversation-texts';
+
+/** How far a long job has got: `done` of `total` conversations. */
+export interface TransferProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ExportResult {
+  readonly file: TextFile;
+  readonly exported: number;
+  /** Stored sessions that could not be read; they stay stored as they are, and are not in the file. */
+  readonly unreadable: number;
+}
+
+type ExportStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'loadChatSession'>;
+
+/**
+ * Every stored session of every model, in its stored form, as the text of one file. Sessions are
+ * read one at a time and the work gives way between slices, so the screen stays responsive over a
+ * long history; progress is reported after each session.
+ */
+export async function exportConversations(
+  storage: ExportStorage,
+  appVersion: string,
+  onProgress: (progress: TransferProgress) => void,
+): Promise<ExportResult> {
+  const keys = storage.chatSessionKeys();
+  // Each session is turned into text as it is read: the whole history at once would hold up the screen.
+  const sessions: string[] = [];
+  const slices = new TimeSlices();
+  let unreadable = 0;
+  for (const [done, key] of keys.entries()) {
+    await slices.maybeYield();
+    try {
+      const session = await storage.loadChatSession(key);
+      if (session) sessions.push(JSON.stringify(session.toJson()));
+    } catch {
+      unreadable++;
+    }
+    onProgress({ done: done + 1, total: keys.length });
+  }
+  const exportedAt = LocalDateTime.now();
+  const head = archiveHead({
+    format: archiveFormat,
+    version: archiveVersion,
+    appVersion,
+    exportedAt: exportedAt.text,
+    sessionCount: sessions.length,
+  });
+  return {
+    file: {
+      fileName: conversationTexts.exportFileName(exportedAt.text.slice(0, 10)),
+      mimeType: archiveMimeType,
+      chunks: [head, ...archiveSessionLines(sessions), archiveTail],
+    },
+    exported: sessions.length,
+    unreadable,
+  };
+}

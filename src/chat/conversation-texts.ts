@@ -1,0 +1,19 @@
+/** What the user reads about exporting, importing and sharing conversations. */
+export const conversationTexts = {
+  notAnArchive: 'This is not a file of exported conversations.',
+  newerArchive: 'This file of conversations comes from a newer version of the app.',
+  damagedLine: 'the entry is not valid JSON',
+  notASession: 'the entry is not a conversation',
+  missingId: 'the conversation has no id',
+  storedUnreadable: 'a stored conversation with the same id could not be read and is kept as it is',
+  exported: (count: number) =>
+    `${count.toLocaleString('en')} ${count === 1 ? 'conversation' : 'conversations'} exported`,
+  unreadableNotExported: (count: number) =>
+    `${count.toLocaleString('en')} stored ${count === 1 ? 'conversation' : 'conversations'} could not be read and ${count === 1 ? 'was' : 'were'} left out`,
+  imported: (imported: number, skipped: number) =>
+    `${imported.toLocaleString('en')} ${imported === 1 ? 'conversation' : 'conversations'} imported, ${skipped.toLocaleString('en')} skipped`,
+  entryProblem: (position: number, problem: string) => `Entry ${position.toLocaleString('en')}: ${problem}`,
+  exportFailed: 'Export failed: ',
+  importFailed: 'Import failed: ',
+  exportFileName: (date: string) => `kestrova-conversations-${date}.json`,
+} as const;

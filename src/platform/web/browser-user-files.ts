@@ -1,0 +1,61 @@
+import type { PickedFile, SaveOutcome, TextFile, UserFilesPlatform } from '../user-files';
+
+/** A picked file's text, decoded as it streams in. */
+async function* textChunksOf(file: Blob): AsyncIterable<string> {
+  const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+export function pickedFileOf(file: File): PickedFile {
+  return { name: file.name, size: file.size, textChunks: () => textChunksOf(file) };
+}
+
+/**
+ * The browser's own file chooser. The Android web view shows the system's picker for it as well,
+ * so both targets use it.
+ */
+export function pickWithFileInput(accept: string): Promise<PickedFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const finish = (file: File | undefined): void => {
+      input.remove();
+      resolve(file && pickedFileOf(file));
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** A browser keeps the file as a download. */
+export class BrowserUserFiles implements UserFilesPlatform {
+  saveTextFile(file: TextFile): Promise<SaveOutcome> {
+    const url = URL.createObjectURL(new Blob([...file.chunks], { type: file.mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.fileName;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the data by the next turn; the object URL can go then.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+    return Promise.resolve('saved');
+  }
+
+  pickFile(accept: string): Promise<PickedFile | undefined> {
+    return pickWithFileInput(accept);
+  }
+}
