@@ -132,3 +132,37 @@ test('a damaged file imports its good conversations and says which entries it sk
   await importFile(page, other);
   await expect(status).toHaveText('Import failed: This is not a file of exported conversations.');
 });
+
+test('a conversation shared as Markdown holds its messages in order, under their authors', async ({
+  page,
+}) => {
+  const texts = [
+    'Third: the halves are sorted in turn.',
+    'And then?',
+    'Second: split around a pivot.',
+    'First: how does quicksort work?',
+  ];
+  const conversation = session('md', 'deepseekv3_0324', 'Quicksort', texts);
+  await openHome(page, { stored: { 'chat_sessions.md': conversation } });
+  await openChat(page, 'Deepseek Chat V3-0324');
+  const share = page.getByRole('button', { name: 'Share as Markdown' });
+  await expect(share).toBeDisabled();
+  const drawer = await openHistory(page);
+  await drawer.getByRole('button', { name: /^Quicksort/ }).click();
+  await expect(page.getByText('Third: the halves are sorted in turn.')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await share.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('quicksort.md');
+  const markdown = readFileSync(await file.path(), 'utf8');
+  expect(markdown.startsWith('# Quicksort\n')).toBe(true);
+  const positions = [...texts].reverse().map((text) => markdown.indexOf(text));
+  expect(positions.every((position) => position > 0)).toBe(true);
+  expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  expect(markdown).toContain('## You\n\nFirst: how does quicksort work?');
+  expect(markdown).toContain(
+    '## Assistant\n\nThird: the halves are sorted in turn.\n\n![Generated picture](picture-1.jpg)',
+  );
+  expect(markdown).not.toContain('base64');
+});

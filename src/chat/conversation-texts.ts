@@ -15,5 +15,10 @@ export const conversationTexts = {
   entryProblem: (position: number, problem: string) => `Entry ${position.toLocaleString('en')}: ${problem}`,
   exportFailed: 'Export failed: ',
   importFailed: 'Import failed: ',
+  markdownThought: 'Thought',
+  markdownPicture: 'Picture',
+  markdownGenerated: 'Generated picture',
+  markdownPictureFile: (number: number) => `picture-${number}.jpg`,
+  markdownDefaultName: 'conversation',
   exportFileName: (date: string) => `kestrova-conversations-${date}.json`,
 } as const;

@@ -12,6 +12,8 @@ export const chatScreenInfoTexts: readonly string[] = [
 export const chatScreenTexts = {
   emptyChatWarning: 'AI can make mistakes. Be careful.',
   historyButton: 'Chat history',
+  shareAsMarkdown: 'Share as Markdown',
+  shareFailed: 'Failed to share the conversation: ',
   historyHeading: 'Chat History',
   newChatButton: 'New Chat',
   deleteSessionButton: 'Delete chat session',

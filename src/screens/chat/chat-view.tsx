@@ -23,6 +23,7 @@ import { ChatInputArea } from './chat-input-area';
 import { chatToolCallActions } from './chat-tool-call-actions';
 import { ToolCallActionsContext } from '../../components/chat/tool-call-actions';
 import { HistoryDrawer } from './history-drawer';
+import { ShareMarkdownButton } from './share-markdown-button';
 import { StopButton } from './stop-button';
 import { useFrameSnapshot } from './use-frame-snapshot';
 
@@ -118,15 +119,18 @@ export const ChatView = observer(function ChatView() {
             <CustomAppBar
               title={controller.aiModel.shortName}
               actions={
-                <Tooltip title={chatScreenTexts.historyButton}>
-                  <IconButton
-                    aria-label={chatScreenTexts.historyButton}
-                    color="inherit"
-                    onClick={() => (historyOpen.value = true)}
-                  >
-                    <HistoryIcon />
-                  </IconButton>
-                </Tooltip>
+                <>
+                  <ShareMarkdownButton controller={controller} />
+                  <Tooltip title={chatScreenTexts.historyButton}>
+                    <IconButton
+                      aria-label={chatScreenTexts.historyButton}
+                      color="inherit"
+                      onClick={() => (historyOpen.value = true)}
+                    >
+                      <HistoryIcon />
+                    </IconButton>
+                  </Tooltip>
+                </>
               }
             />
             <ChatBody controller={controller} infoSentence={infoSentence} />
