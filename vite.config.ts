@@ -76,6 +76,8 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.KESTROVA_BUILD_NUMBER ?? '1'),
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Workers are started as modules (`type: 'module'`), which every supported web view runs.
+  worker: { format: 'es' },
   server: {
     // During `npm run dev` the local backend (npm run serve) answers the API routes.
     proxy: { '/api': `http://127.0.0.1:${backendPort}` },

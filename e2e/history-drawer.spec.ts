@@ -51,9 +51,13 @@ test.describe('the history drawer', () => {
     const first = drawer.getByRole('button', { name: /^Question number 0\b/ });
     const newChat = drawer.getByRole('button', { name: 'New Chat', exact: true });
     await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('searchbox', { name: 'Search conversations' })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(first).toBeFocused();
     await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     await expect(newChat).toBeFocused();
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(first).toBeFocused();
     // The delete button says what it does when the keyboard reaches it.

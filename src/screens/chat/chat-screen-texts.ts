@@ -16,6 +16,14 @@ export const chatScreenTexts = {
   shareFailed: 'Failed to share the conversation: ',
   historyHeading: 'Chat History',
   newChatButton: 'New Chat',
+  searchLabel: 'Search conversations',
+  clearSearch: 'Clear search',
+  searching: 'Searching…',
+  noResults: 'No conversations match your search.',
+  resultCount: (count: number) =>
+    count === 0
+      ? 'No conversations found'
+      : `${count.toLocaleString('en')} ${count === 1 ? 'conversation' : 'conversations'} found`,
   deleteSessionButton: 'Delete chat session',
   deleteDialogTitle: 'Delete Chat',
   deleteDialogText: 'Are you sure you want to delete this chat session?',

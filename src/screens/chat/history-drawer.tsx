@@ -23,6 +23,7 @@ import { isAlreadyOnNewChat } from './new-chat-rule';
 import { EndDrawer } from './end-drawer';
 import { HistoryEntry } from './history-entry';
 import { OffPageContent } from './off-page-content';
+import { HistorySearchField, SearchResults } from './history-search';
 
 interface HistoryDrawerProps {
   controller: ChatController;
@@ -99,7 +100,7 @@ const SessionList = observer(function SessionList(props: {
     observeElementRect: observeListRect,
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
+    <div ref={scroller} className="history-list-scroller">
       <div
         role="list"
         aria-labelledby={headingId}
@@ -123,7 +124,7 @@ const SessionList = observer(function SessionList(props: {
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 });
 
@@ -138,14 +139,18 @@ const HistoryPanel = observer(function HistoryPanel({
   listScroller: RefObject<HTMLDivElement | null>;
 }) {
   const panel = useRef<HTMLElement>(null);
+  const [query, setQuery] = useState('');
   // Kept from draw to draw, so opening a session redraws no entry but the two whose selection changes.
-  const openSession = useCallback(
-    (session: ChatSessionSummary): void => {
+  const openById = useCallback(
+    (sessionId: string): void => {
       onClose();
-      void controller.loadSpecificSession(session.id);
+      // The next opening starts from the whole history again, as closing leaves its list at the top.
+      setQuery('');
+      void controller.loadSpecificSession(sessionId);
     },
     [controller, onClose],
   );
+  const openSession = useCallback((session: ChatSessionSummary) => openById(session.id), [openById]);
   const deleteSession = useCallback(
     (target: ChatSessionSummary) => confirmDelete(controller, target, () => panel.current?.focus()),
     [controller],
@@ -180,12 +185,23 @@ const HistoryPanel = observer(function HistoryPanel({
       <Typography id={headingId} variant="h6" component="h2" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
         {chatScreenTexts.historyHeading}
       </Typography>
-      <SessionList
-        controller={controller}
-        scroller={listScroller}
-        onOpen={openSession}
-        onDelete={deleteSession}
-      />
+      <HistorySearchField value={query} onChange={setQuery} />
+      {query.trim() === '' ? (
+        <SessionList
+          controller={controller}
+          scroller={listScroller}
+          onOpen={openSession}
+          onDelete={deleteSession}
+        />
+      ) : (
+        <SearchResults
+          controller={controller}
+          query={query}
+          labelledBy={headingId}
+          scroller={listScroller}
+          onOpen={openById}
+        />
+      )}
       <Box sx={{ p: 1.5 }}>
         <Button fullWidth variant="contained" startIcon={<AddIcon />} onClick={newChat}>
           {chatScreenTexts.newChatButton}
