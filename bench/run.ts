@@ -7,6 +7,7 @@ import { scaleBenchmark } from './scale.bench';
 import { watermarkBenchmark } from './watermark.bench';
 import { promptTokenLimitBenchmark } from './prompt-token-limit.bench';
 import { heavyAnswersBenchmark } from './heavy-answers.bench';
+import { historyBenchmark } from './history.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
@@ -16,6 +17,7 @@ const benchmarks: Benchmark[] = [
   promptTokenLimitBenchmark,
   scaleBenchmark,
   heavyAnswersBenchmark,
+  historyBenchmark,
 ];
 
 /** `BENCH_ONLY=word` runs just the benchmarks whose names contain the word. */
