@@ -83,6 +83,44 @@ test.describe('message rendering under hostile answers', () => {
     });
   }
 
+  test('a stored 10 MB answer draws only what is near the view, and its start when scrolled to', async ({
+    page,
+  }) => {
+    test.slow();
+    const question = 'Hostile: a 10 MB answer, read from its end';
+    const answer = hostileAnswers['a 10 MB answer']?.() ?? '';
+    // The browser tells each box it may skip whether it is skipping it (drawing it) now.
+    await page.addInitScript(() => {
+      const skipped = new WeakMap<EventTarget, boolean>();
+      Object.assign(window, { drawnNow: (box: Element) => skipped.get(box) === false });
+      document.addEventListener(
+        'contentvisibilityautostatechange',
+        (event) => event.target && skipped.set(event.target, (event as Event & { skipped: boolean }).skipped),
+        true,
+      );
+    });
+    await openHome(page, { stored: { 'chat_sessions.hostile': storedSession(question, answer) } });
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    await drawer.getByRole('button', { name: new RegExp(`^${question}`) }).click();
+    await expectUsable(page, question);
+    const pieces = messages(page).locator('.markdown-plain-piece');
+    const drawn = (): Promise<boolean[]> =>
+      pieces.evaluateAll((all) =>
+        all.map((piece) => (window as unknown as { drawnNow: (box: Element) => boolean }).drawnNow(piece)),
+      );
+    // The whole text is in the page (found, read aloud, copied), but only pieces near the end are drawn.
+    expect(await pieces.count()).toBeGreaterThan(1000);
+    await expect.poll(async () => (await drawn()).at(-1)).toBe(true);
+    expect((await drawn()).filter(Boolean).length).toBeLessThan(20);
+    // The reader goes to the start with the Home key.
+    await messages(page).locator('xpath=..').focus();
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await drawn())[0]).toBe(true);
+    expect((await drawn()).filter(Boolean).length).toBeLessThan(40);
+    await expect(pieces.first()).toBeInViewport();
+  });
+
   test('a single 10 MB stream event shows as plain text and the chat goes on', async ({
     page,
     modelHost,

@@ -21,6 +21,7 @@ import { BlockSettledContext, FootnoteContext, useFootnotes, type FootnoteNumber
 import { isBeyondMarkdown, limitCombiningMarks } from './markdown-limits';
 import { openMarkdownLink } from './markdown-link';
 import { MathFormula, warmUpMaths } from './markdown-math';
+import { PlainText } from './markdown-plain-text';
 import { renderMarkdown } from './markdown-processor';
 import { normalizeLabel, resolveReferences, type Footnote } from './markdown-references';
 import { markdownTexts } from './markdown-texts';
@@ -176,7 +177,7 @@ function renderBlock(source: string, settled: boolean): ReactElement {
   if (cached) return cached;
   const shown = limitCombiningMarks(source);
   const rendered = isBeyondMarkdown(shown) ? (
-    <div className="markdown-plain">{shown.trimEnd()}</div>
+    <PlainText text={shown.trimEnd()} />
   ) : (
     renderMarkdown(normalizeMathDelimiters(shown), components)
   );

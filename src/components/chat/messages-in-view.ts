@@ -15,12 +15,25 @@ const messageChromePx = 16 + 28 + 8;
 /** Pictures and think blocks: their least height. */
 const pictureOrBlockPx = 60;
 
+/**
+ * The lines a text takes at `textWidth` pixels, with `characterWidth` pixels a character; blank
+ * lines are not counted (they lean the guess short, as everything here does).
+ */
+export function guessedLines(text: string, textWidth: number, characterWidth = characterPx): number {
+  const perLine = Math.max(1, Math.floor(textWidth / characterWidth));
+  let lines = 0;
+  for (let start = 0; start <= text.length;) {
+    const end = text.indexOf('\n', start);
+    const lineEnd = end < 0 ? text.length : end;
+    lines += Math.ceil((lineEnd - start) / perLine);
+    start = lineEnd + 1;
+  }
+  return Math.max(1, lines);
+}
+
 function guessedHeight(message: ChatMessage, messageWidth: number): number {
   if (message.type !== 'text') return pictureOrBlockPx;
-  const perLine = Math.max(1, Math.floor((messageWidth - 24) / characterPx));
-  let lines = 0;
-  for (const line of message.text.trim().split('\n')) lines += Math.ceil(line.length / perLine);
-  return Math.max(1, lines) * linePx + messageChromePx;
+  return guessedLines(message.text.trim(), messageWidth - 24) * linePx + messageChromePx;
 }
 
 /** The count of newest messages, at least one and at most `most`, whose guessed height fills `viewPx`. */
