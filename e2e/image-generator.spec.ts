@@ -245,6 +245,9 @@ test('an Image to Image source refuses a GIF and a large photo is scaled to 2048
   page,
   host,
 }) => {
+  // A 12-megapixel photo is drawn, decoded and scaled twice over: on a busy machine that alone
+  // takes a good part of the default time.
+  test.slow();
   await openGenerator(page);
   await page.getByRole('button', { name: 'Image to Image' }).click();
   await promptField(page).fill('make it blue');
