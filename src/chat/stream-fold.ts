@@ -19,6 +19,24 @@ export interface StreamFold {
   readonly inserted?: TextMessage;
 }
 
+/**
+ * The buffer of the last fold and whether it holds an opening tag: a stream folds piece after piece
+ * onto the buffer it was handed back, so only the new piece (and the few characters before it a
+ * tag could start in) is searched, not the whole answer again for every piece.
+ */
+let lastFold: { buffer: string; opens: boolean } | undefined;
+
+function opensReasoning(previousBuffer: string, piece: string, buffer: string): boolean {
+  // Compared by identity first, which is all it takes when the buffer is the one handed back.
+  const before =
+    lastFold !== undefined && lastFold.buffer === previousBuffer
+      ? lastFold.opens
+      : previousBuffer.includes(thinkOpen);
+  const opens = before || (previousBuffer.slice(1 - thinkOpen.length) + piece).includes(thinkOpen);
+  lastFold = { buffer, opens };
+  return opens;
+}
+
 /** Folds one streamed piece into the newest message, splitting reasoning into a think block. */
 export function foldStreamPiece(
   newest: ChatMessage | undefined,
@@ -28,7 +46,7 @@ export function foldStreamPiece(
 ): StreamFold {
   const buffer = previousBuffer + piece;
   if (!newest) return { buffer };
-  if (buffer.includes(thinkOpen)) return foldReasoning(newest, buffer, clock);
+  if (opensReasoning(previousBuffer, piece, buffer)) return foldReasoning(newest, buffer, clock);
   const answer = buffer.trim();
   if (newest.type === 'text') return { buffer, replaced: { ...newest, text: answer } };
   if (newest.type === 'custom' && newest.metadata?.ThinkBlock !== undefined && answer !== '') {
