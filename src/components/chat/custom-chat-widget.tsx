@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ChatAuthor, ChatMessage } from '../../chat/chat-message';
 import { useWindowSize } from '../use-window-size';
@@ -99,19 +99,24 @@ function useListColors(): CSSProperties & Record<`--${string}`, string> {
   };
 }
 
-/** The typing line, or nothing when nobody is typing. */
-export function buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
-  const first = typingUsers[0];
-  if (!first) return null;
+/** The typing line, drawn again only when its text changes: the widget is drawn for every piece. */
+const TypingLine = memo(function TypingLine({ text }: { text: string }) {
   return (
     <Typography
       variant="body2"
       role="status"
       sx={{ fontStyle: 'italic', px: 2, py: 0.5, color: 'text.secondary' }}
     >
-      {(first.firstName ?? chatListTexts.unnamedTyper) + chatListTexts.isTyping}
+      {text}
     </Typography>
   );
+});
+
+/** The typing line, or nothing when nobody is typing. */
+export function buildTypingIndicator(typingUsers: readonly ChatAuthor[]): ReactNode {
+  const first = typingUsers[0];
+  if (!first) return null;
+  return <TypingLine text={(first.firstName ?? chatListTexts.unnamedTyper) + chatListTexts.isTyping} />;
 }
 
 /** Builds more of the older messages when the reader scrolls near the oldest one built. */
@@ -210,30 +215,23 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
     if (builtCount < firstBuilt && olderLeft) buildUpTo((count) => Math.max(count, firstBuilt));
   }, [builtCount, olderLeft, buildUpTo]);
 
+  // Plain CSS (message-list.css): the widget is drawn again for every piece of a streaming answer.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="chat-widget">
       {messages.length === 0 ? (
-        <Box ref={region} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div ref={region} className="chat-widget-region">
           {emptyState}
-        </Box>
+        </div>
       ) : (
-        <Box ref={region} sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
-          <Box
+        <div ref={region} className="chat-widget-region chat-widget-list-region">
+          <div
             ref={scroller}
             tabIndex={-1}
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              overflowX: 'hidden',
-              // No bounce past either end.
-              overscrollBehavior: 'none',
-              // While following, the list keeps to the newest message itself and the browser's own
-              // anchoring would fight it; for a reader scrolled up it keeps their view in place as
-              // messages above change height.
-              overflowAnchor: isAway ? 'auto' : 'none',
-              outline: 'none',
-            }}
+            className="chat-widget-scroller"
+            // While following, the list keeps to the newest message itself and the browser's own
+            // anchoring would fight it; for a reader scrolled up it keeps their view in place as
+            // messages above change height.
+            data-away={isAway ? '' : undefined}
           >
             <div
               ref={content}
@@ -264,13 +262,13 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
                 />
               ))}
             </div>
-          </Box>
+          </div>
           {isAway && <JumpToLatestButton onJump={jumpToLatest} />}
-        </Box>
+        </div>
       )}
       {stopButton}
       {buildTypingIndicator(typingIndicatorOptions.typingUsers)}
       {bottomWidget}
-    </Box>
+    </div>
   );
 }
