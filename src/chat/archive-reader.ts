@@ -2,10 +2,13 @@ import { checkedHeader, ArchiveFormatError, type ArchiveHeader } from './convers
 import { conversationTexts } from './conversation-texts';
 import { isJsonObject } from '../core/json-object';
 
-/** One entry of the session list, counted from 1: its parsed JSON, or why it could not be parsed. */
+/**
+ * One entry of the session list, counted from 1: its parsed JSON, or why it could not be parsed;
+ * with the length of its text, where it was read from a line of its own.
+ */
 export type ArchiveEntry =
-  | { readonly position: number; readonly json: unknown }
-  | { readonly position: number; readonly problem: string };
+  | { readonly position: number; readonly length: number; readonly json: unknown }
+  | { readonly position: number; readonly length: number; readonly problem: string };
 
 /** Splits streamed text into lines as they complete. */
 async function* linesOf(chunks: AsyncIterable<string>): AsyncGenerator<string> {
@@ -63,13 +66,16 @@ async function* lineEntries(lines: AsyncGenerator<string>): AsyncGenerator<Archi
     if (text === '' || text === ']}') continue;
     position++;
     const json = parsedOrUndefined(text);
-    yield json === undefined ? { position, problem: conversationTexts.damagedLine } : { position, json };
+    const length = text.length;
+    yield json === undefined
+      ? { position, length, problem: conversationTexts.damagedLine }
+      : { position, length, json };
   }
 }
 
 async function* listEntries(sessions: readonly unknown[]): AsyncGenerator<ArchiveEntry> {
   for (const [index, json] of sessions.entries()) {
     await Promise.resolve();
-    yield { position: index + 1, json };
+    yield { position: index + 1, length: 0, json };
   }
 }

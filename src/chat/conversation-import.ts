@@ -19,8 +19,12 @@ export interface ImportReport {
 
 type ImportStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'loadChatSession' | 'saveChatSessions'>;
 
-/** Sessions are written in batches: one write of the history index for each. */
+/**
+ * Sessions are written in batches, one write of the history index for each; a batch is kept small
+ * enough (in sessions and in characters) for the store to take it without holding up the screen.
+ */
 const batchSize = 50;
+const batchCharacters = 1_000_000;
 
 function sessionOf(entry: ArchiveEntry): ChatSession | string {
   if ('problem' in entry) return entry.problem;
@@ -48,6 +52,7 @@ export async function importConversations(
   const storedKeys = new Set(storage.chatSessionKeys());
   const problems: string[] = [];
   const batch = new Map<string, ChatSession>();
+  let batchLength = 0;
   const slices = new TimeSlices();
   let imported = 0;
   let seen = 0;
@@ -57,6 +62,7 @@ export async function importConversations(
     imported += batch.size;
     for (const session of batch.values()) storedKeys.add(storageKeys.chatSessionPrefix + session.id);
     batch.clear();
+    batchLength = 0;
   };
   for await (const entry of entries) {
     seen++;
@@ -66,10 +72,12 @@ export async function importConversations(
       problems.push(conversationTexts.entryProblem(entry.position, session));
     } else {
       const verdict = await isNewer(session, batch, storedKeys, storage);
-      if (verdict === 'newer') batch.set(session.id, session);
-      else if (verdict === 'unreadable')
+      if (verdict === 'newer') {
+        batch.set(session.id, session);
+        batchLength += entry.length;
+      } else if (verdict === 'unreadable')
         problems.push(conversationTexts.entryProblem(entry.position, conversationTexts.storedUnreadable));
-      if (batch.size >= batchSize) await flush();
+      if (batch.size >= batchSize || batchLength >= batchCharacters) await flush();
     }
     onProgress({ done: seen, total: Math.max(header.sessionCount, seen) });
   }

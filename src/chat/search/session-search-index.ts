@@ -2,6 +2,9 @@ import type { ChatMessage } from '../chat-message';
 import type { ChatSession } from '../chat-session';
 import type { ChatSessionChange, LocalStorageService } from '../../services/local-storage-service';
 import { TimeSlices } from '../../core/time-slices';
+import { isJsonObject } from '../../core/json-object';
+import type { JsonValue } from '../../platform/key-value-store';
+import { LocalDateTime } from '../../models/local-date-time';
 import { byRelevance, type SearchDocument, type SearchHit } from './search-shard';
 import type { ShardReply, ShardRequest } from './search-messages';
 
@@ -13,10 +16,7 @@ export const hitsWithSnippets = 30;
 /** A batch of documents sent to a shard once their texts add up to this many characters. */
 const batchCharacters = 512 * 1024;
 
-type SearchStorage = Pick<
-  LocalStorageService,
-  'chatSessionKeys' | 'loadChatSession' | 'onChatSessionsChanged'
->;
+type SearchStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'getData' | 'onChatSessionsChanged'>;
 
 const thinkTags = /<\/?think>/g;
 
@@ -41,6 +41,33 @@ export function searchDocumentOf(session: ChatSession): SearchDocument {
     updatedAtMicros: session.updatedAt.epochMicros,
     texts,
   };
+}
+
+/**
+ * What search needs of a stored session, read from its stored form without building its messages
+ * (the first build reads every session); anything not of that form gives nothing, and the session
+ * is not searched, as the history does not list it either.
+ */
+export function searchDocumentFromStored(stored: JsonValue | undefined): SearchDocument | undefined {
+  if (!isJsonObject(stored)) return undefined;
+  const { id, title, updatedAt, messages, aiModelID } = stored;
+  if (typeof id !== 'string' || typeof title !== 'string' || typeof updatedAt !== 'string') return undefined;
+  if (!Array.isArray(messages)) return undefined;
+  let updatedAtMicros: number;
+  try {
+    updatedAtMicros = LocalDateTime.parse(updatedAt).epochMicros;
+  } catch {
+    return undefined;
+  }
+  const texts: string[] = [];
+  for (let index = messages.length - 1; index >= 0; index--) {
+    const message = messages[index];
+    if (!isJsonObject(message)) continue;
+    const reasoning = isJsonObject(message.metadata) ? message.metadata.ThinkBlock : undefined;
+    const text = message.type === 'text' ? message.text : reasoning;
+    if (typeof text === 'string' && text !== '') texts.push(text.replace(thinkTags, ' '));
+  }
+  return { id, aiModelID: typeof aiModelID === 'string' ? aiModelID : '', title, updatedAtMicros, texts };
 }
 
 /** A stable shard for a session id. */
@@ -152,17 +179,11 @@ export class SessionSearchIndex {
       shards[index]?.postMessage({ type: 'put', documents: batch.documents } satisfies ShardRequest);
       batches[index] = { documents: [], characters: 0 };
     };
-    const slices = new TimeSlices(8);
+    const slices = new TimeSlices();
     for (const key of this._storage.chatSessionKeys()) {
       await slices.maybeYield();
-      let session: ChatSession | undefined;
-      try {
-        session = await this._storage.loadChatSession(key);
-      } catch {
-        // Unreadable sessions are not listed in the history either.
-      }
-      if (!session) continue;
-      const document = searchDocumentOf(session);
+      const document = searchDocumentFromStored(await this._storage.getData(key).catch(() => undefined));
+      if (!document) continue;
       const index = shardOf(document.id, shards.length);
       const batch = batches[index];
       if (!batch) continue;
