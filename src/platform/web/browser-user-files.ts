@@ -1,4 +1,19 @@
 import type { PickedFile, SaveOutcome, TextFile, UserFilesPlatform } from '../user-files';
+import { TimeSlices } from '../../core/time-slices';
+
+/**
+ * The file's text as one Blob, put together a slice at a time: a Blob made of Blobs takes their
+ * data without copying it again, so no single step encodes the whole of a large file.
+ */
+async function blobOf(file: TextFile): Promise<Blob> {
+  const parts: Blob[] = [];
+  const slices = new TimeSlices();
+  for (const chunk of file.chunks) {
+    await slices.maybeYield();
+    parts.push(new Blob([chunk]));
+  }
+  return new Blob(parts, { type: file.mimeType });
+}
 
 /** A picked file's text, decoded as it streams in. */
 async function* textChunksOf(file: Blob): AsyncIterable<string> {
@@ -41,8 +56,8 @@ export function pickWithFileInput(accept: string): Promise<PickedFile | undefine
 
 /** A browser keeps the file as a download. */
 export class BrowserUserFiles implements UserFilesPlatform {
-  saveTextFile(file: TextFile): Promise<SaveOutcome> {
-    const url = URL.createObjectURL(new Blob([...file.chunks], { type: file.mimeType }));
+  async saveTextFile(file: TextFile): Promise<SaveOutcome> {
+    const url = URL.createObjectURL(await blobOf(file));
     const link = document.createElement('a');
     link.href = url;
     link.download = file.fileName;
@@ -52,7 +67,7 @@ export class BrowserUserFiles implements UserFilesPlatform {
     link.remove();
     // The download has taken the data by the next turn; the object URL can go then.
     setTimeout(() => URL.revokeObjectURL(url), 0);
-    return Promise.resolve('saved');
+    return 'saved';
   }
 
   pickFile(accept: string): Promise<PickedFile | undefined> {
