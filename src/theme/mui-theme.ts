@@ -5,6 +5,16 @@ import '@fontsource/roboto/700.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { M3ColorRoles } from './m3-color-roles';
 
+/**
+ * A screen without hover (a phone, a touch tablet) gets no tooltip from the mouse events a tap
+ * sends after it: those left it standing until the next tap elsewhere. A long press still shows it.
+ */
+function hasNoHover(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(hover: none)').matches
+    : false;
+}
+
 /** The app's MUI theme over a scheme's colour roles. */
 export function muiThemeOf(m3: M3ColorRoles, isDark: boolean): Theme {
   return createTheme({
@@ -30,6 +40,10 @@ export function muiThemeOf(m3: M3ColorRoles, isDark: boolean): Theme {
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
       // A full-screen dialog is a page: no rounded corners over the backdrop.
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28 }, paperFullScreen: { borderRadius: 0 } } },
+      // A finger needs 44 pixels to hit a button reliably, whatever the icon's size.
+      MuiIconButton: {
+        styleOverrides: { root: { '@media (pointer: coarse)': { minWidth: 44, minHeight: 44 } } },
+      },
       // A keyboard user must see where focus is on every control, whatever it is drawn on.
       MuiButtonBase: {
         styleOverrides: {
@@ -43,6 +57,7 @@ export function muiThemeOf(m3: M3ColorRoles, isDark: boolean): Theme {
       },
       // Plain tooltips on the inverse surface, solid, so their small text stays readable.
       MuiTooltip: {
+        defaultProps: { disableHoverListener: hasNoHover() },
         styleOverrides: {
           tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, fontSize: 12 },
           arrow: { color: m3.inverseSurface },

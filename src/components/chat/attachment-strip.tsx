@@ -50,21 +50,40 @@ export function AttachmentStrip({
               bgcolor: 'm3.surfaceContainerHighest',
             }}
           />
+          {/* A small red badge in a corner area a finger can hit. */}
           <IconButton
-            size="small"
             aria-label={attachmentStripTexts.remove(index + 1)}
             onClick={() => onRemove(image.id)}
             sx={{
               position: 'absolute',
-              top: 2,
-              right: 2,
-              p: '2px',
-              bgcolor: '#D32F2F',
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: '#B71C1C' },
+              top: 0,
+              right: 0,
+              width: 44,
+              height: 44,
+              p: '4px',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
+              borderRadius: '8px',
+              '&:hover': { bgcolor: 'transparent' },
+              '&:hover .remove-badge': { bgcolor: '#B71C1C' },
             }}
           >
-            <CloseIcon sx={{ fontSize: 16 }} />
+            <Box
+              component="span"
+              className="remove-badge"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 22,
+                height: 22,
+                borderRadius: '50%',
+                bgcolor: '#D32F2F',
+                color: '#FFFFFF',
+              }}
+            >
+              <CloseIcon sx={{ fontSize: 16 }} />
+            </Box>
           </IconButton>
         </Box>
       ))}

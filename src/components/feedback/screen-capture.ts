@@ -11,6 +11,8 @@ export const screenshotPixelRatio = 3;
  */
 function isCaptured(element: Element): boolean {
   if (element.hasAttribute(notCapturedAttribute)) return false;
+  // A tooltip of the button that opened the overlay is no part of the screen being reported.
+  if (element.getAttribute('role') === 'tooltip') return false;
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return true;
   return box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
