@@ -123,6 +123,9 @@ test.describe('chat', () => {
     await expect(field(page)).toBeVisible();
     await expect(stop(page)).toBeHidden();
     await expect(bubble(page, 'A partial answer that never ends')).toBeVisible();
+    await expect(
+      bubble(page, 'A partial answer that never ends').getByText('Stopped', { exact: true }),
+    ).toBeVisible();
     await expect.poll(() => modelHost.stallsEnded).toBe(1);
   });
 
@@ -157,7 +160,17 @@ test.describe('chat', () => {
     await openChat(page, chatModel);
     await send(page, 'Are you there?');
 
-    await expect(bubble(page, 'Failed to get response. Please try again.')).toBeVisible();
+    const failed = bubble(page, 'Failed to get response. Please try again.');
+    await expect(failed).toBeVisible();
+    // It looks failed: not in the colours of an answer, and its way out is spelled out.
+    const answerColour = 'rgb(55, 71, 79)';
+    expect(
+      await failed
+        .locator('[data-author="ai"]')
+        .evaluate((bubble) => getComputedStyle(bubble).backgroundColor),
+    ).not.toBe(answerColour);
+    await expect(failed.getByRole('button', { name: 'Try again' })).toHaveText('Try again');
+    await expect(failed.getByText('Stopped', { exact: true })).toHaveCount(0);
     const snackbar = page.getByRole('alert').filter({ hasText: 'AI response failed. You can try again.' });
     await expect(snackbar).toBeVisible();
     await expect(snackbar).toContainText('Error');

@@ -4,4 +4,5 @@ export const chatListTexts = {
   unnamedTyper: 'AI',
   messagesLabel: 'Messages',
   jumpToLatest: 'Jump to latest',
+  stopped: 'Stopped',
 } as const;

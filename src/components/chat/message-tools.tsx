@@ -129,11 +129,15 @@ const TextMessageButtons = memo(function TextMessageButtons({
         }
       />
       {message.metadata?.canTryAgain !== undefined && (
-        <ToolButton
-          label={messageToolTexts.tryAgain}
-          icon="refresh"
+        // The way out of a failed answer, so it carries its words, not only an icon.
+        <button
+          type="button"
+          className="message-tool message-tool-labelled"
           onClick={() => run(controller.tryAgain())}
-        />
+        >
+          <MessageToolIconView icon="refresh" />
+          {messageToolTexts.tryAgain}
+        </button>
       )}
     </>
   );

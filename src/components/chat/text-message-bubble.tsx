@@ -6,6 +6,7 @@ import { MarkdownText } from './markdown-text';
 import { attachedImagesOf } from './message-images';
 import { TextMessageToolsSlot, ToolCallCardSlot } from './message-slots';
 import { toolCallCardOf } from './tool-call-selection';
+import { chatListTexts } from './chat-list-texts';
 
 /** The model's bubble: dark blue-grey with white text. */
 export const modelBubbleColors = { background: '#37474F', text: '#FFFFFF' } as const;
@@ -17,6 +18,13 @@ export const modelBubbleColors = { background: '#37474F', text: '#FFFFFF' } as c
 function isGrowing(message: TextMessage, mayGrow: boolean): boolean {
   if (!mayGrow || message.author.id !== aiUser.id) return false;
   return message.metadata === undefined || message.metadata.isProcessing === true;
+}
+
+/** How an answer ended, when that is worth showing: failed (it can be tried again) or stopped. */
+function endStateOf(message: TextMessage): 'failed' | 'stopped' | undefined {
+  if (message.author.id !== aiUser.id || !message.metadata) return undefined;
+  if (message.metadata.canTryAgain !== undefined) return 'failed';
+  return message.metadata.cancelled === true ? 'stopped' : undefined;
 }
 
 export interface TextMessageBubbleProps {
@@ -39,6 +47,12 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
   const images = attachedImagesOf(message.metadata);
   const hasText = message.text.trim() !== '';
   const toolCall = toolCallCardOf(message.metadata);
+  const endState = endStateOf(message);
+  const colors = isMine
+    ? { backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer }
+    : endState === 'failed'
+      ? { backgroundColor: m3.errorContainer, color: m3.onErrorContainer }
+      : { backgroundColor: modelBubbleColors.background, color: modelBubbleColors.text };
   return (
     <div
       className={`message-column ${isMine ? 'message-column-mine' : 'message-column-model'}`}
@@ -46,12 +60,9 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
     >
       <div
         data-author={message.author.id}
+        data-end-state={endState}
         className={`message-bubble ${isMine ? 'message-bubble-mine' : 'message-bubble-model'}`}
-        style={
-          isMine
-            ? { backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer }
-            : { backgroundColor: modelBubbleColors.background, color: modelBubbleColors.text }
-        }
+        style={colors}
       >
         {images.length > 0 && <AttachedImages images={images} spacedBelow={hasText} />}
         {hasText && <MarkdownText text={message.text} growing={isGrowing(message, mayGrow)} />}
@@ -61,6 +72,7 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
           </div>
         )}
       </div>
+      {endState === 'stopped' && <span className="message-stopped-mark">{chatListTexts.stopped}</span>}
       <TextMessageToolsSlot message={message} isNewest={isNewest} />
     </div>
   );
