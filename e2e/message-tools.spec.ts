@@ -184,6 +184,10 @@ test('text typed while enhancing stays, and an applied enhancement is undone by 
   modelHost.reply({ kind: 'stream', pieces: ['"A watercolour of a cat in the rain"'] });
   await page.getByRole('button', { name: 'Enhance prompt' }).click();
   await expect(field).toHaveValue('A watercolour of a cat in the rain');
+  // The snackbar floats above the input area, never over the field.
+  const snackbarBox = await page.getByRole('alert').boundingBox();
+  const fieldBox = await field.boundingBox();
+  expect((snackbarBox?.y ?? 0) + (snackbarBox?.height ?? 0)).toBeLessThanOrEqual(fieldBox?.y ?? 0);
   await page.getByRole('alert').getByRole('button', { name: 'Undo' }).click();
   await expect(field).toHaveValue('cat picture in the rain');
 });

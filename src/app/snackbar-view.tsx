@@ -3,11 +3,15 @@ import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
-import { snackbars } from '../core/snackbar-service';
+import { snackbarClearances, snackbars } from '../core/snackbar-service';
+import { appNavigator } from '../core/navigator';
 
 /** The app-wide snackbar. */
 export const SnackbarView = observer(function SnackbarView() {
   const snackbar = snackbars.current.value;
+  const position = snackbar?.position ?? 'bottom';
+  const pageId = appNavigator.currentPage?.id;
+  const clearance = position === 'bottom' && pageId !== undefined ? (snackbarClearances.get(pageId) ?? 0) : 0;
   return (
     <Snackbar
       key={snackbar?.id}
@@ -18,8 +22,9 @@ export const SnackbarView = observer(function SnackbarView() {
       sx={{
         left: { xs: 'calc(16px + env(safe-area-inset-left))' },
         right: { xs: 'calc(16px + env(safe-area-inset-right))' },
-        [snackbar?.position ?? 'bottom']: {
-          xs: `calc(16px + env(safe-area-inset-${snackbar?.position ?? 'bottom'}))`,
+        // Above the screen's own bottom controls, which already keep clear of the system bar.
+        [position]: {
+          xs: clearance > 0 ? `${clearance + 8}px` : `calc(16px + env(safe-area-inset-${position}))`,
         },
       }}
       onClose={(_event, reason) => {

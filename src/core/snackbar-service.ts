@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { ObservableValue } from './observable-value';
 
 /** The titles snackbars share across the app. */
@@ -82,4 +83,17 @@ export const snackbars = new SnackbarService();
 /** Shorthand used by controllers: a titled message at the bottom of the screen. */
 export function showSnackbar(title: string, message: string, options: Partial<SnackbarRequest> = {}): number {
   return snackbars.show({ ...options, title, message });
+}
+
+/**
+ * How far up from the bottom edge each screen's own bottom controls reach (the message field, a
+ * bar of Save and Share buttons), by navigator entry: the snackbar floats above them.
+ */
+export const snackbarClearances = observable.map<string, number>({}, { deep: false });
+
+export function setSnackbarClearance(entryId: string, pixels: number | undefined): void {
+  runInAction(() => {
+    if (pixels === undefined) snackbarClearances.delete(entryId);
+    else snackbarClearances.set(entryId, pixels);
+  });
 }
