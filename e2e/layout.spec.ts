@@ -107,3 +107,23 @@ chatTest("the preferences' reset icon is not the chat's history icon", async ({ 
   expect(reset).toBeTruthy();
   expect(reset).not.toBe(history);
 });
+
+chatTest(
+  'on a wide screen the conversation reads in a centred column',
+  async ({ page, modelHost, isMobile }) => {
+    chatTest.skip(isMobile, 'a phone uses its whole width');
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    modelHost.reply({ kind: 'stream', pieces: ['An answer long enough to fill a line. '.repeat(12)] });
+    await openHome(page);
+    await openChat(page, 'Deepseek Chat V3-0324');
+    await send(page, 'Hi');
+    await expect(page.getByText('An answer long enough').first()).toBeVisible();
+    const list = await page.getByRole('list', { name: 'Messages' }).boundingBox();
+    expect(list?.width ?? 0).toBeLessThanOrEqual(760);
+    const left = list?.x ?? 0;
+    const right = viewport.width - left - (list?.width ?? 0);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+    const field = await page.getByRole('textbox', { name: 'Ask anything...' }).boundingBox();
+    expect(field?.width ?? 0).toBeLessThanOrEqual(760);
+  },
+);

@@ -157,6 +157,17 @@ function keepInPlace(scrolling: HTMLElement | null, item: Element, offset: numbe
  * line and the input area. The list opens at the newest message and follows it while a reply
  * grows, unless the reader has scrolled up; then a button brings them back.
  */
+/** The widest a line of the conversation gets on a wide screen: a comfortable line length. */
+export const readingColumnMax = 760;
+
+/**
+ * The width messages are laid out in: the whole screen on a phone; on a wider screen a centred
+ * column (message-list.css draws the same column).
+ */
+export function readingColumnWidth(screenWidth: number): number {
+  return screenWidth >= 600 ? Math.min(screenWidth, readingColumnMax) : screenWidth;
+}
+
 export function CustomChatWidget(props: CustomChatWidgetProps) {
   const { user, emptyState, stopButton, bottomWidget, typingIndicatorOptions, imageMaxHeight } = props;
   const region = useRef<HTMLDivElement>(null);
@@ -166,7 +177,7 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
     viewPx,
   } = useShownMessages(props.messages, () => region.current?.clientHeight);
   const { width, height } = useWindowSize();
-  const messageWidth = Math.trunc(width * 0.86);
+  const messageWidth = Math.trunc(readingColumnWidth(width) * 0.86);
   const colors = useListColors();
   // Someone is typing: a reply is being generated.
   const typing = typingIndicatorOptions.typingUsers.length > 0;
