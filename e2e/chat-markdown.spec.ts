@@ -189,3 +189,27 @@ test.describe('references across the answer', () => {
     await expect(footnotes.getByRole('listitem').first()).toBeInViewport();
   });
 });
+
+test('a code block copies its code and says when a long line scrolls sideways', async ({
+  page,
+  context,
+  modelHost,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const longLine = `const line = "${'x'.repeat(200)}";`;
+  modelHost.reply({
+    kind: 'stream',
+    pieces: ['Short:\n\n```js\nlet a = 1;\n```\n\nLong:\n\n```js\n', longLine, '\n```\n'],
+  });
+  await openHome(page);
+  await openChat(page, chatModel);
+  await send(page, 'Show me code');
+  const answer = messages(page).getByRole('listitem').filter({ hasText: 'Long:' });
+  const copyButtons = answer.getByRole('button', { name: markdownTexts.copyCode });
+  await expect(copyButtons).toHaveCount(2);
+  await expect(answer.getByText(markdownTexts.codeScrolls)).toHaveCount(1);
+  await copyButtons.nth(1).click();
+  await expect(page.getByRole('alert').filter({ hasText: markdownTexts.codeCopied })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(longLine);
+  await expectAccessible(page, 'an answer with code blocks');
+});

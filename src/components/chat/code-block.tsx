@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import hljs from 'highlight.js/lib/common';
 import 'highlight.js/styles/github-dark.css';
 import { useBlockSettled } from './markdown-context';
+import { CodeBlockFrame } from './code-block-frame';
 
 /** The highlighted markup of a code, or undefined when the language is unknown. */
 function highlighted(code: string, language: string): string | undefined {
@@ -15,7 +16,7 @@ export function warmUpHighlighting(): void {
 }
 
 /**
- * A fenced code block: its language name over the code. The code is highlighted once the block is
+ * A fenced code block: its language name and a copy button over the code. The code is highlighted once the block is
  * complete; while it grows it shows plain, as highlighting it again on every frame costs more than
  * the frame has.
  */
@@ -26,8 +27,7 @@ export function CodeBlock({ language, code }: { language: string; code: string }
     [settled, code, language],
   );
   return (
-    <div className="code-block">
-      {language !== '' && <div className="code-block-language">{language}</div>}
+    <CodeBlockFrame language={language} code={code}>
       {/* The highlighting theme lays out the code itself: padding, and scrolling of long lines.
           The code takes focus so that a keyboard can scroll a long line too. */}
       <pre>
@@ -41,6 +41,6 @@ export function CodeBlock({ language, code }: { language: string; code: string }
           <code className="hljs" tabIndex={0} dangerouslySetInnerHTML={{ __html: markup }} />
         )}
       </pre>
-    </div>
+    </CodeBlockFrame>
   );
 }

@@ -5,4 +5,7 @@ export const markdownTexts = {
   footnotes: 'Footnotes',
   footnoteReference: 'Footnote ',
   backToReference: 'Back to reference ',
+  copyCode: 'Copy code',
+  codeCopied: 'Code copied to clipboard',
+  codeScrolls: 'Scroll sideways for more →',
 } as const;

@@ -10,6 +10,8 @@ import { AddImageButton, InputAttachmentStrip } from './input-attachments';
 import { EnhanceButton } from '../../components/chat/enhance-button';
 import { undoReplacementOnKey } from '../../components/chat/undo-replacement-key';
 import { CapabilitySelector } from './capability-selector';
+import { readingColumnMax } from '../../components/chat/custom-chat-widget';
+import { useSnackbarClearance } from '../../components/use-snackbar-clearance';
 
 const keysDescriptionId = 'chat-input-keys';
 
@@ -169,6 +171,8 @@ const InputAreaFields = observer(function InputAreaFields({ controller, field, k
  */
 export const ChatInputArea = observer(function ChatInputArea({ controller }: { controller: ChatController }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(area);
   const [keyboard] = useState(hasFinePointer);
   const hidden = controller.isTyping.value;
   // Once an answer has run, the area that comes back takes the keyboard focus again.
@@ -182,7 +186,7 @@ export const ChatInputArea = observer(function ChatInputArea({ controller }: { c
 
   // Only this wrapper changes when the area hides or shows; the form inside is not drawn again.
   return (
-    <div hidden={hidden}>
+    <div ref={area} hidden={hidden}>
       <InputForm controller={controller} field={field} keyboard={keyboard} />
     </div>
   );
@@ -198,7 +202,10 @@ const InputForm = memo(function InputForm({ controller, field, keyboard }: Input
       }}
       sx={{ bgcolor: 'm3.surface', borderTop: 1, borderColor: 'divider', px: 1.5, pt: 1, pb: 1 }}
     >
-      <InputAreaFields controller={controller} field={field} keyboard={keyboard} />
+      {/* Under the conversation's reading column on a wider screen. */}
+      <Box sx={{ maxWidth: readingColumnMax, mx: 'auto' }}>
+        <InputAreaFields controller={controller} field={field} keyboard={keyboard} />
+      </Box>
     </Box>
   );
 });
