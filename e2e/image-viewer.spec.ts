@@ -52,6 +52,12 @@ test('the pager over a message’s pictures: title, chevrons, dots, thumbnails a
   await page.getByRole('button', { name: 'Attached image 3' }).click();
 
   await expect(title(page)).toHaveText('3 / 3');
+  // The focus moves into the viewer, so its keys work at once.
+  await expect(title(page)).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page)).toHaveText('2 / 3');
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page)).toHaveText('3 / 3');
   await expect(page.getByRole('button', { name: 'Next image' })).toBeHidden();
   await expect(
     page.getByRole('group', { name: 'Image 3 of 3' }).getByRole('img', { name: 'Image not found' }),
@@ -67,6 +73,11 @@ test('the pager over a message’s pictures: title, chevrons, dots, thumbnails a
   await page.keyboard.press('ArrowRight');
   await expect(title(page)).toHaveText('2 / 3');
 
+  // Escape closes it, and the focus is back on the picture that opened it.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Ask anything...' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Attached image 3' })).toBeFocused();
+  await page.getByRole('button', { name: 'Attached image 1' }).click();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Ask anything...' })).toBeVisible();
   // The missing files of the thumbnails in the chat are the failures this test asks for.

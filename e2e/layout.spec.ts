@@ -127,3 +127,14 @@ chatTest(
     expect(field?.width ?? 0).toBeLessThanOrEqual(760);
   },
 );
+
+chatTest('the focus starts on each screen’s heading and comes back to where it was', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByRole('heading', { name: 'Kestrova Alpha' })).toBeFocused();
+  await page.getByRole('button', { name: 'Preferences', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Preferences', exact: true })).toBeFocused();
+  await openChat(page, 'Deepseek Chat V3-0324');
+  await expect(page.getByRole('heading', { name: 'Deepseek Chat' })).toBeFocused();
+});

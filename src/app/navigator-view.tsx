@@ -4,6 +4,7 @@ import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { pageIdAttribute, usePageFocus } from './page-focus';
 
 function EntryContent({ entry }: { entry: NavigatorEntry }) {
   switch (entry.kind) {
@@ -28,6 +29,7 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
 export const NavigatorView = observer(function NavigatorView() {
   const entries = appNavigator.entries;
   const topPageId = appNavigator.currentPage?.id;
+  usePageFocus(topPageId);
   return (
     <>
       {entries.map((entry) => {
@@ -42,6 +44,7 @@ export const NavigatorView = observer(function NavigatorView() {
           <div
             key={entry.id}
             data-route={entry.name}
+            {...{ [pageIdAttribute]: entry.id }}
             aria-hidden={hidden || undefined}
             inert={hidden || undefined}
             style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}

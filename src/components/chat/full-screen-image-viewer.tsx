@@ -91,6 +91,10 @@ export function FullScreenImageViewer({ imagePaths, initialIndex, onClose }: Ful
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'ArrowLeft') _pageController?.scrollPrev();
     if (event.key === 'ArrowRight') _pageController?.scrollNext();
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      event.preventDefault();
+      onClose();
+    }
   };
 
   return (
