@@ -168,3 +168,21 @@ test('a screen the user has left hears nothing of its feedback', async ({ page, 
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as { shownTexts?: string[] }).shownTexts)).toEqual([]);
 });
+
+test('in dark mode the feedback overlay is dark too', async ({ page }) => {
+  const prefs = returningUser[storageKeys.userPreferences] as Record<string, unknown>;
+  await startWith(page, {
+    ...returningUser,
+    [storageKeys.userPreferences]: { ...prefs, themeMode: 'dark' },
+    [storageKeys.welcomeDialogShown]: 3,
+  });
+  await expect(homeHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = overlayOf(page);
+  await expect(overlay).toBeVisible();
+  const background = await overlay.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const [red = 255, green = 255, blue = 255] = (background.match(/\d+/g) ?? []).map(Number);
+  // Dark: every channel well under the middle.
+  expect(Math.max(red, green, blue)).toBeLessThan(80);
+  await expectAccessible(page, 'the feedback overlay in dark mode');
+});

@@ -16,8 +16,8 @@ const overlayView = lazyView<FeedbackOverlayProps>(() =>
 );
 
 /**
- * Holds the whole app and, over it, the feedback overlay. The overlay is always light, in the
- * user's colour scheme, whatever mode the app is in.
+ * Holds the whole app and, over it, the feedback overlay, in the app's colour scheme and mode: a
+ * light overlay over a dark app would dazzle.
  */
 export const FeedbackOverlayHost = observer(function FeedbackOverlayHost({
   children,
@@ -30,7 +30,7 @@ export const FeedbackOverlayHost = observer(function FeedbackOverlayHost({
     <>
       {children}
       {feedbackOverlay.isOpen && (
-        <ThemeProvider theme={registry.find(ThemeController).themeOf(false)}>
+        <ThemeProvider theme={registry.find(ThemeController).currentTheme}>
           <overlayView.View state={feedbackOverlay} onToggle={() => feedbackLauncher.show(undefined)} />
         </ThemeProvider>
       )}
