@@ -33,9 +33,35 @@ test('a dark-theme preview is undone by leaving without saving', async ({ page }
   await expect.poll(async () => luminance(await backgroundColor(page))).toBeLessThan(0.5);
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Discard Changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(homeHeading(page)).toBeVisible();
   await expect.poll(() => backgroundColor(page)).toBe(light);
   expect(await readStoredValue(page, storageKeys.userPreferences)).toMatchObject({ themeMode: 'system' });
+});
+
+test('leaving with unsaved changes asks first, by the back arrow and by the system back', async ({
+  page,
+}) => {
+  await openPreferences(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(homeHeading(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Preferences' }).click();
+  const name = page.getByRole('textbox', { name: 'Your Name' });
+  await name.fill('Grace');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: 'Discard Changes?' });
+  await ask.getByRole('button', { name: 'Keep Editing' }).click();
+  await expect(ask).toBeHidden();
+  await expect(name).toHaveValue('Grace');
+
+  await page.goBack();
+  await ask.getByRole('button', { name: 'Discard' }).click();
+  await expect(homeHeading(page)).toBeVisible();
+  expect(await readStoredValue(page, storageKeys.userPreferences)).toMatchObject({ userName: 'Ada' });
 });
 
 test('a saved dark theme stays after leaving', async ({ page }) => {

@@ -61,6 +61,7 @@ export type RouteBinder = (name: RouteName, argument: unknown, routeId: string) 
 export class AppNavigator {
   readonly entries = observable.array<NavigatorEntry>([], { deep: false });
   private readonly results = new Map<string, (result: unknown) => void>();
+  private readonly closeGuards = new Map<string, () => Promise<boolean>>();
   private binder: RouteBinder = () => undefined;
   private nextId = 1;
 
@@ -128,7 +129,26 @@ export class AppNavigator {
     }
     if (this.entries.length < 2) return;
     const top = this.entries.at(-1);
-    if (top) this.remove(top, result);
+    if (!top) return;
+    const guard = this.closeGuards.get(top.id);
+    if (!guard) {
+      this.remove(top, result);
+      return;
+    }
+    void guard().then((leave) => {
+      if (leave && this.entries.includes(top)) this.remove(top, result);
+    });
+  }
+
+  /**
+   * Asks `guard` before the close operation (the back arrow, the system back) leaves this entry;
+   * it resolves true to leave. Returns the function that drops the guard.
+   */
+  guardClose(entryId: string, guard: () => Promise<boolean>): () => void {
+    this.closeGuards.set(entryId, guard);
+    return () => {
+      if (this.closeGuards.get(entryId) === guard) this.closeGuards.delete(entryId);
+    };
   }
 
   /**
@@ -162,6 +182,7 @@ export class AppNavigator {
 
   private remove(entry: NavigatorEntry, result: unknown): void {
     runInAction(() => this.entries.remove(entry));
+    this.closeGuards.delete(entry.id);
     registry.removeRoute(entry.id);
     const resolve = this.results.get(entry.id);
     this.results.delete(entry.id);

@@ -6,7 +6,7 @@ import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { UserPreferences } from '../../preferences/user-preferences';
 import type { ColorSchemeKey } from '../../theme/color-scheme-key';
 import { isNameFormValid, isValidName, nameShownFor } from './name-rule';
-import { preferencesTexts, resetDialog } from './preferences-texts';
+import { discardDialog, preferencesTexts, resetDialog } from './preferences-texts';
 import { showPreferencesError, showPreferencesSuccess } from './preferences-snackbars';
 
 /**
@@ -38,6 +38,23 @@ export class PreferencesController implements Lifecycle {
     if (this._shouldRestoreOriginalPreferences()) {
       appInstance().userPreferencesRx.value = this._originalPreferences;
     }
+  }
+
+  /** The form differs from what is stored. */
+  get hasUnsavedChanges(): boolean {
+    const stored = this._originalPreferences;
+    return (
+      this.nameController.value.trim() !== nameShownFor(stored.userName).trim() ||
+      this.selectedLanguage.value !== stored.chatLanguage ||
+      this.selectedThemeMode.value !== stored.themeMode ||
+      this.selectedColorScheme.value !== stored.colorScheme
+    );
+  }
+
+  /** Whether the screen may be left: at once without changes, else when the person says so. */
+  mayLeave(): Promise<boolean> {
+    if (!this.hasUnsavedChanges || this.isSaving.value) return Promise.resolve(true);
+    return this._dialogs.confirm(discardDialog);
   }
 
   get isFormValid(): boolean {

@@ -43,6 +43,13 @@ export const resetDialog: ConfirmDialogRequest = {
   confirmLabel: 'Reset',
 };
 
+export const discardDialog: ConfirmDialogRequest = {
+  title: 'Discard Changes?',
+  message: 'Your changes have not been saved. Leave without saving them?',
+  cancelLabel: 'Keep Editing',
+  confirmLabel: 'Discard',
+};
+
 export const skipDialog: ConfirmDialogRequest = {
   title: 'Skip Preferences',
   message: 'You can change your preferences later in settings. Do you want to continue?',

@@ -1,3 +1,5 @@
+import { useContext, useEffect } from 'react';
+import { RouteContext } from '../../components/route-context';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -27,6 +29,12 @@ import { ConversationsCard } from './conversations-card';
 /** Name, chat language, theme mode and colour scheme; theme changes show across the app at once. */
 export const PreferencesView = observer(function PreferencesView() {
   const controller = useController(PreferencesController, () => new PreferencesController(appDialogs));
+  const entryId = useContext(RouteContext);
+  // The back arrow and the system back both ask before unsaved changes are thrown away.
+  useEffect(
+    () => (entryId === undefined ? undefined : appNavigator.guardClose(entryId, () => controller.mayLeave())),
+    [entryId, controller],
+  );
   const isTablet = useIsTablet();
   useWarmSwatches();
   const canSave = controller.isFormValid && !controller.isSaving.value;
