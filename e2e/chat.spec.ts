@@ -60,7 +60,7 @@ test.describe('chat', () => {
     await expect(field(page)).toBeHidden();
     await expect(page.getByRole('button', { name: 'Send' })).toBeHidden();
     // No message offers its tools while the reply is written.
-    await expect(page.getByRole('button', { name: 'Copy' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(0);
 
     modelHost.resume();
     const done = bubble(page, 'and maths');
@@ -68,7 +68,7 @@ test.describe('chat', () => {
     await expect(done.locator('code').getByText('const', { exact: true })).toBeVisible();
     await expect(done.locator('.katex')).toBeVisible();
     await expect(field(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Copy' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Copy', exact: true })).toHaveCount(2);
     await expect(stop(page)).toBeHidden();
     await expect(page.getByText('Assistant is typing...')).toBeHidden();
     expect(modelHost.requests[0]?.messages.at(-1)).toMatchObject({
