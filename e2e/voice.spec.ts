@@ -114,6 +114,9 @@ test.describe('voice generator', () => {
     await expect(waveform(page)).toHaveAttribute('aria-valuetext', '0:32 of 1:05');
     await waveform(page).press('End');
     await expect(waveform(page)).toHaveAttribute('aria-valuetext', '1:05 of 1:05');
+    // An arrow key moves by a second.
+    await waveform(page).press('ArrowLeft');
+    await expect(waveform(page)).toHaveAttribute('aria-valuetext', '1:04 of 1:05');
   });
 
   test('reaching the end of the clip turns the button back into play', async ({ page, voiceHost }) => {
@@ -224,6 +227,9 @@ test.describe('voice generator', () => {
     await page.getByRole('button', { name: 'Example Prompts' }).click();
     await expect(page.getByText(/^Hey there my name is Tara, <chuckle>/)).toBeVisible();
     await expect(page.getByText(/^After running the marathon/)).toBeVisible();
+    const example = (await page.getByText(/^After running the marathon/).textContent()) ?? '';
+    await page.getByRole('button', { name: /^Use this prompt: After running the marathon/ }).click();
+    await expect(prompt(page)).toHaveValue(example);
   });
 
   test('passes the accessibility checks, empty and with a voice', async ({ page, voiceHost }) => {

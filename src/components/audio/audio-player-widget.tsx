@@ -8,7 +8,7 @@ import { audioPlayerTexts } from './audio-player-texts';
 
 const waveHeight = 100;
 /** How far an arrow key moves the playback position. */
-const keyStepMs = 5000;
+const keyStepMs = 1000;
 
 interface PlayerState {
   readonly isLoading: boolean;
@@ -32,7 +32,8 @@ export function AudioPlayerWidget({ audioBytes }: { audioBytes: Uint8Array }) {
   const waveRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<WaveSurfer | undefined>(undefined);
   const [state, setState] = useState<PlayerState>(loadingState);
-  const waveColor = isDark ? alpha(theme.palette.primary.light, 0.45) : 'rgba(255, 255, 255, 0.55)';
+  // The part still to play is faint, so the played part stands out as the clip goes on.
+  const waveColor = isDark ? alpha(theme.palette.primary.light, 0.3) : 'rgba(255, 255, 255, 0.35)';
   const progressColor = isDark ? theme.palette.primary.main : '#ffffff';
 
   useEffect(() => {

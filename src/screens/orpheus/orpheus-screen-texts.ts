@@ -17,6 +17,8 @@ export const orpheusScreenTexts = {
     '* Longer text prompts generally work better than very short phrases',
     '* Increasing repetition penalty and temperature makes the model speak faster.',
   ].join('\n'),
+  useExampleLabel: 'Use this prompt',
+  useExample: (example: string): string => `Use this prompt: ${example}`,
   examplePrompts: 'Example Prompts',
   generate: 'Generate Voice',
   generating: 'Generating...',

@@ -61,7 +61,7 @@ export const OrpheusView = observer(function OrpheusView() {
           </Box>
           <VoiceRow controller={controller} />
           <AdvancedSettings controller={controller} />
-          <PromptTips />
+          <PromptTips onUse={(example) => (controller.promptController.text = example)} />
         </Stack>
       </Box>
       <Box sx={{ mx: 'auto', width: '100%', maxWidth: isTablet ? 960 : undefined }}>

@@ -1,5 +1,14 @@
 import { lazy, Suspense } from 'react';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Stack, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Card,
+  Stack,
+  Typography,
+} from '@mui/material';
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { examplePrompts, orpheusScreenTexts } from './orpheus-screen-texts';
@@ -9,8 +18,8 @@ const SafeMarkdown = lazy(() => import('../../components/safe-markdown'));
 /** The tags are shown as written: markdown would otherwise take them for HTML and drop them. */
 const tipsMarkdown = orpheusScreenTexts.tips.replace(/</g, '\\<');
 
-/** How to write a prompt the model speaks well, with examples to copy. */
-export function PromptTips() {
+/** How to write a prompt the model speaks well, with examples to use or copy. */
+export function PromptTips({ onUse }: { onUse: (example: string) => void }) {
   return (
     <Box
       sx={{
@@ -48,9 +57,18 @@ export function PromptTips() {
           <Stack spacing={1}>
             {examplePrompts.map((example) => (
               <Card key={example} variant="outlined" sx={{ p: 1.5, borderRadius: '12px' }}>
+                {/* The text stays selectable for copying; the button puts it in the prompt field. */}
                 <Typography variant="body2" sx={{ userSelect: 'text', WebkitUserSelect: 'text' }}>
                   {example}
                 </Typography>
+                <Button
+                  size="small"
+                  onClick={() => onUse(example)}
+                  aria-label={orpheusScreenTexts.useExample(example)}
+                  sx={{ mt: 0.5, minHeight: 44 }}
+                >
+                  {orpheusScreenTexts.useExampleLabel}
+                </Button>
               </Card>
             ))}
           </Stack>
