@@ -16,7 +16,11 @@ function pageElement(pageId: string): HTMLElement | null {
 function startOf(page: HTMLElement): HTMLElement | null {
   const heading = page.querySelector<HTMLElement>('h1');
   if (heading) {
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    if (!heading.hasAttribute('tabindex')) {
+      heading.tabIndex = -1;
+      // A heading is no control: the focus only marks where reading starts, drawn without a ring.
+      heading.style.outline = 'none';
+    }
     return heading;
   }
   return page.querySelector<HTMLElement>(focusable);
