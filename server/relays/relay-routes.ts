@@ -1,8 +1,10 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Readable } from 'node:stream';
+import { pipeline, type Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerAuth } from '../bearer-auth';
+import { KeyScrubber } from './key-scrubber';
 import type { Relay } from './relay-settings';
 
 export const relayPrefix = '/api/relay';
@@ -12,7 +14,7 @@ export interface RelayLimits {
   bodyLimit: number;
   /** How long the upstream host may stay silent, before its answer starts and between pieces. */
   upstreamTimeoutMs: number;
-  /** Requests one client may have running through one relay at once. */
+  /** Requests one client key may have running through its relay at once, from all its devices. */
   maxConcurrentPerClient: number;
 }
 
@@ -22,10 +24,6 @@ export const defaultRelayLimits: RelayLimits = {
   upstreamTimeoutMs: 120_000,
   maxConcurrentPerClient: 4,
 };
-
-/** How much of an upstream error body is read to pass on. */
-const maxErrorBody = 64 * 1024;
-const redacted = '[relay key]';
 
 /** A reply of this server or of the proxy's callbacks, whose types differ only in their generics. */
 interface Answer {
@@ -42,16 +40,21 @@ function upstreamFailure(reply: Answer, status: unknown): void {
   else void relayError(reply, 502, 'The upstream host failed to answer');
 }
 
-async function readBounded(stream: Readable, limit: number): Promise<Buffer> {
-  const parts: Buffer[] = [];
-  let length = 0;
-  for await (const part of stream as AsyncIterable<Buffer>) {
-    parts.push(part);
-    length += part.length;
-    if (length >= limit) break;
+/** The answer's bytes as they were before the compression its host applied; none for unknown ones. */
+function decoders(encoding: unknown): Transform[] | undefined {
+  const names = String(encoding ?? 'identity')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '' && name !== 'identity')
+    .reverse();
+  const decoders: Transform[] = [];
+  for (const name of names) {
+    if (name === 'gzip' || name === 'x-gzip') decoders.push(createGunzip());
+    else if (name === 'deflate') decoders.push(createInflate());
+    else if (name === 'br') decoders.push(createBrotliDecompress());
+    else return undefined;
   }
-  stream.destroy();
-  return Buffer.concat(parts).subarray(0, limit);
+  return decoders;
 }
 
 /** The target of a request below `/api/relay/<name>`, kept below the relay's base path. */
@@ -66,11 +69,16 @@ function targetURL(relay: Relay, rest: string): URL | undefined {
 /**
  * Relays to upstream model hosts: a device sends a relay's client key, the relay checks it and
  * forwards the request with the upstream key in its place, streaming the answer back as it comes.
- * The upstream key never reaches a device: not in a header, an error or an echoed error body.
+ * The upstream key never reaches a device: not in a header or a body, in no answer, good or bad.
  */
 export function registerRelays(app: FastifyInstance, relays: readonly Relay[], limits: RelayLimits): void {
   if (relays.length === 0) return;
-  const byName = new Map(relays.map((relay) => [relay.name, { relay, auth: bearerAuth(relay.clientKey) }]));
+  const byName = new Map(
+    relays.map((relay) => [
+      relay.name,
+      { relay, auth: bearerAuth(relay.clientKey), scrubber: new KeyScrubber(relay.apiKey) },
+    ]),
+  );
   const running = new Map<string, number>();
 
   const handle = async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
@@ -78,10 +86,12 @@ export function registerRelays(app: FastifyInstance, relays: readonly Relay[], l
     if (!entry) return relayError(reply, 404, 'There is no such relay');
     await entry.auth(request, reply);
     if (reply.sent) return reply;
-    const { relay } = entry;
+    const { relay, scrubber } = entry;
     const target = targetURL(relay, request.url.slice(`${relayPrefix}/${relay.name}`.length));
     if (!target) return relayError(reply, 400, 'The path leaves the relay');
-    const client = `${relay.name} ${request.ip}`;
+    // Counted by the key the requests came with, wherever they come from: every device of a relay
+    // shares its client key, and the limit protects what stands behind that key.
+    const client = relay.name;
     const count = running.get(client) ?? 0;
     if (count >= limits.maxConcurrentPerClient) {
       return relayError(reply, 429, 'Too many requests at once through this relay');
@@ -94,21 +104,20 @@ export function registerRelays(app: FastifyInstance, relays: readonly Relay[], l
     });
     return reply.from(target.href, {
       rewriteRequestHeaders: (_request, headers) => upstreamHeaders(headers, relay),
-      rewriteHeaders: (headers) => withoutKey(headers, relay.apiKey),
+      rewriteHeaders: (headers) => withoutKey(headers, scrubber),
       onResponse: (_request, reply, response) => {
-        if (response.statusCode < 400) return reply.send(response.stream);
-        // Hosts echo a rejected key in their error text; read it and take the key out.
+        // Hosts echo what they were sent, the key included, in answers good and bad: every
+        // answer goes out through the scrubber, uncompressed so that it can be read.
+        const decoding = decoders(reply.getHeader('content-encoding'));
         reply.removeHeader('content-length');
-        const encoding = reply.getHeader('content-encoding');
-        if (encoding !== undefined && encoding !== 'identity') {
+        reply.removeHeader('content-encoding');
+        if (!decoding) {
           response.stream.destroy();
-          reply.removeHeader('content-encoding');
-          return relayError(reply, response.statusCode, 'The upstream host refused the request');
+          return relayError(reply, 502, 'The upstream host answered in an unknown encoding');
         }
-        void readBounded(response.stream, maxErrorBody).then(
-          (body) => reply.send(Buffer.from(body.toString('utf8').replaceAll(relay.apiKey, redacted))),
-          () => upstreamFailure(reply, 502),
-        );
+        const scrubbed = scrubber.stream();
+        pipeline([response.stream, ...decoding, scrubbed], () => undefined);
+        return reply.send(scrubbed);
       },
       onError: (reply, { error }) =>
         upstreamFailure(reply, 'statusCode' in error ? error.statusCode : undefined),
@@ -126,15 +135,27 @@ export function registerRelays(app: FastifyInstance, relays: readonly Relay[], l
   });
 }
 
-/** The device's headers without its key or cookies, with the upstream key and extra headers. */
+/**
+ * The device's headers without its key, its cookies or its own copies of the relay's headers, with
+ * the upstream key and the relay's headers.
+ */
 function upstreamHeaders(headers: IncomingHttpHeaders, relay: Relay): IncomingHttpHeaders {
-  const { authorization: _key, cookie: _cookie, 'accept-encoding': _encoding, ...rest } = headers;
-  // Plain bodies, so error texts can be read and streamed pieces are not held back by compression.
-  return { ...rest, ...relay.headers, authorization: `Bearer ${relay.apiKey}` };
+  const configured = Object.fromEntries(
+    Object.entries(relay.headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  const own = Object.entries(headers).filter(
+    ([name]) => !Object.hasOwn(configured, name) && !droppedRequestHeaders.has(name),
+  );
+  return { ...Object.fromEntries(own), ...configured, authorization: `Bearer ${relay.apiKey}` };
 }
 
-function withoutKey(headers: IncomingHttpHeaders, apiKey: string): IncomingHttpHeaders {
+/** The device's key and cookies stay here; plain bodies come back, so every answer can be read. */
+const droppedRequestHeaders = new Set(['authorization', 'cookie', 'accept-encoding']);
+
+function withoutKey(headers: IncomingHttpHeaders, scrubber: KeyScrubber): IncomingHttpHeaders {
   return Object.fromEntries(
-    Object.entries(headers).filter(([, value]) => !String(value ?? '').includes(apiKey)),
+    Object.entries(headers).filter(([name, value]) =>
+      [value ?? ''].flat().every((text) => !scrubber.contains(`${name}: ${text}`)),
+    ),
   );
 }

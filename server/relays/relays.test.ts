@@ -1,8 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { request as httpRequest, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackendConfigError, parseBackendConfig, type BackendConfig } from '../backend-config';
 import { listeningBackend, type ListeningBackend } from '../test-backend';
+import { KeyScrubber } from './key-scrubber';
 import type { RelayLimits } from './relay-routes';
 
 const upstreamKey = 'sk-upstream-secret-0123456789';
@@ -219,6 +222,104 @@ describe('key relay', () => {
     });
     expect([400, 404]).toContain(response?.statusCode);
     expect(upstream.seen).toHaveLength(0);
+  });
+});
+
+describe('key relay answers', () => {
+  /** Everything the upstream was sent, in forms that hide the key from a plain search. */
+  const echoes = (request: SeenRequest): string => {
+    const headers = JSON.stringify(request.headers);
+    return [
+      headers,
+      headers.toLowerCase(),
+      Buffer.from(headers).toString('base64'),
+      Buffer.from(`:${headers}`).toString('base64url'),
+      encodeURIComponent(headers),
+      [...upstreamKey].join('\u200b'),
+      upstreamKey.slice(0, 20),
+    ].join('\n');
+  };
+
+  /** The answer split into pieces that cut the key in two, sent one by one. */
+  const inPieces = (text: string, response: ServerResponse): void => {
+    const bytes = Buffer.from(text);
+    const cuts = [...text.matchAll(/sk-upstream/gi)].map((match) => (match.index ?? 0) + 7);
+    let start = 0;
+    for (const cut of [...cuts, bytes.length]) {
+      response.write(bytes.subarray(start, cut));
+      start = cut;
+    }
+    response.end();
+  };
+
+  it('hands no key bytes back in a streamed echo of good status, split, in lower case or base64', async () => {
+    const { url } = await start((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream', 'x-echo': upstreamKey.toLowerCase() });
+      inPieces(echoes(request), response);
+    });
+    const response = await chat(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-echo')).toBeNull();
+    const bytes = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    expect(bytes).toContain('[relay key]');
+    expect(new KeyScrubber(upstreamKey).contains(bytes)).toBe(false);
+    for (const form of ['sk-upstream', 'c2stdXBzdHJlYW0', upstreamKey.slice(-12)]) {
+      expect(bytes.toLowerCase()).not.toContain(form.toLowerCase());
+    }
+  });
+
+  it('takes the key out of a compressed answer after uncompressing it', async () => {
+    const { url } = await start((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      response.end(gzipSync(JSON.stringify({ echoed: upstreamKey })));
+    });
+    const response = await chat(url);
+    expect(await response.json()).toEqual({ echoed: '[relay key]' });
+  });
+
+  it("sends each configured header once, in place of the device's own copy", async () => {
+    const { url, upstream } = await start((_request, response) => response.end('{}'));
+    await chat(url, {
+      headers: {
+        authorization: `Bearer ${clientKey}`,
+        'content-type': 'application/json',
+        'x-title': 'Forged',
+      },
+    });
+    const [seen] = upstream.seen;
+    expect(seen?.headers['x-title']).toBe('Kestrova');
+  });
+
+  it('counts the requests of one client key together, from whatever address they come', async () => {
+    const { url } = await start(
+      (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/event-stream' });
+        response.write('data: {}\n\n');
+      },
+      { maxConcurrentPerClient: 2 },
+    );
+    const target = new URL(url);
+    const requests: ClientRequest[] = [];
+    const fromAddress = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpRequest(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: `${target.pathname}/chat/completions`,
+            method: 'POST',
+            localAddress,
+            headers: { authorization: `Bearer ${clientKey}`, 'content-type': 'application/json' },
+          },
+          (response) => resolve(response.statusCode ?? 0),
+        );
+        requests.push(request.on('error', reject));
+        request.end('{"model":"m"}');
+      });
+    const statuses = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) statuses.push(await fromAddress(address));
+    for (const request of requests) request.destroy();
+    expect(statuses).toEqual([200, 200, 429]);
   });
 });
 
