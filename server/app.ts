@@ -2,6 +2,10 @@ import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { hostCheck, loopbackHosts } from './allowed-hosts';
+import { limitBodiesInFlight } from './body-budget';
+import { limitBodyPace } from './body-pace';
+import { capConnectionsPerClient } from './client-connections';
+import { limitJsonDepth } from './json-depth';
 import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
 import { registerDemoHost } from './demo-host';
@@ -34,7 +38,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit: defaultBodyLimit,
-    requestTimeout: limits.requestTimeoutMs,
+    // Node's limit on the whole request would cut a large upload that is still arriving; bodies
+    // are held to a pace instead.
+    requestTimeout: 0,
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
@@ -43,7 +49,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  limitBodyPace(app, {
+    windowMs: limits.requestTimeoutMs,
+    minBodyBytesPerWindow: limits.minBodyBytesPerWindow,
+    checkIntervalMs: limits.timeoutCheckIntervalMs,
+  });
   app.addHook('onRequest', hostCheck(options.allowedHosts ?? loopbackHosts));
+  limitBodiesInFlight(app, limits);
+  limitJsonDepth(app);
   registerConfigRoutes(app, options.config);
   registerDemoHost(app, options.config);
   registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatStreamDecoder } from '../../src/ai/stream-reader';
 import type { BackendConfig } from '../backend-config';
 import { registerDemoHost } from './index';
+import { maxQueuedVoices } from './voice-synth';
 
 const apiKey = 'demo-test-key';
 const auth = { authorization: `Bearer ${apiKey}` };
@@ -383,5 +384,17 @@ describe('demo voice', () => {
       expect(response.json()).toMatchObject({ error: { message: expect.stringContaining('"voice"') } });
     }
     expect((await speak({ prompt: 'Hello', voice: 'tara' })).statusCode).toBe(200);
+  });
+
+  it('refuses voices beyond its short queue with 503 at once, and speaks the queued ones', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: maxQueuedVoices + 4 }, () => speak({ prompt: 'Hi', voice: 'zac' })),
+    );
+    const spoken = responses.filter((response) => response.statusCode === 200);
+    const refused = responses.filter((response) => response.statusCode === 503);
+    expect(spoken.length + refused.length).toBe(responses.length);
+    expect(spoken.length).toBeGreaterThan(0);
+    expect(spoken.length).toBeLessThanOrEqual(maxQueuedVoices);
+    for (const response of refused) expect(response.headers['retry-after']).toBe('5');
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyLimits } from '../server-limits';
 import { sendError } from './demo-error';
-import { isVoiceName, synthesizeVoice, voiceNames } from './voice-synth';
+import { isVoiceName, synthesizeVoice, voiceBusy, voiceNames } from './voice-synth';
 
 /**
  * The app limits a prompt to 2,000 tokens, which is far more than 2,000 characters; this lets every
@@ -60,6 +60,13 @@ export function registerVoiceRoute(app: FastifyInstance, path: string): void {
       temperature: numberOr(body['temperature'], 0.6),
       repetitionPenalty: numberOr(body['repetition_penalty'], 1.1),
     });
+    if (wav === voiceBusy) {
+      return sendError(
+        reply.header('Retry-After', '5'),
+        503,
+        'The demo voice is busy; try again in a moment',
+      );
+    }
     return reply.type('audio/wav').send(Buffer.from(wav));
   });
 }

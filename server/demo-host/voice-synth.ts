@@ -57,17 +57,31 @@ export function voiceSettings(request: Omit<VoiceRequest, 'text'>): VoiceSetting
   };
 }
 
+/** The voice work is full: the request was refused rather than queued. */
+export const voiceBusy = Symbol('voice busy');
+
+/** Syntheses running or waiting at once: each takes about a second, so the last waits a few. */
+export const maxQueuedVoices = 4;
+
 let queue: Promise<unknown> = Promise.resolve();
+let queued = 0;
 
 /**
  * Speaks `text` into a WAV file with eSpeak NG (WebAssembly, in this process). The text reaches the
  * synthesiser as a file in its in-memory file system, never as a command-line argument, so no text
- * can be read as an option. Runs one synthesis at a time: each run holds a large WebAssembly heap.
+ * can be read as an option. Runs one synthesis at a time, as each holds a large WebAssembly heap,
+ * and refuses work beyond a short queue instead of letting it pile up.
  */
-export function synthesizeVoice(request: VoiceRequest): Promise<Uint8Array> {
+export async function synthesizeVoice(request: VoiceRequest): Promise<Uint8Array | typeof voiceBusy> {
+  if (queued >= maxQueuedVoices) return voiceBusy;
+  queued++;
   const run = queue.then(() => synthesize(request));
   queue = run.catch(() => undefined);
-  return run;
+  try {
+    return await run;
+  } finally {
+    queued--;
+  }
 }
 
 async function synthesize(request: VoiceRequest): Promise<Uint8Array> {

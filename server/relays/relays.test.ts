@@ -323,6 +323,21 @@ describe('key relay answers', () => {
   });
 });
 
+describe('key relay requests', () => {
+  it.each([
+    ['arrays', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
+    ['objects', `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
+  ])(
+    'refuses a body of %s nested 10,000 levels deep with 400, without calling upstream',
+    async (_name, body) => {
+      const { url, upstream } = await start((_request, response) => response.end('{}'));
+      const response = await chat(url, { body });
+      expect(response.status).toBe(400);
+      expect(upstream.seen).toHaveLength(0);
+    },
+  );
+});
+
 describe('relay settings', () => {
   const relay = { baseURL: 'https://api.example/v1', apiKey: upstreamKey, clientKey };
   it.each([
