@@ -1,4 +1,4 @@
-import { appendFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { appendFile, mkdir, rename, rm, stat, truncate } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export interface RotationLimits {
@@ -45,7 +45,14 @@ export class RotatingLineFile {
       );
     }
     if (this._size > 0 && this._size + bytes > this._limits.maxFileBytes) await this._rotate();
-    await appendFile(join(this._dir, this._file), line);
+    const path = join(this._dir, this._file);
+    try {
+      await appendFile(path, line);
+    } catch (error) {
+      // A line cut off by a full disk is taken out again, so the file holds whole lines only.
+      await truncate(path, this._size).catch(() => undefined);
+      throw error;
+    }
     this._size += bytes;
   }
 
