@@ -8,6 +8,7 @@ import { watermarkBenchmark } from './watermark.bench';
 import { promptTokenLimitBenchmark } from './prompt-token-limit.bench';
 import { heavyAnswersBenchmark } from './heavy-answers.bench';
 import { historyBenchmark } from './history.bench';
+import { backendLoadBenchmark } from './backend-load.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
@@ -18,6 +19,7 @@ const benchmarks: Benchmark[] = [
   scaleBenchmark,
   heavyAnswersBenchmark,
   historyBenchmark,
+  backendLoadBenchmark,
 ];
 
 /** `BENCH_ONLY=word` runs just the benchmarks whose names contain the word. */

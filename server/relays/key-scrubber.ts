@@ -57,8 +57,9 @@ export class KeyScrubber {
   }
 
   /**
-   * A stream that takes the key out of bytes passing through. The last few characters of each
-   * piece are held back until the next one, so a key split between pieces is still caught.
+   * A stream that takes the key out of bytes passing through. A piece that ends in what may be the
+   * start of the key (or of an escape) holds that end back for the next piece, so a key split
+   * between pieces is still caught, and any other piece goes on whole at once.
    */
   stream(): Transform {
     let carry = '';
