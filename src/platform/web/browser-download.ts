@@ -2,10 +2,15 @@ import type { MediaFile } from '../device-media';
 
 /** Saves the bytes as a download under the file's name. */
 export function downloadFile(file: MediaFile): void {
-  const url = URL.createObjectURL(new Blob([new Uint8Array(file.bytes)], { type: file.mimeType }));
+  downloadBlob(new Blob([new Uint8Array(file.bytes)], { type: file.mimeType }), file.fileName);
+}
+
+/** Hands the blob to the browser as a download named `fileName`. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = file.fileName;
+  link.download = fileName;
   link.style.display = 'none';
   document.body.append(link);
   link.click();

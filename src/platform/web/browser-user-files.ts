@@ -1,5 +1,6 @@
 import type { PickedFile, SaveOutcome, TextFile, UserFilesPlatform } from '../user-files';
 import { TimeSlices } from '../../core/time-slices';
+import { downloadBlob } from './browser-download';
 
 /**
  * The file's text as one Blob, put together a slice at a time: a Blob made of Blobs takes their
@@ -57,16 +58,7 @@ export function pickWithFileInput(accept: string): Promise<PickedFile | undefine
 /** A browser keeps the file as a download. */
 export class BrowserUserFiles implements UserFilesPlatform {
   async saveTextFile(file: TextFile): Promise<SaveOutcome> {
-    const url = URL.createObjectURL(await blobOf(file));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.fileName;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the data by the next turn; the object URL can go then.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadBlob(await blobOf(file), file.fileName);
     return 'saved';
   }
 
