@@ -14,6 +14,8 @@ import { setErrorSink } from '../core/error-reporter';
 import { configVersion } from '../core/app-info';
 import { adUnitIds, connectivitySettings } from '../core/app-settings';
 import { ConnectivityService } from '../services/connectivity-service';
+import { ConversationStore } from '../chat/conversation-store';
+import { ChatSessionStorage } from '../chat/session-storage';
 import { navigatorOfflineScreen } from './offline-screen-host';
 
 /** How far stage two got in this run. */
@@ -53,6 +55,15 @@ const steps: readonly StartUpStep[] = [
   async () => {
     const box = await platform().keyValueStore.init();
     registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+    const sessions = registry.put(ChatSessionStorage, new ChatSessionStorage(box), { permanent: true });
+    // Conversations outlive the chat screens that show them: one store for the whole run.
+    registry.put(
+      ConversationStore,
+      new ConversationStore(sessions, {
+        onBackground: (listener) => platform().device.onBackground(listener),
+      }),
+      { permanent: true },
+    );
   },
   // Needs the store; the speech service that follows needs the loaded chat language.
   () => appInstance().initializeUserPreferences(),

@@ -27,7 +27,7 @@ export class AttachmentActions {
         host.showError(messageToolsTexts.noImageInputs);
         return;
       }
-      const limit = attachmentLimitProblem(host.messages, host.attachedImages.length);
+      const limit = attachmentLimitProblem(host.messages(), host.attachedImages.length);
       if (limit !== undefined) {
         file?.release?.();
         host.showError(limit);

@@ -2,11 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
-import { setPlatform } from '../platform/platform';
-import { MemoryKeyValueStore } from '../platform/memory-store';
-import { createFakePlatform } from '../platform/testing/fake-platform';
-import { LocalStorageService, storageKeys } from '../services/local-storage-service';
-import { AppInstance } from '../services/app-instance';
+import { storageKeys } from '../services/local-storage-service';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
@@ -16,6 +12,8 @@ import type { JsonObject } from '../ai/streaming-json-parser';
 import { StreamingJsonParser } from '../ai/streaming-json-parser';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, MessageMetadata } from './chat-message';
+import type { ChatSessionStorage } from './session-storage';
+import { setUpChatServices } from './testing/chat-services';
 
 const model = new AIModel({
   id: 'demo-capable',
@@ -113,18 +111,14 @@ const envelope = (value: unknown) => JSON.stringify(value);
 describe('capability mode', () => {
   let client: ScriptedClient;
   let controller: ChatController;
-  let storage: LocalStorageService;
+  let storage: ChatSessionStorage;
   let shown: string[];
   let stopWatching: () => void;
 
   beforeEach(async () => {
-    registry.reset();
-    snackbars.close();
-    const device = createFakePlatform();
-    setPlatform(device);
-    storage = new LocalStorageService(await new MemoryKeyValueStore().init());
-    registry.put(AppInstance, new AppInstance(), { permanent: true });
-    registry.put(LocalStorageService, storage, { permanent: true });
+    const services = await setUpChatServices();
+    const { device } = services;
+    storage = services.sessions;
     registry.put(TextToSpeechService, new TextToSpeechService(device.speech, () => 'English'), {
       permanent: true,
     });
@@ -246,8 +240,8 @@ describe('capability mode', () => {
 
     it('starts once, marked processing, and lands on its own message when newer ones came in between', async () => {
       const id = await pendingCard();
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       expect(client.images).toHaveLength(1);
       expect(metadataOf(newest()).tool_call_status).toBe(3);
       await send('Something else');
@@ -263,7 +257,7 @@ describe('capability mode', () => {
     it('is written into the stored session when another session is open by then', async () => {
       const id = await pendingCard();
       const sessionId = controller.currentSession.value?.id ?? '';
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       await controller.startNewSession();
       await client.images[0]?.answer(picture);
       expect(controller.messages).toHaveLength(0);
@@ -272,29 +266,66 @@ describe('capability mode', () => {
       expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
     });
 
-    it('never writes into the chat once the chat screen is closed', async () => {
+    it('finishes into the store after the chat screen closed, and the reopened chat shows it', async () => {
       const id = await pendingCard();
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      const sessionId = controller.currentSession.value?.id ?? '';
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       controller.onClose();
       await flush();
       await client.images[0]?.answer(picture);
-      expect(metadataOf(controller.messages[0]).tool_call_status).toBe(3);
-      const stored = await storage.loadChatSession(
-        storageKeys.chatSessionPrefix + (controller.currentSession.value?.id ?? ''),
-      );
+      const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       expect(metadataOf(stored?.messages[0])).toMatchObject({ tool_call_status: 0 });
+      const reopened = new ChatController(model, { clientService: client, requestedSessionId: sessionId });
+      await reopened.onInit();
+      expect(metadataOf(reopened.messages[0])).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
+    });
+
+    it('keeps a picture that landed while the chat was left, when the reopened chat sends again', async () => {
+      const id = await pendingCard();
+      const sessionId = controller.currentSession.value?.id ?? '';
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
+      controller.onClose();
+      const reopened = new ChatController(model, { clientService: client, requestedSessionId: sessionId });
+      await reopened.onInit();
+      reopened.imageGenerationEnabled.value = true;
+      await client.images[0]?.answer(picture);
+      reopened.handleSendPressed('Another one');
+      await flush();
+      client.last.send(envelope({ response: 'Fine' }));
+      await client.last.end();
+      const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
+      const card = stored?.messages.find((message) => message.id === id);
+      expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
+      expect(textOf(stored?.messages[0])).toBe('Fine');
+    });
+
+    it('lands both pictures of two cards painting when New Chat is tapped', async () => {
+      const first = await pendingCard();
+      const sessionId = controller.currentSession.value?.id ?? '';
+      controller.imageTools.startPendingGeneration(first, 'fox', '832x1248');
+      const second = await pendingCard();
+      controller.imageTools.startPendingGeneration(second, 'fox', '832x1248');
+      await controller.startNewSession();
+      await Promise.all([client.images[0]?.answer(picture), client.images[1]?.answer(new Uint8Array([9]))]);
+      await flush();
+      const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
+      const raw = (messageId: string) =>
+        metadataOf(stored?.messages.find((message) => message.id === messageId)).Rawbase64;
+      expect([raw(first), raw(second)]).toEqual(['AQID', 'CQ==']);
+      // The history lists what it shows of a session, never its messages and pictures.
+      expect(controller.sessions.find((entry) => entry.id === sessionId)).not.toHaveProperty('messages');
     });
 
     it('starts nothing for a deleted message or one already processing', async () => {
       const id = await pendingCard();
       controller.messages.clear();
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       expect(client.images).toHaveLength(0);
     });
 
     it('ends in the error state with a snackbar when the image host gives nothing', async () => {
       const id = await pendingCard();
-      controller.startPendingImageGeneration(id, 'fox', '832x1248');
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       await client.images[0]?.answer(undefined);
       expect(metadataOf(newest())).toMatchObject({
         tool_call_status: 1,
@@ -312,7 +343,7 @@ describe('capability mode', () => {
       { prompt: '  ', resolution: '1024x1024', message: 'Prompt cannot be empty' },
     ])('refuses prompt "$prompt" at $resolution', async ({ prompt, resolution, message }) => {
       const id = await pendingCard();
-      await controller.handleImageGeneration(id, prompt, resolution);
+      await controller.imageTools.handleImageGeneration(id, prompt, resolution);
       expect(client.images).toHaveLength(0);
       expect(shown).toEqual([message]);
     });

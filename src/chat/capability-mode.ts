@@ -1,4 +1,3 @@
-import type { IObservableArray } from 'mobx';
 import { ObservableValue } from '../core/observable-value';
 import { isJsonObject } from '../core/json-object';
 import { ChatException } from '../ai/chat-exception';
@@ -13,7 +12,8 @@ import { cleanResponseText, jsonTextForm, rescuedAnswer } from './partial-json-r
 
 /** What the capability stream needs from its chat. */
 export interface CapabilityHost {
-  readonly messages: IObservableArray<ChatMessage>;
+  /** The answer message of the running request, found by its id; undefined when it is gone. */
+  answer(): ChatMessage | undefined;
   updateMessageSafely(text: string, metadata: MessageMetadata): void;
   showError(text: string): void;
   /** Whether the running request was stopped. */
@@ -69,7 +69,7 @@ export class CapabilityStream {
 
   onStreamingExtractedContent(full: string): void {
     try {
-      if (full.trim() === '' || this._host.messages.length === 0) return;
+      if (full.trim() === '' || !this._host.answer()) return;
       const cleaned = cleanResponseText(full);
       this._host.updateMessageSafely(cleaned, {
         isStreamingExtracted: true,
@@ -101,7 +101,7 @@ export class CapabilityStream {
   }
 
   private _reportCutOff(): void {
-    if (this._host.messages.length > 0) {
+    if (this._host.answer()) {
       const rescued = rescuedAnswer(this.jsonBuffer);
       this._host.updateMessageSafely(
         rescued.trim() === ''
@@ -114,7 +114,7 @@ export class CapabilityStream {
   }
 
   private _showEnvelope(envelope: JsonObject): void {
-    const newest = this._host.messages[0];
+    const newest = this._host.answer();
     if (!newest) throw new ChatException(capabilityTexts.noMessageForJson);
     const response = envelope.response;
     let text =
@@ -140,7 +140,7 @@ export class CapabilityStream {
   }
 
   private _reportProcessingError(error: unknown): void {
-    if (this._host.messages.length > 0) {
+    if (this._host.answer()) {
       const rescued = rescuedAnswer(this.jsonBuffer);
       this._host.updateMessageSafely(
         rescued.trim() === ''
@@ -158,7 +158,7 @@ export class CapabilityStream {
         throw new ChatException(capabilityTexts.noResponse);
       const envelope: unknown = JSON.parse(jsonText);
       if (!isJsonObject(envelope)) throw new ChatException('The response is not a JSON object');
-      if (this._host.messages.length === 0) throw new ChatException(capabilityTexts.noMessage);
+      if (!this._host.answer()) throw new ChatException(capabilityTexts.noMessage);
       const response = envelope.response;
       const text = response === undefined || response === null ? '' : jsonTextForm(response).trim();
       const toolCall = envelope.tool_call;
@@ -179,7 +179,7 @@ export class CapabilityStream {
    * that text stays (with a retry offered) instead of giving way to the generic error text.
    */
   private _reportUnusableResponse(error: unknown): void {
-    const newest = this._host.messages[0];
+    const newest = this._host.answer();
     if (newest?.type === 'text' && isRescuedEnvelope(newest)) {
       this._host.updateMessageSafely(newest.text, {
         ...newest.metadata,
@@ -199,7 +199,7 @@ export class CapabilityStream {
   stop(): void {
     try {
       const rescued = this.jsonBuffer.trim() === '' ? '' : rescuedAnswer(this.jsonBuffer);
-      if (this._host.messages.length > 0) {
+      if (this._host.answer()) {
         const common = {
           cancelled: true,
           isStreamingJson: false,

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
-import { setPlatform } from '../platform/platform';
-import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { KeyValueContainer } from '../platform/key-value-store';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
-import { LocalStorageService } from '../services/local-storage-service';
-import { AppInstance } from '../services/app-instance';
+import type { FakePlatform } from '../platform/testing/fake-platform';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
 import type { CancelToken } from '../ai/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, TextMessage } from './chat-message';
+import type { ChatSessionStorage } from './session-storage';
+import { setUpChatServices } from './testing/chat-services';
 
 const model = new AIModel({
   id: 'demo-chat',
@@ -60,15 +58,10 @@ describe('ChatController', () => {
   let controller: ChatController;
   let box: KeyValueContainer;
   let device: FakePlatform;
+  let sessions: ChatSessionStorage;
 
   beforeEach(async () => {
-    registry.reset();
-    snackbars.close();
-    device = createFakePlatform();
-    setPlatform(device);
-    box = await new MemoryKeyValueStore().init();
-    registry.put(AppInstance, new AppInstance(), { permanent: true });
-    registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+    ({ device, box, sessions } = await setUpChatServices());
     client = new ScriptedClient(model);
     controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
     await flush();
@@ -310,23 +303,26 @@ describe('ChatController', () => {
   it.each([
     { how: 'the app goes to the background', close: () => device.goToBackground() },
     { how: 'the chat is closed', close: () => controller.onClose() },
-  ])('keeps a sent message when $how before the screen was ever idle', async ({ close }) => {
-    vi.stubGlobal('requestIdleCallback', () => 1);
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
-    try {
-      controller.handleSendPressed('Do not lose me');
-      await flush();
-      expect(box.keys().some((key) => key.startsWith('chat_sessions.'))).toBe(false);
-      close();
-      await flush();
-      const stored = await registry
-        .find(LocalStorageService)
-        .loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
-      expect(texts(stored?.messages ?? [])).toEqual(['Waiting Response...', 'Do not lose me']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+  ])(
+    'writes a sent message at once, and keeps the answer begun when $how before the screen was ever idle',
+    async ({ close }) => {
+      vi.stubGlobal('requestIdleCallback', () => 1);
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      try {
+        controller.handleSendPressed('Do not lose me');
+        await flush();
+        // The question is written at once, not when the screen is next idle.
+        const sent = await sessions.loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
+        expect(texts(sent?.messages ?? [])).toContain('Do not lose me');
+        close();
+        await flush();
+        const stored = await sessions.loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
+        expect(texts(stored?.messages ?? [])).toEqual(['Waiting Response...', 'Do not lose me']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('opening another session while an answer streams stops it there, out of the opened one', async () => {
     await ask('Hi', ['Hello']);
@@ -342,7 +338,7 @@ describe('ChatController', () => {
     await flush();
     expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
     const left = controller.sessions.find((session) => session.id !== firstId);
-    const stored = await registry.find(LocalStorageService).loadChatSession(`chat_sessions.${left?.id}`);
+    const stored = await sessions.loadChatSession(`chat_sessions.${left?.id}`);
     expect(stored?.messages[0]).toMatchObject({ text: 'Part', metadata: { cancelled: true } });
   });
 
@@ -353,9 +349,7 @@ describe('ChatController', () => {
     await controller.startNewSession();
     running.finish(true);
     await flush();
-    const stored = await registry
-      .find(LocalStorageService)
-      .loadChatSession(`chat_sessions.${controller.sessions[0]?.id}`);
+    const stored = await sessions.loadChatSession(`chat_sessions.${controller.sessions[0]?.id}`);
     expect(stored?.messages[0]).toMatchObject({
       text: 'Partial',
       metadata: { cancelled: true, preservedContent: true },

@@ -1,45 +1,41 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
 import { ApiProviders } from '../models/enums';
-import type { Lifecycle } from '../core/registry';
-import { registry } from '../core/registry';
+import { LocalDateTime } from '../models/local-date-time';
+import { ModelDefinitions } from '../models/model-definitions';
+import { registry, type Lifecycle } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
+import { BoundedCache } from '../core/bounded-cache';
+import { afterNextFrame } from '../core/frame-scheduler';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { platform } from '../platform/platform';
-import { LocalStorageService } from '../services/local-storage-service';
-import { AiClientService, HostStreamError } from '../ai/ai-client-service';
+import { appInstance } from '../services/app-instance';
+import { logNamedEvent } from '../services/analytics-events';
+import { TextToSpeechService } from '../services/text-to-speech-service';
+import { AiClientService } from '../ai/ai-client-service';
 import { CancelToken } from '../ai/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { aiUser, user, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
 import type { ChatSessionSummary } from './chat-session-summary';
-import { createChatState, SessionManager } from './session-manager';
-import { LocalDateTime } from '../models/local-date-time';
+import { ConversationStore } from './conversation-store';
+import { SessionManager } from './session-manager';
+import { AnswerWriter } from './answer-writer';
 import { TextFieldController } from './text-field-controller';
 import { uuidV4 } from './uuid';
 import { chatTexts, systemRerun } from './chat-texts';
-import { isReadableAnswer } from './readable-answer';
 import { failureText, isCancelledRequest } from './failure-text';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
-import { foldStreamPiece, thinkClose, thinkOpen, type FoldClock } from './stream-fold';
 import { storedAttachment, type AttachedImage } from './image-attachments';
 import type { ChatToolsHost } from './chat-tools-host';
 import { AttachmentActions } from './attachment-actions';
 import { PromptEnhancer } from './prompt-enhancing';
 import { MessageEditActions } from './message-edit-actions';
-import type { EditedImage } from './message-editing';
 import { MessageToolActions } from './message-tool-actions';
 import { messageToolsTexts } from './message-tools-texts';
-import type { PickedFile } from '../platform/image-picker';
-import { appInstance } from '../services/app-instance';
-import { logNamedEvent } from '../services/analytics-events';
-import { TextToSpeechService } from '../services/text-to-speech-service';
-import { CapabilityStream, isRescuedEnvelope } from './capability-mode';
+import { CapabilityStream } from './capability-mode';
 import { ImageToolCalls } from './image-tool-calls';
-import { ToolResultWriter } from './tool-result-writer';
-import { ModelDefinitions } from '../models/model-definitions';
-import { afterNextFrame } from '../core/frame-scheduler';
 
 export type { AttachedImage } from './image-attachments';
 
@@ -51,34 +47,28 @@ export interface ChatControllerOptions {
 }
 
 const historyLimit = 50;
+/** Decoded pictures kept for the cards; each can be megabytes, so only the latest few stay. */
+const imageCacheLimit = 12;
 
 const isoNow = (): string => LocalDateTime.now().text;
-
-const streamClock: FoldClock = { now: () => Date.now(), newId: uuidV4 };
 
 const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
 /** One request run; a run that was stopped and superseded never touches the newer run's state. */
 interface AiRun {
   readonly cancelToken: CancelToken;
+  readonly answer: AnswerWriter;
 }
 
-/** A think block holds reasoning beyond its tags. */
-function hasReasoning(thinkBlock: unknown): boolean {
-  return (
-    typeof thinkBlock === 'string' && thinkBlock.replace(thinkOpen, '').replace(thinkClose, '').trim() !== ''
-  );
-}
-
-/** Drives one chat screen: its conversation, the AI request and the session operations. */
+/**
+ * Drives one chat screen: its view state and the AI request run. The conversation itself lives in
+ * the conversation store; the helpers the view calls directly are the fields `attachments`,
+ * `enhancer`, `edits`, `tools`, `capability` and `imageTools`.
+ */
 export class ChatController implements Lifecycle {
   readonly user = user;
   readonly aiUser = aiUser;
   readonly textController = new TextFieldController();
-
-  readonly messages: IObservableArray<ChatMessage>;
-  readonly sessions: IObservableArray<ChatSessionSummary>;
-  readonly currentSession: ObservableValue<ChatSession | undefined>;
 
   readonly isTyping = new ObservableValue(false);
   readonly isEnhancing = new ObservableValue(false);
@@ -89,97 +79,106 @@ export class ChatController implements Lifecycle {
   readonly errorMessage = new ObservableValue('');
   readonly hasError = new ObservableValue(false);
   readonly attachedImages = observable.array<AttachedImage>([], { deep: false });
-
   /** Decoded watermarked pictures of in-chat generated images, by message id; filled by their cards. */
-  readonly imageCache = new Map<string, Uint8Array>();
+  readonly imageCache = new BoundedCache<string, Uint8Array>(imageCacheLimit);
+
+  readonly attachments: AttachmentActions;
+  readonly enhancer: PromptEnhancer;
+  readonly edits: MessageEditActions;
+  readonly tools: MessageToolActions;
   /** The capability-mode stream state and its four callbacks. */
   readonly capability: CapabilityStream;
   readonly imageTools: ImageToolCalls;
 
-  streamBuffer = '';
   cancelToken: CancelToken | undefined;
   /** Looked up when the chat starts; without it the chat has no speech. */
   ttsService: TextToSpeechService | undefined;
 
   private readonly _clientService: AiClientService;
+  private readonly _store: ConversationStore;
   private readonly _sessionManager: SessionManager;
   private _currentRun: AiRun | undefined;
-  private _stopBackgroundSave: (() => void) | undefined;
-  private readonly _attachments: AttachmentActions;
-  private readonly _enhancer: PromptEnhancer;
-  private readonly _edits: MessageEditActions;
-  private readonly _tools: MessageToolActions;
   private _closed = false;
 
   constructor(
     readonly aiModel: AIModel,
     options: ChatControllerOptions = {},
   ) {
-    const state = createChatState();
-    this.messages = state.messages;
-    this.sessions = state.sessions;
-    this.currentSession = state.currentSession;
     this._clientService = options.clientService ?? new AiClientService(aiModel, { logEvent: logNamedEvent });
     this._clientService.init();
-    const storage = registry.find(LocalStorageService);
-    this._sessionManager = new SessionManager(aiModel, storage, state, options.requestedSessionId);
+    this._store = registry.find(ConversationStore);
+    this._sessionManager = new SessionManager(aiModel, this._store, options.requestedSessionId);
+    const openSessionId = (): string | undefined => this._sessionManager.conversation.value?.id;
+    const showError = (text: string): void => this._showError(text);
     const host: ChatToolsHost = {
       aiModel,
-      messages: this.messages,
+      store: this._store,
+      openSessionId,
+      messages: () => this.messages,
       attachedImages: this.attachedImages,
       isEnhancing: this.isEnhancing,
       isTyping: this.isTyping,
-      showError: (text) => this._showError(text),
+      showError,
       clearError: () => this.clearError(),
-      markSessionAsUpdated: () => this._sessionManager.markSessionAsUpdated(),
       runAiOperations: (prompt) => this.runAiOperations(prompt),
     };
-    this._attachments = new AttachmentActions(host);
-    this._enhancer = new PromptEnhancer(host, {
+    this.attachments = new AttachmentActions(host);
+    this.enhancer = new PromptEnhancer(host, {
       client: this._clientService,
       offeredModels: () => appInstance().activeModelList,
       chatLanguage: () => appInstance().userPreferences.chatLanguage,
     });
-    this._edits = new MessageEditActions(host);
-    this._tools = new MessageToolActions(
+    this.edits = new MessageEditActions(host);
+    this.tools = new MessageToolActions(
       host,
       { writeText: (text) => platform().clipboard.writeText(text) },
       () => this.ttsService,
     );
     this.capability = new CapabilityStream({
-      messages: this.messages,
+      answer: () => this._currentRun?.answer.answer(),
       updateMessageSafely: (text, metadata) => this._updateMessageSafely(text, metadata),
-      showError: (text) => this._showError(text),
+      showError,
       isCancelled: () => this._currentRun?.cancelToken.isCancelled !== false,
       handleToolCall: (toolCall, messageId) => this.imageTools._handleToolCallFromJson(toolCall, messageId),
     });
     this.imageTools = new ImageToolCalls({
-      results: new ToolResultWriter(
-        state,
-        storage,
-        () => this._sessionManager.markSessionAsUpdated(),
-        () => this._closed,
-      ),
-      showError: (text) => this._showError(text),
+      store: this._store,
+      openSessionId,
+      // A picture that ends after the chat closed is kept all the same, without a word on screen.
+      showError: (text) => {
+        if (!this._closed) this._showError(text);
+      },
       generateImage: (cancelToken, body) =>
         this._clientService.inChatImageGeneration(cancelToken, body, ModelDefinitions.hidreamI1),
     });
   }
 
-  async onInit(): Promise<void> {
-    // Android may kill a backgrounded app without warning: keep what has been said so far.
-    this._stopBackgroundSave = platform().device.onBackground(() => void this._sessionManager.saveSession());
-    const initialized = this._initializeSession();
-    this._findSpeech();
-    await initialized;
+  /** The open conversation, newest first. */
+  get messages(): IObservableArray<ChatMessage> {
+    return this._sessionManager.messages;
   }
 
-  private _findSpeech(): void {
+  get sessions(): IObservableArray<ChatSessionSummary> {
+    return this._sessionManager.sessions;
+  }
+
+  get currentSession(): ObservableValue<ChatSession | undefined> {
+    return this._sessionManager.currentSession;
+  }
+
+  /** Everything received in the running stream. */
+  get streamBuffer(): string {
+    return this._currentRun?.answer.streamBuffer ?? '';
+  }
+
+  async onInit(): Promise<void> {
+    const initialized = this._initializeSession();
     try {
       this.ttsService = registry.find(TextToSpeechService);
     } catch {
       this._showError(messageToolsTexts.ttsUnavailable);
     }
+    await initialized;
   }
 
   onClose(): void {
@@ -187,12 +186,13 @@ export class ChatController implements Lifecycle {
     try {
       if (this.messages.length > 0) void this._sessionManager.saveSession();
       this.cancelToken?.cancel();
-      this._stopBackgroundSave?.();
       void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
-      this._attachments.releasePickedFiles();
+      this.attachments.releasePickedFiles();
       this.capability.reset();
+      this.imageCache.clear();
       thinkBlockTimers.cleanupCompletedTimers();
+      this._sessionManager.close();
     } catch {
       // Closing must always complete.
     }
@@ -231,6 +231,8 @@ export class ChatController implements Lifecycle {
         this._showError(chatTexts.enterMessage);
         return;
       }
+      const sessionId = this._sessionManager.conversation.value?.id;
+      if (sessionId === undefined) throw new Error('no conversation is open');
       const attachments = this.attachedImages.map(storedAttachment);
       const message: TextMessage = {
         type: 'text',
@@ -241,11 +243,9 @@ export class ChatController implements Lifecycle {
         ...(attachments.length > 0 ? { metadata: { attachedImages: attachments } } : {}),
       };
       this.textController.clear();
-      runInAction(() => {
-        this.attachedImages.clear();
-        this.messages.unshift(message);
-      });
-      this._sessionManager.markSessionAsUpdated();
+      runInAction(() => this.attachedImages.clear());
+      // Written at once: a question must survive the app being killed right after it was sent.
+      this._store.addMessage(sessionId, message, { saveNow: true });
       this.clearError();
       // Pictures sent without words are answered like a rerun: the request carries them alone.
       void this.runAiOperations(text === '' ? undefined : text);
@@ -254,77 +254,35 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  // ---- attachments, enhancing, editing and the message tools ----------------------------------
-
-  handleImageSelection(file: PickedFile | undefined): void {
-    this._attachments.handleImageSelection(file);
-  }
-
-  removeSelectedImage(id: string): void {
-    this._attachments.removeSelectedImage(id);
-  }
-
-  handleImageSelectionForEdit(file: PickedFile | undefined): AttachedImage | undefined {
-    return this._attachments.handleImageSelectionForEdit(file);
-  }
-
-  handlePromptEnhancing(field: TextFieldController): Promise<void> {
-    return this._enhancer.handlePromptEnhancing(field);
-  }
-
-  editMessage(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
-    return this._edits.editMessage(id, text, images);
-  }
-
-  deleteMessage(id: string, options: { thereIsThinkBlock?: boolean } = {}): Promise<void> {
-    return this._edits.deleteMessage(id, options);
-  }
-
-  deleteAllFollowingMessages(id: string): Promise<void> {
-    return this._edits.deleteAllFollowingMessages(id);
-  }
-
-  copyMessage(text: string): Promise<void> {
-    return this._tools.copyMessage(text);
-  }
-
-  readAloud(text: string): Promise<void> {
-    return this._tools.readAloud(text);
-  }
-
-  regenerate(): Promise<void> {
-    return this._tools.regenerate();
-  }
-
-  tryAgain(): Promise<void> {
-    return this._tools.tryAgain();
-  }
-
   async runAiOperations(prompt?: string): Promise<void> {
     if (prompt !== undefined && prompt.trim() === '') {
       this._showError(chatTexts.emptyPrompt);
       return;
     }
-    if (this.isTyping.value) return;
-    const run: AiRun = { cancelToken: new CancelToken() };
+    const sessionId = this._sessionManager.conversation.value?.id;
+    if (this.isTyping.value || sessionId === undefined) return;
+    const history = this.messages.slice(0, historyLimit).map(toHistoryMessage);
+    const started = Date.now();
+    const placeholder: TextMessage = {
+      type: 'text',
+      author: aiUser,
+      createdAt: started,
+      id: uuidV4(),
+      text: chatTexts.waitingResponse,
+      metadata: { isProcessing: true, startTime: isoNow() },
+    };
+    const run: AiRun = {
+      cancelToken: new CancelToken(),
+      answer: new AnswerWriter(this._store, sessionId, placeholder.id),
+    };
+    // The answer's conversation stays in the store until the run is over, whatever the screen does.
+    const release = this._store.hold(sessionId);
     this._currentRun = run;
     this.isTyping.value = true;
-    const started = Date.now();
     try {
       this.clearError();
-      const history = this.messages.slice(0, historyLimit).map(toHistoryMessage);
       this.cancelToken = run.cancelToken;
-      this._replaceNewest(
-        {
-          type: 'text',
-          author: aiUser,
-          createdAt: started,
-          id: uuidV4(),
-          text: chatTexts.waitingResponse,
-          metadata: { isProcessing: true, startTime: isoNow() },
-        },
-        true,
-      );
+      this._store.addMessage(sessionId, placeholder);
       this.isCapableMode.value =
         this.webSearchEnabled.value || this.imageGenerationEnabled.value || this.imageEditEnabled.value;
       // Building the request takes a while on a slow phone: the sent message is drawn first.
@@ -334,29 +292,34 @@ export class ChatController implements Lifecycle {
       const result = await this._stream(run, history, prompt === systemRerun ? '' : (prompt ?? ''));
       if (!this._owns(run)) return;
       const duration = Date.now() - started;
-      const cancelled = run.cancelToken.isCancelled;
-      if (result && this._finishCompleted(duration)) return;
-      if (cancelled) this._finishCancelled(duration);
-      else this._finishFailed(duration);
+      if (result && run.answer.finishCompleted(duration)) return;
+      if (run.cancelToken.isCancelled) {
+        run.answer.finishCancelled(duration);
+      } else {
+        run.answer.finishFailed(duration);
+        this._showError(chatTexts.responseFailed);
+      }
     } catch (error) {
       if (!this._owns(run)) return;
-      if (error instanceof HostStreamError) {
-        this._finishFailed(Date.now() - started, 'keepAnswer');
-      } else if (isCancelledRequest(error)) {
-        this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
+      if (isCancelledRequest(error)) {
+        run.answer.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
       } else {
         const errorType = error instanceof Error ? error.name : typeof error;
-        this._updateMessageSafely(failureText(error), { canTryAgain: true, errorType, errorTime: isoNow() });
+        run.answer.updateMessageSafely(failureText(error), {
+          canTryAgain: true,
+          errorType,
+          errorTime: isoNow(),
+        });
         this._showError(chatTexts.operationFailed);
       }
     } finally {
       if (this._owns(run)) {
-        this.streamBuffer = '';
         this.isTyping.value = false;
         this.cancelToken = undefined;
         this._currentRun = undefined;
-        void this._sessionManager.saveSession();
       }
+      // A finished answer is kept at once.
+      void this._store.saveSession(sessionId).finally(release);
     }
   }
 
@@ -382,131 +345,26 @@ export class ChatController implements Lifecycle {
     return this._clientService.getStructuredResponse(
       run.cancelToken,
       history,
-      (envelope) => {
-        if (live()) capability.onStreamingJsonComplete(envelope);
-      },
-      (full) => {
-        if (live()) capability.onStreamingExtractedContent(full);
-      },
-      (fragment) => {
-        if (live()) capability.onStreamingJsonChunk(fragment);
-      },
-      (json) => {
-        if (live()) capability.onCapableResponse(json);
-      },
+      (envelope) => live() && capability.onStreamingJsonComplete(envelope),
+      (full) => live() && capability.onStreamingExtractedContent(full),
+      (fragment) => live() && capability.onStreamingJsonChunk(fragment),
+      (json) => live() && capability.onCapableResponse(json),
       prompt,
     );
-  }
-
-  /** Starts the generation of a pending image card (the card calls this once it has been drawn). */
-  startPendingImageGeneration(messageId: string, prompt: string, resolution: string): void {
-    this.imageTools.startPendingGeneration(messageId, prompt, resolution);
-  }
-
-  handleImageGeneration(messageId: string, prompt: string, resolution: string): Promise<void> {
-    return this.imageTools.handleImageGeneration(messageId, prompt, resolution);
   }
 
   private _owns(run: AiRun): boolean {
     return this._currentRun === run;
   }
 
-  /** Marks a completed answer; false when nothing arrived, so the run counts as failed. */
-  private _finishCompleted(duration: number): boolean {
-    const newest = this.messages[0];
-    if (newest?.type === 'text' && newest.text === chatTexts.waitingResponse) return false;
-    if (newest?.type === 'text') {
-      if (newest.text.includes(thinkClose) && !newest.text.includes(thinkOpen)) {
-        this._replaceNewest({
-          ...newest,
-          text: thinkOpen + newest.text,
-          metadata: { completed: true, duration, hasThinkBlock: true },
-        });
-      } else {
-        this._replaceNewest({ ...newest, metadata: { ...newest.metadata, completed: true, duration } });
-      }
-    } else if (newest?.type === 'custom' && newest.metadata?.ThinkBlock !== undefined) {
-      // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble;
-      // the run is over, so its clock stops even when the closing tag never came.
-      this._replaceNewest({
-        ...newest,
-        metadata: {
-          ...newest.metadata,
-          completed: true,
-          duration,
-          thinkBlockEndTime: newest.metadata.thinkBlockEndTime ?? Date.now(),
-        },
-      });
-    } else if (newest) {
-      this._updateMessageSafely('', { completed: true, duration });
-    }
-    this._sessionManager.markSessionAsUpdated();
-    return true;
-  }
-
-  private _finishCancelled(duration: number): void {
-    const newest = this.messages[0];
-    if (newest?.type === 'text' && isReadableAnswer(newest.text)) {
-      this._replaceNewest({
-        ...newest,
-        metadata: { ...newest.metadata, cancelled: true, duration, preservedContent: true },
-      });
-    } else if (newest?.type === 'custom' && newest.metadata?.cancelled === true) {
-      // The reasoning the stop kept.
-      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, duration } });
-    } else {
-      this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, duration });
-    }
-  }
-
-  /** `keepAnswer`: the host gave up part-way, so the text it sent stays, marked as failed. */
-  private _finishFailed(duration: number, partial: 'keepAnswer' | 'replace' = 'replace'): void {
-    const newest = this.messages[0];
-    const failure = { canTryAgain: true, errorTime: isoNow(), duration };
-    if (
-      newest?.type === 'text' &&
-      (isRescuedEnvelope(newest) || (partial === 'keepAnswer' && isReadableAnswer(newest.text)))
-    ) {
-      // An envelope cut off by a failing stream keeps the answer rescued from it.
-      this._replaceNewest({ ...newest, metadata: { ...newest.metadata, ...failure } });
-    } else {
-      this._updateMessageSafely(chatTexts.failedResponse, failure);
-    }
-    this._showError(chatTexts.responseFailed);
-  }
-
-  /** Folds one streamed piece into the newest message, splitting reasoning into a think block. */
+  /** Folds one streamed piece into the running answer, splitting reasoning into a think block. */
   streamedWorker(piece: string): void {
-    const fold = foldStreamPiece(this.messages[0], this.streamBuffer, piece, streamClock);
-    this.streamBuffer = fold.buffer;
-    if (fold.replaced) this._replaceNewest(fold.replaced);
-    if (fold.inserted) this._replaceNewest(fold.inserted, true);
+    this._currentRun?.answer.fold(piece);
   }
 
-  /** Replaces position 0, or inserts a new message there. */
-  private _replaceNewest(message: ChatMessage, insert = false): void {
-    runInAction(() => {
-      if (insert || this.messages.length === 0) this.messages.unshift(message);
-      else this.messages[0] = message;
-    });
-  }
-
-  /** Puts a text with exactly the given metadata at position 0, keeping its id and time. */
+  /** Puts a text with exactly the given metadata in the running answer's place, keeping its id. */
   _updateMessageSafely(text: string, metadata: MessageMetadata): void {
-    const newest = this.messages[0];
-    if (!newest) return;
-    if (newest.type === 'text') {
-      this._replaceNewest({ ...newest, text, metadata });
-      return;
-    }
-    this._replaceNewest({
-      type: 'text',
-      author: newest.type === 'custom' ? newest.author : aiUser,
-      id: newest.id,
-      ...(newest.createdAt === undefined ? {} : { createdAt: newest.createdAt }),
-      text,
-      metadata,
-    });
+    this._currentRun?.answer.updateMessageSafely(text, metadata);
   }
 
   /** Stops the running request, keeping whatever readable part of the answer has arrived. */
@@ -514,39 +372,8 @@ export class ChatController implements Lifecycle {
     try {
       this.cancelToken?.cancel();
       this.isTyping.value = false;
-      if (this.capability.isStreamingJson.value) {
-        this.capability.stop();
-        return;
-      }
-      const newest = this.messages[0];
-      if (!newest) return;
-      // What was shown stays: the answer's partial text (also the separate answer that follows a
-      // think block) and, while the model still thinks, its reasoning so far.
-      if (newest.type === 'text') {
-        const readable = isReadableAnswer(newest.text);
-        this._replaceNewest({
-          ...newest,
-          text: readable ? newest.text : chatTexts.operationCancelled,
-          metadata: {
-            ...newest.metadata,
-            cancelled: true,
-            isProcessing: false,
-            ...(readable ? { preservedContent: true } : {}),
-          },
-        });
-      } else if (newest.type === 'custom' && hasReasoning(newest.metadata?.ThinkBlock)) {
-        this._replaceNewest({
-          ...newest,
-          metadata: {
-            ...newest.metadata,
-            cancelled: true,
-            isProcessing: false,
-            thinkBlockEndTime: Date.now(),
-          },
-        });
-      } else {
-        this._updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, isProcessing: false });
-      }
+      if (this.capability.isStreamingJson.value) this.capability.stop();
+      else this._currentRun?.answer.stop();
     } catch {
       // Stopping never fails visibly.
       this.capability.reset();
@@ -554,19 +381,13 @@ export class ChatController implements Lifecycle {
   }
 
   /**
-   * Stops a running answer where it stands before the conversation is swapped: the answer is
-   * marked cancelled in the conversation it belongs to, and the run's late end no longer owns
-   * anything, so it cannot write into the conversation that is opened next.
+   * Stops a running answer where it stands before another conversation is shown: the answer is
+   * marked cancelled in its own conversation, and the run's late end no longer owns anything.
    */
   private _stopRunBeforeSwitch(): void {
     // A run the user already stopped has had its answer marked; stopping again would overwrite it.
     if (this._currentRun && this.isTyping.value) this.onClickStopButton();
-    this._resetRunState();
-  }
-
-  private _resetRunState(): void {
     this.capability.reset();
-    this.streamBuffer = '';
     this.isTyping.value = false;
     this.cancelToken?.cancel();
     this.cancelToken = undefined;

@@ -1,4 +1,4 @@
-import type { LocalStorageService } from '../services/local-storage-service';
+import type { ChatSessionStorage } from './session-storage';
 import type { TextFile } from '../platform/user-files';
 import { LocalDateTime } from '../models/local-date-time';
 import { TimeSlices } from '../core/time-slices';
@@ -25,7 +25,7 @@ export interface ExportResult {
   readonly unreadable: number;
 }
 
-type ExportStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'loadChatSession'>;
+type ExportStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'loadChatSession'>;
 
 /**
  * Every stored session of every model, in its stored form, as the text of one file. Sessions are

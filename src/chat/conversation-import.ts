@@ -1,4 +1,4 @@
-import type { LocalStorageService } from '../services/local-storage-service';
+import type { ChatSessionStorage } from './session-storage';
 import { storageKeys } from '../services/local-storage-service';
 import { errorText } from '../core/error-text';
 import { isJsonObject } from '../core/json-object';
@@ -17,7 +17,7 @@ export interface ImportReport {
   readonly problems: readonly string[];
 }
 
-type ImportStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'loadChatSession' | 'saveChatSessions'>;
+type ImportStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'loadChatSession' | 'saveChatSessions'>;
 
 /**
  * Sessions are written in batches, one write of the history index for each; a batch is kept small

@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/memory-store';
-import { LocalStorageService, storageKeys } from '../services/local-storage-service';
+import type { JsonValue } from '../platform/key-value-store';
+import { storageKeys } from '../services/local-storage-service';
+import { ChatSessionStorage } from './session-storage';
 import { ChatSession } from './chat-session';
 import { exportConversations } from './conversation-export';
 import { importConversations } from './conversation-import';
 import { conversationTexts } from './conversation-texts';
 
-async function freshStorage(): Promise<LocalStorageService> {
-  return new LocalStorageService(await new MemoryKeyValueStore().init());
+/** The stored sessions of a fresh device, and plain reads and writes of any key of its container. */
+async function freshStorage() {
+  const box = await new MemoryKeyValueStore().init();
+  return Object.assign(new ChatSessionStorage(box), {
+    getData: (key: string) => box.read(key),
+    saveData: (key: string, value: JsonValue) => box.write(key, value),
+  });
 }
+
+type TestStorage = Awaited<ReturnType<typeof freshStorage>>;
 
 function storedSession(
   id: string,
@@ -47,14 +56,14 @@ async function* chunksOf(text: string, size = 7): AsyncIterable<string> {
   for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
 }
 
-async function fileOf(storage: LocalStorageService): Promise<string> {
+async function fileOf(storage: TestStorage): Promise<string> {
   const { file } = await exportConversations(storage, '0.3.10', () => undefined);
   return file.chunks.join('');
 }
 
 const noProgress = (): void => undefined;
 
-async function storedJson(storage: LocalStorageService): Promise<Record<string, unknown>> {
+async function storedJson(storage: TestStorage): Promise<Record<string, unknown>> {
   const stored: Record<string, unknown> = {};
   for (const key of storage.chatSessionKeys().sort()) stored[key] = await storage.getData(key);
   return stored;

@@ -1,26 +1,19 @@
-import { encodeBase64 } from '../core/base64';
 import { isJsonObject } from '../core/json-object';
-import { CancelToken } from '../ai/cancel-token';
 import { ChatException } from '../ai/chat-exception';
 import type { JsonObject } from '../ai/streaming-json-parser';
-import { addWatermark } from '../media/watermark';
 import { ToolCallStatus } from '../models/enums';
-import { LocalDateTime } from '../models/local-date-time';
-import type { JsonValue } from '../platform/key-value-store';
 import { capabilityTexts } from './capability-texts';
-import type { MessageMetadata } from './chat-message';
+import type { ConversationStore } from './conversation-store';
+import type { ImageRequest } from './image-jobs';
 import { jsonTextForm } from './partial-json-rescue';
-import type { ToolResultWriter } from './tool-result-writer';
 
 /** What the image tool needs from its chat. */
 export interface ImageToolHost {
-  readonly results: ToolResultWriter;
+  readonly store: ConversationStore;
+  /** The conversation the chat shows now; a tool call belongs to the one open when it starts. */
+  openSessionId(): string | undefined;
   showError(text: string): void;
-  /** The image request to the image model; undefined when it gave no picture. */
-  generateImage(
-    cancelToken: CancelToken,
-    body: Readonly<Record<string, JsonValue>>,
-  ): Promise<Uint8Array | undefined>;
+  readonly generateImage: ImageRequest;
   /** The stamp put on every generated image; undefined when it could not be made. */
   watermark?(image: Uint8Array): Promise<Uint8Array | undefined>;
 }
@@ -28,13 +21,13 @@ export interface ImageToolHost {
 const resolutionPattern = /^\d+x\d+$/;
 const defaultResolution = '1024x1024';
 
-/** The in-chat image tool: dispatches tool calls and writes each generated picture into its message. */
+/** The in-chat image tool: dispatches tool calls and starts the picture job of their message. */
 export class ImageToolCalls {
   constructor(private readonly _host: ImageToolHost) {}
 
   /** Starts the tool a call of the "type"/"parameters" form asks for. */
   _handleToolCallFromJson(toolCall: JsonObject, messageId: string): void {
-    const target = this._host.results.targetOf(messageId);
+    const sessionId = this._host.openSessionId();
     try {
       const kind =
         toolCall.type === undefined || toolCall.type === null ? undefined : jsonTextForm(toolCall.type);
@@ -52,7 +45,8 @@ export class ImageToolCalls {
       if (prompt !== '') void this.handleImageGeneration(messageId, prompt, resolution);
     } catch (error) {
       const failed = String(error);
-      void this._host.results.write(target, (metadata) => ({
+      if (sessionId === undefined) return;
+      this._host.store.patchMetadata(sessionId, messageId, (metadata) => ({
         ...metadata,
         tool_call_status: ToolCallStatus.error,
         tool_call_error: failed,
@@ -65,16 +59,18 @@ export class ImageToolCalls {
    * conversation and still pending, which the processing status then rules out.
    */
   startPendingGeneration(messageId: string, prompt: string, resolution: string): void {
-    const target = this._host.results.targetOf(messageId);
-    const message = this._host.results.liveMessage(target);
+    const sessionId = this._host.openSessionId();
+    if (sessionId === undefined) return;
+    const message = this._host.store.conversation(sessionId)?.message(messageId);
     if (message?.metadata?.tool_call_status !== ToolCallStatus.pending) return;
-    void this._host.results.write(target, (metadata) => ({
+    this._host.store.patchMetadata(sessionId, messageId, (metadata) => ({
       ...metadata,
       tool_call_status: ToolCallStatus.processing,
     }));
     void this.handleImageGeneration(messageId, prompt, resolution);
   }
 
+  /** Draws the picture of a message's tool call into that message, wherever it is by then. */
   async handleImageGeneration(messageId: string, prompt: string, resolution: string): Promise<void> {
     if (prompt.trim() === '') {
       this._host.showError(capabilityTexts.emptyPrompt);
@@ -84,47 +80,20 @@ export class ImageToolCalls {
       this._host.showError(capabilityTexts.invalidResolution);
       return;
     }
-    const body = {
-      seed: Math.floor(Math.random() * 1_000_000),
-      shift: 3,
-      prompt: prompt.trim(),
-      resolution,
-      guidance_scale: 5.0,
-      num_inference_steps: 50,
-    };
-    // A token of its own: the chat request's token stays the chat request's, so Stop still stops
-    // a later answer while the picture is drawn, and the picture outlives the chat screen.
-    const cancelToken = new CancelToken();
-    const target = this._host.results.targetOf(messageId);
-    try {
-      if (!this._host.results.liveMessage(target)) throw new ChatException(capabilityTexts.messageNotFound);
-      const image = await this._host.generateImage(cancelToken, body);
-      if (image === undefined) throw new ChatException(capabilityTexts.noImageData);
-      if (image.length === 0) throw new ChatException(capabilityTexts.emptyImageData);
-      const base64 = encodeBase64(image);
-      const result: Record<string, JsonValue> = {
-        tool_call_status: ToolCallStatus.success,
-        base64URL: `data:image/jpeg;base64,{${base64}}`,
-        Rawbase64: base64,
-        generation_data: { prompt, resolution, timestamp: LocalDateTime.now().text },
-      };
-      try {
-        const watermarked = await (this._host.watermark ?? addWatermark)(image);
-        if (!watermarked) throw new ChatException(capabilityTexts.watermarkFailed);
-        result.Watermarked_base64 = encodeBase64(watermarked);
-      } catch (error) {
-        // The picture itself arrived: the generation stays a success, only unmarked.
-        result.watermark_error = String(error);
-      }
-      await this._host.results.write(target, (metadata): MessageMetadata => ({ ...metadata, ...result }));
-    } catch (error) {
-      const failed = String(error);
-      await this._host.results.write(target, (metadata) => ({
-        ...metadata,
-        tool_call_status: ToolCallStatus.error,
-        error_message: failed,
-      }));
+    const sessionId = this._host.openSessionId();
+    if (sessionId === undefined) {
       this._host.showError(capabilityTexts.imageGenerationFailed);
+      return;
     }
+    const { watermark } = this._host;
+    await this._host.store.imageJobs.run({
+      sessionId,
+      messageId,
+      prompt,
+      resolution,
+      generate: this._host.generateImage,
+      ...(watermark ? { watermark: (image: Uint8Array) => watermark.call(this._host, image) } : {}),
+      onFailed: () => this._host.showError(capabilityTexts.imageGenerationFailed),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { ToolCallStatus } from '../models/enums';
 import type { ChatMessage } from './chat-message';
 import { chatTexts } from './chat-texts';
 import { isReadableAnswer } from './readable-answer';
@@ -45,4 +46,19 @@ export function markInterruptedAnswers(messages: readonly ChatMessage[], savedAt
     }
     return message;
   });
+}
+
+/**
+ * A picture card left "processing" with no job behind it (the app was closed while it was being
+ * drawn) goes back to pending, so the card starts it again when it is shown instead of spinning.
+ */
+export function resetOrphanedImageCards(
+  messages: readonly ChatMessage[],
+  hasLiveJob: (messageId: string) => boolean,
+): ChatMessage[] {
+  return messages.map((message) =>
+    message.metadata?.tool_call_status === ToolCallStatus.processing && !hasLiveJob(message.id)
+      ? { ...message, metadata: { ...message.metadata, tool_call_status: ToolCallStatus.pending } }
+      : message,
+  );
 }

@@ -1,12 +1,18 @@
-import { runInAction } from 'mobx';
+import { ChatException } from '../ai/chat-exception';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ChatToolsHost } from './chat-tools-host';
-import { editedMessage, removeFollowingMessages, removeMessage, type EditedImage } from './message-editing';
+import { editedMessage, type EditedImage } from './message-editing';
 import { messageToolsTexts } from './message-tools-texts';
 
-/** Editing and deleting messages of the open conversation. */
+/** Editing and deleting messages of the open conversation, each by its id. */
 export class MessageEditActions {
   constructor(private readonly _host: ChatToolsHost) {}
+
+  private _openSession(): string {
+    const sessionId = this._host.openSessionId();
+    if (sessionId === undefined) throw new ChatException(messageToolsTexts.messageNotFound);
+    return sessionId;
+  }
 
   editMessage(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
     const host = this._host;
@@ -15,11 +21,10 @@ export class MessageEditActions {
       return this._refuse(messageToolsTexts.emptyMessage);
     }
     try {
-      const edit = editedMessage(host.messages, id, text, images, LocalDateTime.now().text);
-      runInAction(() => {
-        host.messages[edit.position] = edit.message;
-      });
-      host.markSessionAsUpdated();
+      const sessionId = this._openSession();
+      const edit = editedMessage(host.messages(), id, text, images, LocalDateTime.now().text);
+      host.store.patchMessage(sessionId, id, () => edit.message);
+      host.store.markChanged(sessionId);
     } catch {
       host.showError(messageToolsTexts.editFailed);
     }
@@ -30,8 +35,9 @@ export class MessageEditActions {
     const host = this._host;
     if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
     try {
-      runInAction(() => removeMessage(host.messages, id, options.thereIsThinkBlock ?? false));
-      host.markSessionAsUpdated();
+      const sessionId = this._openSession();
+      host.store.removeMessage(sessionId, id, options.thereIsThinkBlock ?? false);
+      host.store.markChanged(sessionId);
     } catch {
       host.showError(messageToolsTexts.deleteFailed);
     }
@@ -42,7 +48,8 @@ export class MessageEditActions {
     const host = this._host;
     if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
     try {
-      if (runInAction(() => removeFollowingMessages(host.messages, id))) host.markSessionAsUpdated();
+      const sessionId = this._openSession();
+      if (host.store.removeNewerThan(sessionId, id)) host.store.markChanged(sessionId);
     } catch {
       host.showError(messageToolsTexts.deleteAllFailed);
     }

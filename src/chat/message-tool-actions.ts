@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { showSnackbar } from '../core/snackbar-service';
 import type { ClipboardPlatform } from '../platform/clipboard';
 import { TtsState, type TextToSpeechService } from '../services/text-to-speech-service';
@@ -42,12 +41,17 @@ export class MessageToolActions {
     return this._host.runAiOperations(systemRerun);
   }
 
-  /** Drops the failed answer and asks again. */
-  tryAgain(): Promise<void> {
+  /** Drops the failed answer (the newest message unless another is named) and asks again. */
+  tryAgain(failedId = this._host.messages()[0]?.id): Promise<void> {
     const host = this._host;
-    runInAction(() => {
-      if (host.messages.length > 0) host.messages.splice(0, 1);
-    });
+    const sessionId = host.openSessionId();
+    if (sessionId !== undefined && failedId !== undefined) {
+      try {
+        host.store.removeMessage(sessionId, failedId, false);
+      } catch {
+        // Already gone: the question is asked again all the same.
+      }
+    }
     return host.runAiOperations();
   }
 }

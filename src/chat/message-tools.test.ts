@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
-import { setPlatform } from '../platform/platform';
-import { MemoryKeyValueStore } from '../platform/memory-store';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
+import type { FakePlatform } from '../platform/testing/fake-platform';
 import type { PickedFile } from '../platform/image-picker';
-import { LocalStorageService } from '../services/local-storage-service';
 import { AppInstance } from '../services/app-instance';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
@@ -16,6 +13,7 @@ import { ChatController } from './chat-controller';
 import type { ChatMessage } from './chat-message';
 import { aiUser, user } from './chat-message';
 import { TextFieldController } from './text-field-controller';
+import { setUpChatServices } from './testing/chat-services';
 
 const modelWith = (features: ConstructorParameters<typeof FeaturesModel>[0]) =>
   new AIModel({
@@ -98,13 +96,7 @@ describe('message tools', () => {
   }
 
   beforeEach(async () => {
-    registry.reset();
-    snackbars.close();
-    fake = createFakePlatform();
-    setPlatform(fake);
-    const box = await new MemoryKeyValueStore().init();
-    registry.put(AppInstance, new AppInstance(), { permanent: true });
-    registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
+    ({ device: fake } = await setUpChatServices());
     tts = await registry.putAsync(TextToSpeechService, () =>
       new TextToSpeechService(fake.speech, () => 'English').initialize(),
     );
@@ -120,7 +112,7 @@ describe('message tools', () => {
       ['a JPEG named photo.png', 4, 'jpeg', 'data:image/jpeg;base64,{/9j/4A==}', signatures.jpg],
     ])('accepts %s', async (path, size, format, url, content?: number[]) => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
-      controller.handleImageSelection(file(path, size, content));
+      controller.attachments.handleImageSelection(file(path, size, content));
       expect(controller.attachedImages).toHaveLength(1);
       const attached = controller.attachedImages[0];
       expect(attached).toMatchObject({ name: path, path, size, format });
@@ -136,7 +128,7 @@ describe('message tools', () => {
       ['a GIF named anim.png', 12, unsupported, signatures.gif],
     ])('refuses %s', async (path, size, message, content?: number[]) => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
-      controller.handleImageSelection(file(path, size, content));
+      controller.attachments.handleImageSelection(file(path, size, content));
       expect(controller.attachedImages).toHaveLength(0);
       expect(lastSnack()).toBe(message);
     });
@@ -148,12 +140,12 @@ describe('message tools', () => {
         ...file(name, 12, content),
         release: () => freed.push(name),
       });
-      controller.handleImageSelection(held('text.png', ascii('just a text.')));
-      controller.handleImageSelection(held('kept.png'));
-      controller.handleImageSelection(held('removed.png'));
-      expect(controller.handleImageSelectionForEdit(held('edited.png'))).toBeDefined();
+      controller.attachments.handleImageSelection(held('text.png', ascii('just a text.')));
+      controller.attachments.handleImageSelection(held('kept.png'));
+      controller.attachments.handleImageSelection(held('removed.png'));
+      expect(controller.attachments.handleImageSelectionForEdit(held('edited.png'))).toBeDefined();
       expect(freed).toEqual(['text.png']);
-      controller.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
+      controller.attachments.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
       expect(freed).toEqual(['text.png', 'removed.png']);
       controller.onClose();
       expect(freed.sort()).toEqual(['edited.png', 'kept.png', 'removed.png', 'text.png']);
@@ -162,23 +154,24 @@ describe('message tools', () => {
     it('refuses a text file renamed .png for the edit dialog by its bytes', async () => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
       expect(
-        controller.handleImageSelectionForEdit(file('notes.png', 12, ascii('just a text.'))),
+        controller.attachments.handleImageSelectionForEdit(file('notes.png', 12, ascii('just a text.'))),
       ).toBeUndefined();
       expect(lastSnack()).toBe(unsupported);
     });
 
     it('refuses every picture for a model without image input, and counts the limits', async () => {
       const blind = await chatFor(modelWith({}));
-      blind.handleImageSelection(undefined);
+      blind.attachments.handleImageSelection(undefined);
       expect(lastSnack()).toBe('This model does not support image inputs');
-      expect(blind.handleImageSelectionForEdit(file('a.png'))).toBeUndefined();
+      expect(blind.attachments.handleImageSelectionForEdit(file('a.png'))).toBeUndefined();
 
       const controller = await chatFor(modelWith({ isMultimodal: true }));
-      for (const name of ['1.png', '2.png', '3.png', '4.png']) controller.handleImageSelection(file(name));
+      for (const name of ['1.png', '2.png', '3.png', '4.png'])
+        controller.attachments.handleImageSelection(file(name));
       expect(controller.attachedImages.map((entry) => entry.name)).toEqual(['1.png', '2.png', '3.png']);
       expect(lastSnack()).toBe('You can select maximum 3 images per message');
-      controller.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
-      controller.handleImageSelection(file('5.png'));
+      controller.attachments.removeSelectedImage(controller.attachedImages[1]?.id ?? '');
+      controller.attachments.handleImageSelection(file('5.png'));
       expect(controller.attachedImages.map((entry) => entry.name)).toEqual(['1.png', '3.png', '5.png']);
 
       const full = await chatFor(modelWith({ isMultimodal: true }), [
@@ -187,9 +180,9 @@ describe('message tools', () => {
         image('c'),
         image('d'),
       ]);
-      full.handleImageSelection(file('x.png'));
+      full.attachments.handleImageSelection(file('x.png'));
       expect(lastSnack()).toBe("You can't send more than 4 images in a single session");
-      expect(full.handleImageSelectionForEdit(file('x.png'))).toMatchObject({ format: 'png' });
+      expect(full.attachments.handleImageSelectionForEdit(file('x.png'))).toMatchObject({ format: 'png' });
       expect(full.attachedImages).toHaveLength(0);
     });
   });
@@ -200,7 +193,7 @@ describe('message tools', () => {
       appInstanceModels([ModelDefinitions.deepseekr1, ModelDefinitions.llama4Maverick]);
       const field = new TextFieldController();
       field.text = '  draw a cat ';
-      const running = controller.handlePromptEnhancing(field);
+      const running = controller.enhancer.handlePromptEnhancing(field);
       expect(controller.isEnhancing.value).toBe(true);
       await running;
       expect(client.enhanced).toEqual([
@@ -220,7 +213,7 @@ describe('message tools', () => {
       client.enhanceReply = reply;
       const field = new TextFieldController();
       field.text = 'draw a cat';
-      await controller.handlePromptEnhancing(field);
+      await controller.enhancer.handlePromptEnhancing(field);
       expect(client.enhanced[0]?.model).toBe(ModelDefinitions.deepseekv3_0324.id);
       expect(field.text).toBe(expected);
       expect(lastSnack()).toBe(message);
@@ -228,7 +221,7 @@ describe('message tools', () => {
 
     it('refuses a blank field', async () => {
       const controller = await chatFor(modelWith({}));
-      await controller.handlePromptEnhancing(new TextFieldController());
+      await controller.enhancer.handlePromptEnhancing(new TextFieldController());
       expect(lastSnack()).toBe('Please enter a prompt to enhance');
       expect(client.enhanced).toHaveLength(0);
     });
@@ -250,7 +243,7 @@ describe('message tools', () => {
         text('a', user, 'old', { attachedImages: [picture], keep: 1 }),
         think('t'),
       ]);
-      await controller.editMessage('a', '  new ', [picture]);
+      await controller.edits.editMessage('a', '  new ', [picture]);
       expect(controller.messages[0]).toMatchObject({ text: 'new' });
       expect(controller.messages[0]?.metadata).toMatchObject({
         keep: 1,
@@ -258,10 +251,10 @@ describe('message tools', () => {
         originalText: 'old',
         attachedImages: [{ id: 'p', name: 'p.png', path: 'p.png', size: 1, format: 'png', base64URL: 'u' }],
       });
-      await controller.editMessage('a', 'newer', []);
+      await controller.edits.editMessage('a', 'newer', []);
       expect(controller.messages[0]?.metadata?.originalText).toBe('new');
       expect(controller.messages[0]?.metadata).not.toHaveProperty('attachedImages');
-      await controller.editMessage('a', ' ', [picture]);
+      await controller.edits.editMessage('a', ' ', [picture]);
       expect(controller.messages[0]).toMatchObject({ text: '' });
     });
 
@@ -272,7 +265,7 @@ describe('message tools', () => {
       ['t', 'x', 'Failed to edit message'],
     ])('editing %j to %j shows %s', async (id, body, message) => {
       const controller = await chatFor(modelWith({}), [text('a'), think('t')]);
-      await controller.editMessage(id, body, undefined);
+      await controller.edits.editMessage(id, body, undefined);
       expect(lastSnack()).toBe(message);
     });
 
@@ -289,21 +282,21 @@ describe('message tools', () => {
         text('u'),
         text('z'),
       ]);
-      await controller.deleteMessage(id, { thereIsThinkBlock });
+      await controller.edits.deleteMessage(id, { thereIsThinkBlock });
       expect(controller.messages.map((message) => message.id)).toEqual(left);
     });
 
     it('deletes the following messages, and reports unknown ids', async () => {
       const controller = await chatFor(modelWith({}), [text('a'), text('b'), text('c')]);
-      await controller.deleteAllFollowingMessages('a');
+      await controller.edits.deleteAllFollowingMessages('a');
       expect(controller.messages).toHaveLength(3);
-      await controller.deleteAllFollowingMessages('c');
+      await controller.edits.deleteAllFollowingMessages('c');
       expect(controller.messages.map((message) => message.id)).toEqual(['c']);
-      await controller.deleteAllFollowingMessages('x');
+      await controller.edits.deleteAllFollowingMessages('x');
       expect(lastSnack()).toBe('Failed to delete messages');
-      await controller.deleteMessage('x');
+      await controller.edits.deleteMessage('x');
       expect(lastSnack()).toBe('Failed to delete message');
-      await controller.deleteMessage(' ');
+      await controller.edits.deleteMessage(' ');
       expect(lastSnack()).toBe('Invalid message ID');
     });
   });
@@ -311,7 +304,7 @@ describe('message tools', () => {
   describe('copy, read aloud, regenerate, try again', () => {
     it('copies with its snackbar', async () => {
       const controller = await chatFor(modelWith({}));
-      await controller.copyMessage('Hello **you**');
+      await controller.tools.copyMessage('Hello **you**');
       expect(fake.clipboardText).toBe('Hello **you**');
       expect(snackbars.current.value).toMatchObject({
         title: 'Copied',
@@ -321,10 +314,10 @@ describe('message tools', () => {
 
     it('speaks the prepared text and stops while playing', async () => {
       const controller = await chatFor(modelWith({}));
-      await controller.readAloud('**Hi** 😀');
+      await controller.tools.readAloud('**Hi** 😀');
       expect(fake.speechCalls.at(-1)).toBe('speak Hi \n');
       fake.speechEvents().onStart();
-      await controller.readAloud('**Hi** 😀');
+      await controller.tools.readAloud('**Hi** 😀');
       expect(fake.speechCalls.at(-1)).toBe('stop');
       expect(tts.state.value).toBe('stopped');
       controller.onClose();
@@ -332,22 +325,20 @@ describe('message tools', () => {
     });
 
     it('shows that speech is unavailable without the service', async () => {
-      registry.reset();
-      registry.put(AppInstance, new AppInstance(), { permanent: true });
-      registry.put(LocalStorageService, new LocalStorageService(await new MemoryKeyValueStore().init()));
+      await setUpChatServices();
       await chatFor(modelWith({}));
       expect(lastSnack()).toBe('Text-to-speech service unavailable');
     });
 
     it('regenerates the newest message and tries again without the failed answer', async () => {
       const controller = await chatFor(modelWith({}), [text('q')]);
-      await controller.regenerate();
+      await controller.tools.regenerate();
       expect(client.histories[0]?.map((message) => message.text)).toEqual(['q']);
       expect(controller.messages.map((message) => (message.type === 'text' ? message.text : ''))).toEqual([
         'Answer',
         'q',
       ]);
-      await controller.tryAgain();
+      await controller.tools.tryAgain();
       expect(client.histories[1]?.map((message) => message.text)).toEqual(['q']);
       expect(controller.messages).toHaveLength(2);
     });

@@ -3,20 +3,15 @@ import { runInAction } from 'mobx';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import { MemoryContainer } from '../platform/memory-container';
 import type { KeyValueContainer } from '../platform/key-value-store';
-import { LocalStorageService } from '../services/local-storage-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { snackbars } from '../core/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
-import {
-  autosaveIdleLimitMs,
-  autosaveIntervalMs,
-  createChatState,
-  SessionManager,
-  sessionTitle,
-  type ChatState,
-} from './session-manager';
+import { SessionManager, sessionTitle } from './session-manager';
 import { ChatSession } from './chat-session';
 import { LocalDateTime } from '../models/local-date-time';
+import { ChatSessionStorage } from './session-storage';
+import { ConversationStore } from './conversation-store';
+import { autosavePolicy } from './autosave';
 
 function model(id: string): AIModel {
   return new AIModel({
@@ -46,6 +41,12 @@ function storedSession(id: string, modelId: string, updatedAt: string): ChatSess
   return new ChatSession(id, 'T', at, at, [text(`m-${id}`)], modelId);
 }
 
+/** A chat's session manager over its own store and device container. */
+function managerOn(container: KeyValueContainer): { storage: ChatSessionStorage; manager: SessionManager } {
+  const storage = new ChatSessionStorage(container);
+  return { storage, manager: new SessionManager(model('m1'), new ConversationStore(storage)) };
+}
+
 describe('sessionTitle', () => {
   it.each([
     { newest: text('<think>plan the answer</think>\n\nHello world'), title: 'Hello world' },
@@ -66,16 +67,16 @@ describe('sessionTitle', () => {
 
 describe('SessionManager', () => {
   let box: KeyValueContainer;
-  let storage: LocalStorageService;
-  let state: ChatState;
+  let storage: ChatSessionStorage;
   let manager: SessionManager;
+  const add = (message: ChatMessage, to = manager): void => {
+    runInAction(() => to.messages.unshift(message));
+  };
 
   beforeEach(async () => {
     snackbars.close();
     box = await new MemoryKeyValueStore().init();
-    storage = new LocalStorageService(box);
-    state = createChatState();
-    manager = new SessionManager(model('m1'), storage, state);
+    ({ storage, manager } = managerOn(box));
   });
 
   it('lists only this model, newest first, and ignores keys without the prefix dot', async () => {
@@ -86,16 +87,16 @@ describe('SessionManager', () => {
     await box.write('chat_sessions.d', noModel);
     await box.write('chat_sessionsX', { ...storedSession('x', 'm1', '2025-01-05T10:00:00.000').toJson() });
     await manager.initSession();
-    expect(state.sessions.map((session) => session.id)).toEqual(['b', 'a']);
-    expect(state.currentSession.value?.title).toBe('New Chat');
-    expect(state.currentSession.value?.messages).toEqual([]);
+    expect(manager.sessions.map((session) => session.id)).toEqual(['b', 'a']);
+    expect(manager.currentSession.value?.title).toBe('New Chat');
+    expect(manager.currentSession.value?.messages).toEqual([]);
   });
 
   it('skips an unreadable stored session, keeps it stored, and says so', async () => {
     await storage.saveChatSession(storedSession('a', 'm1', '2025-01-01T10:00:00.000'));
     await box.write('chat_sessions.broken', { id: 'broken', messages: 'no' });
     await manager.initSession();
-    expect(state.sessions.map((session) => session.id)).toEqual(['a']);
+    expect(manager.sessions.map((session) => session.id)).toEqual(['a']);
     expect(await box.read('chat_sessions.broken')).toEqual({ id: 'broken', messages: 'no' });
     expect(snackbars.current.value?.message).toMatch(/could not be read/);
   });
@@ -105,91 +106,93 @@ describe('SessionManager', () => {
     await manager.initSession();
     await manager.saveSession();
     expect(sessionKeys(box)).toHaveLength(1);
-    state.messages.unshift(text('Hello'));
+    add(text('Hello'));
     manager.markSessionAsUpdated();
     await manager.saveSession();
-    const id = state.currentSession.value?.id;
-    expect(state.sessions.map((session) => session.id)).toEqual([id, 'old']);
-    state.messages.unshift(text('Again'));
+    const id = manager.currentSession.value?.id;
+    expect(manager.sessions.map((session) => session.id)).toEqual([id, 'old']);
+    add(text('Again'));
     manager.markSessionAsUpdated();
     await manager.saveSession();
-    expect(state.sessions.map((session) => session.title)).toEqual(['Again', 'T']);
+    expect(manager.sessions.map((session) => session.title)).toEqual(['Again', 'T']);
     expect(manager.isDirty).toBe(false);
   });
 
   it('refuses a missing session and one of another model, keeping the open one', async () => {
     await storage.saveChatSession(storedSession('other', 'm2', '2025-01-01T10:00:00.000'));
     await manager.initSession();
-    const open = state.currentSession.value;
+    const open = manager.currentSession.value;
     await manager.loadSession('nope');
     expect(snackbars.current.value?.message).toBe('Session not found.');
     await manager.loadSession('other');
     expect(snackbars.current.value?.message).toBe('Session AI Model mismatch. Cannot load.');
-    expect(state.currentSession.value).toBe(open);
+    expect(manager.currentSession.value).toBe(open);
   });
 
   it('saves unsaved changes before switching to another session', async () => {
     await storage.saveChatSession(storedSession('a', 'm1', '2025-01-01T10:00:00.000'));
     await manager.initSession();
-    const draftId = state.currentSession.value?.id ?? '';
-    state.messages.unshift(text('Draft'));
+    const draftId = manager.currentSession.value?.id ?? '';
+    add(text('Draft'));
     manager.markSessionAsUpdated();
     await manager.loadSession('a');
-    expect(state.messages.map((message) => message.id)).toEqual(['m-a']);
+    expect(manager.messages.map((message) => message.id)).toEqual(['m-a']);
     expect((await storage.loadChatSession(`chat_sessions.${draftId}`))?.title).toBe('Draft');
   });
 
   it('deleting the open session opens an empty one without writing the deleted one back', async () => {
     await manager.initSession();
-    state.messages.unshift(text('Hello'));
+    add(text('Hello'));
     manager.markSessionAsUpdated();
     await manager.saveSession();
-    const id = state.currentSession.value?.id ?? '';
-    state.messages.unshift(text('unsaved'));
+    const id = manager.currentSession.value?.id ?? '';
+    add(text('unsaved'));
     manager.markSessionAsUpdated();
     await manager.deleteSession(id);
     expect(sessionKeys(box)).toEqual([]);
-    expect(state.sessions).toHaveLength(0);
-    expect(state.currentSession.value?.id).not.toBe(id);
-    expect(state.messages).toHaveLength(0);
+    expect(manager.sessions).toHaveLength(0);
+    expect(manager.currentSession.value?.id).not.toBe(id);
+    expect(manager.messages).toHaveLength(0);
     await manager.deleteSession('never-stored');
     expect(snackbars.isOpen).toBe(false);
   });
 
   it('stays dirty when the conversation changes while a save is being written', async () => {
     await manager.initSession();
-    state.messages.unshift(text('Hello'));
+    add(text('Hello'));
     manager.markSessionAsUpdated();
     const saving = manager.saveSession();
-    state.messages.unshift(text('Then this', user));
+    add(text('Then this', user));
     manager.markSessionAsUpdated();
     await saving;
     expect(manager.isDirty).toBe(true);
     await manager.saveSession();
-    expect(state.currentSession.value?.messages.map((message) => message.id)).toEqual(['Then this', 'Hello']);
+    expect(manager.currentSession.value?.messages.map((message) => message.id)).toEqual([
+      'Then this',
+      'Hello',
+    ]);
     expect(manager.isDirty).toBe(false);
   });
 
   it('a save that comes while the open session is being deleted does not bring it back', async () => {
     await manager.initSession();
-    const id = state.currentSession.value?.id ?? '';
-    state.messages.unshift(text('Hello'));
+    const id = manager.currentSession.value?.id ?? '';
+    add(text('Hello'));
     manager.markSessionAsUpdated();
     await manager.saveSession();
     const deleting = manager.deleteSession(id);
     // The answer ends while the delete is under way, and its end saves the conversation.
-    state.messages.unshift(text('A late answer'));
+    add(text('A late answer'));
     manager.markSessionAsUpdated();
     await Promise.all([manager.saveSession(), deleting]);
-    expect(state.sessions.map((session) => session.id)).not.toContain(id);
+    expect(manager.sessions.map((session) => session.id)).not.toContain(id);
     expect(await storage.loadChatSession(`chat_sessions.${id}`)).toBeUndefined();
   });
 
   it('keeps the session dirty when saving fails', async () => {
-    const failing = new LocalStorageService(new MemoryContainer(() => Promise.reject(new Error('full'))));
-    const failingManager = new SessionManager(model('m1'), failing, state);
+    const failingManager = managerOn(new MemoryContainer(() => Promise.reject(new Error('full')))).manager;
     await failingManager.initSession();
-    state.messages.unshift(text('Hello'));
+    add(text('Hello'), failingManager);
     failingManager.markSessionAsUpdated();
     await failingManager.saveSession();
     expect(snackbars.current.value?.message).toBe(
@@ -198,28 +201,38 @@ describe('SessionManager', () => {
     expect(failingManager.isDirty).toBe(true);
   });
 
-  it('saves as soon as the conversation changes, then at most every few seconds while it keeps changing', async () => {
+  it('saves after a quiet spell, and at most every interval while the conversation keeps changing', async () => {
     vi.useFakeTimers();
     try {
       await manager.initSession();
-      state.messages.unshift(text('Question', user));
-      await vi.advanceTimersByTimeAsync(0);
-      const key = `chat_sessions.${state.currentSession.value?.id}`;
-      expect((await storage.loadChatSession(key))?.messages.map((message) => message.id)).toEqual([
-        'Question',
-      ]);
-      for (let piece = 1; piece <= 10; piece++) {
-        runInAction(() => state.messages.splice(0, piece === 1 ? 0 : 1, text(`answer ${piece}`)));
-        await vi.advanceTimersByTimeAsync(autosaveIntervalMs / 5);
+      const key = `chat_sessions.${manager.currentSession.value?.id}`;
+      const newestStored = async () => (await storage.loadChatSession(key))?.messages[0]?.id;
+      add(text('Question', user));
+      await vi.advanceTimersByTimeAsync(autosavePolicy.quietMs - 10);
+      expect(await newestStored()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await newestStored()).toBe('Question');
+      // An answer streaming in: a change every tenth of the interval, never quiet for long.
+      const interval = autosavePolicy.intervalMs(0);
+      for (let piece = 1; piece <= 15; piece++) {
+        runInAction(() => manager.messages.splice(0, piece === 1 ? 0 : 1, text(`answer ${piece}`)));
+        await vi.advanceTimersByTimeAsync(interval / 10);
+        // Written once the interval since the first unsaved change is over, not before.
+        if (piece === 9) expect(await newestStored()).toBe('Question');
+        if (piece === 11) expect(await newestStored()).toMatch(/^answer 1[01]$/);
       }
-      // The save that fell due with the last change waits for an idle moment.
-      await vi.advanceTimersByTimeAsync(autosaveIdleLimitMs);
-      // Ten changes over two intervals: written twice, the newest text each time.
-      expect((await storage.loadChatSession(key))?.messages[0]?.id).toBe('answer 10');
+      await vi.advanceTimersByTimeAsync(autosavePolicy.quietMs);
+      expect(await newestStored()).toBe('answer 15');
       expect(manager.isDirty).toBe(false);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('waits longer between saves of a large session while it keeps changing', () => {
+    const small = autosavePolicy.intervalMs(10_000);
+    const large = autosavePolicy.intervalMs(10_000_000);
+    expect(large).toBeGreaterThan(small * 10);
   });
 
   it('saves a change once the screen is idle, and at once when the chat or the app closes first', async () => {
@@ -228,23 +241,25 @@ describe('SessionManager', () => {
     vi.stubGlobal('cancelIdleCallback', (handle: number) => {
       idle[handle - 1] = () => undefined;
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       await manager.initSession();
-      const key = `chat_sessions.${state.currentSession.value?.id}`;
+      const key = `chat_sessions.${manager.currentSession.value?.id}`;
       const stored = async () => (await storage.loadChatSession(key))?.messages.map((message) => message.id);
-      state.messages.unshift(text('Question', user));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      add(text('Question', user));
+      await vi.advanceTimersByTimeAsync(autosavePolicy.quietMs);
       expect(await stored()).toBeUndefined();
-      idle[0]?.();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      idle.at(-1)?.();
+      await vi.advanceTimersByTimeAsync(0);
       expect(await stored()).toEqual(['Question']);
 
-      state.messages.unshift(text('Answer'));
+      add(text('Answer'));
       // What closing the chat or sending the app to the background calls, before any idle moment.
       await manager.saveSession();
       expect(await stored()).toEqual(['Answer', 'Question']);
       expect(manager.isDirty).toBe(false);
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });
@@ -276,7 +291,7 @@ describe('SessionManager', () => {
     await storage.saveChatSession(new ChatSession('k', 'T', at, at, messages, 'm1'));
     await manager.initSession();
     await manager.loadSession('k');
-    const [answer, think, placeholder] = state.messages;
+    const [answer, think, placeholder] = manager.messages;
     expect(answer).toMatchObject({
       text: 'Half an ans',
       metadata: { isProcessing: false, cancelled: true, preservedContent: true },
@@ -289,17 +304,16 @@ describe('SessionManager', () => {
   });
 
   it('opens a session of its own even when the history cannot be listed', async () => {
-    const broken = new LocalStorageService({
+    const brokenManager = managerOn({
       read: () => Promise.reject(new Error('unreadable store')),
       write: () => Promise.resolve(),
       writeAll: () => Promise.resolve(),
       remove: () => Promise.resolve(),
       keys: () => [],
-    });
-    const brokenManager = new SessionManager(model('m1'), broken, state);
+    }).manager;
     await brokenManager.initSession();
     expect(snackbars.current.value?.message).toBe('Failed to initialize session');
-    expect(state.currentSession.value?.title).toBe('New Chat');
+    expect(brokenManager.currentSession.value?.title).toBe('New Chat');
   });
 
   it('lists a session whose save failed as unsaved, until a save succeeds', async () => {
@@ -307,17 +321,19 @@ describe('SessionManager', () => {
     const box = new MemoryContainer(() =>
       full ? Promise.reject(new Error('the device storage is full')) : Promise.resolve(),
     );
-    const failingManager = new SessionManager(model('m1'), new LocalStorageService(box), state);
+    const failingManager = managerOn(box).manager;
     await failingManager.initSession();
-    state.messages.unshift(text('Hello'));
+    add(text('Hello'), failingManager);
     await failingManager.saveSession();
     expect(snackbars.current.value?.message).toBe(
       'Failed to save session: Failed to save chat session: the device storage is full',
     );
-    expect(state.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Hello', true]]);
+    expect(failingManager.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Hello', true]]);
     full = false;
-    state.messages.unshift(text('Again'));
+    add(text('Again'), failingManager);
     await failingManager.saveSession();
-    expect(state.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Again', undefined]]);
+    expect(failingManager.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([
+      ['Again', undefined],
+    ]);
   });
 });

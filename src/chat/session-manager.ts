@@ -1,62 +1,17 @@
-import { observable, observe, runInAction, type IObservableArray } from 'mobx';
+import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
-import type { LocalStorageService } from '../services/local-storage-service';
-import { storageKeys } from '../services/local-storage-service';
 import { ObservableValue } from '../core/observable-value';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { errorText } from '../core/error-text';
 import type { ChatMessage } from './chat-message';
-import { ChatSession, newChatTitle } from './chat-session';
+import type { ChatSession } from './chat-session';
 import { summaryOf, type ChatSessionSummary } from './chat-session-summary';
-import { markInterruptedAnswers } from './interrupted-answers';
-import { LocalDateTime } from '../models/local-date-time';
-import { whenIdle } from '../core/frame-scheduler';
+import type { Conversation } from './conversation';
+import type { ConversationStore, StoreEvent } from './conversation-store';
+import { sessionTexts } from './session-texts';
 
-/** The observable holders a chat controller and its session manager share. */
-export interface ChatState {
-  readonly messages: IObservableArray<ChatMessage>;
-  readonly sessions: IObservableArray<ChatSessionSummary>;
-  readonly currentSession: ObservableValue<ChatSession | undefined>;
-}
-
-export function createChatState(): ChatState {
-  return {
-    messages: observable.array<ChatMessage>([], { deep: false }),
-    sessions: observable.array<ChatSessionSummary>([], { deep: false }),
-    currentSession: new ObservableValue<ChatSession | undefined>(undefined),
-  };
-}
-
-export const sessionTexts = {
-  initFailed: 'Failed to initialize session',
-  notFound: 'Session not found.',
-  modelMismatch: 'Session AI Model mismatch. Cannot load.',
-  loadFailed: 'Failed to load session: ',
-  saveFailed: 'Failed to save session: ',
-  newFailed: 'Failed to initialize new session: ',
-  deleteFailed: 'Failed to delete session: ',
-  unreadableSkipped: 'Some saved chats could not be read and are not listed. They are kept unchanged.',
-  imageTitle: 'Image Message',
-} as const;
-
-const titleLength = 30;
-const thinkBlockPattern = /<think>[\s\S]*?<\/think>/g;
-
-/** The title a session gets from its newest message when it is saved. */
-export function sessionTitle(newest: ChatMessage | undefined): string {
-  if (newest?.type === 'text') {
-    const text = newest.text.replace(thinkBlockPattern, '').trim();
-    // Counted in code points, so the cut never leaves half an emoji in the title.
-    // Only the head is split: a code point is at most two code units, and answers can be megabytes.
-    return text === ''
-      ? newChatTitle
-      : Array.from(text.slice(0, titleLength * 2))
-          .slice(0, titleLength)
-          .join('');
-  }
-  if (newest?.type === 'image') return sessionTexts.imageTitle;
-  return newChatTitle;
-}
+export { sessionTexts } from './session-texts';
+export { sessionTitle } from './session-title';
 
 function showError(message: string): void {
   showSnackbar(snackbarTitles.error, message);
@@ -65,117 +20,56 @@ function showError(message: string): void {
 /** Unreadable stored sessions are reported once per run, not on every chat that lists them. */
 let unreadableReported = false;
 
-/**
- * While the conversation changes (a message sent, an answer streaming in), it is saved at most
- * this often, so an app killed mid-answer keeps the question and what had arrived of the answer.
- */
-export const autosaveIntervalMs = 3000;
+/** Shown while no conversation is open yet; nothing is ever put into it. */
+const noMessages = observable.array<ChatMessage>([], { deep: false });
 
 /**
- * An automatic save waits for a moment when the screen has nothing to draw, so a sent message is
- * shown before it is written; it waits at most this long.
+ * One chat's window onto the conversation store: the open session, the stored sessions of the
+ * chat's model and the live message list. The store owns the conversations and writes them; the
+ * manager holds the one it shows, and lets it go when another is opened or the chat closes.
  */
-export const autosaveIdleLimitMs = 1000;
-
-/** Keeps the open session, the stored sessions of one model and the live message list. */
 export class SessionManager {
-  private dirty = false;
-  /** Counts changes, so a save only clears `dirty` for the changes it wrote. */
-  private changes = 0;
-  /** Set while the manager itself replaces the conversation (opening a session), which is no change. */
-  private swapping = false;
-  /** Cancels the automatic save that is due, if any. */
-  private autosave: (() => void) | undefined;
-  private lastSaveAt = Number.NEGATIVE_INFINITY;
-  /** Sessions deleted in this chat: a save still under way or still to come must not restore them. */
-  private readonly deletedIds = new Set<string>();
-  /** The last save error shown, so a failing save retried during an answer does not repeat it. */
-  private shownSaveError: string | undefined;
+  readonly currentSession = new ObservableValue<ChatSession | undefined>(undefined);
+  readonly sessions = observable.array<ChatSessionSummary>([], { deep: false });
+  readonly conversation = new ObservableValue<Conversation | undefined>(undefined);
+  private _release: (() => void) | undefined;
+  private readonly _stopWatching: () => void;
 
   constructor(
     readonly aiModel: AIModel,
-    private readonly storage: LocalStorageService,
-    private readonly state: ChatState,
+    private readonly _store: ConversationStore,
     /** The session the chat was asked to open, if any. */
-    private readonly requestedSessionId?: string,
+    private readonly _requestedSessionId?: string,
   ) {
-    observe(state.messages, () => {
-      if (this.swapping) return;
-      this.markSessionAsUpdated();
-      this.scheduleAutosave();
-    });
+    this._stopWatching = _store.subscribe((event) => this._onStoreEvent(event));
+  }
+
+  /** The open conversation, newest first; empty while none is open. */
+  get messages(): IObservableArray<ChatMessage> {
+    return this.conversation.value?.messages ?? noMessages;
   }
 
   get isDirty(): boolean {
-    return this.dirty;
+    return this.conversation.value?.dirty ?? false;
   }
 
   markSessionAsUpdated(): void {
-    this.dirty = true;
-    this.changes++;
-  }
-
-  /**
-   * Saves soon: after a quiet spell as soon as the screen is idle, else once the interval since the
-   * last save is over. Closing the chat or the app saves at once, whatever is due.
-   */
-  private scheduleAutosave(): void {
-    if (this.autosave !== undefined) return;
-    const save = (): void => {
-      this.autosave = undefined;
-      void this.saveSession();
-    };
-    const wait = this.lastSaveAt + autosaveIntervalMs - Date.now();
-    if (wait <= 0) {
-      this.autosave = whenIdle(save, autosaveIdleLimitMs);
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.autosave = whenIdle(save, autosaveIdleLimitMs);
-    }, wait);
-    this.autosave = () => clearTimeout(timer);
-  }
-
-  private cancelAutosave(): void {
-    this.autosave?.();
-    this.autosave = undefined;
-  }
-
-  /** Replaces the conversation without counting it as a change to save. */
-  private swapConversation(session: ChatSession, messages: readonly ChatMessage[]): void {
-    this.swapping = true;
-    try {
-      runInAction(() => {
-        this.state.currentSession.value = session;
-        this.state.messages.replace([...messages]);
-      });
-    } finally {
-      this.swapping = false;
-    }
-    this.cancelAutosave();
-    this.dirty = false;
+    const open = this.conversation.value;
+    if (open) this._store.markChanged(open.id);
   }
 
   async initSession(): Promise<void> {
     let listed = false;
     try {
-      const stored = await this.storage.getAllChatSessions(this.aiModel.id, () => {
-        if (unreadableReported) return;
-        unreadableReported = true;
-        showError(sessionTexts.unreadableSkipped);
-      });
-      runInAction(() => this.state.sessions.replace(stored));
+      await this._list();
       listed = true;
     } catch {
       showError(sessionTexts.initFailed);
     }
     // Even when the history cannot be listed, the chat gets a session of its own to save into.
     try {
-      if (this.requestedSessionId === undefined) {
-        this.swapConversation(ChatSession.create(this.aiModel.id), []);
-      } else {
-        await this.loadSession(this.requestedSessionId);
-      }
+      if (this._requestedSessionId === undefined) this._show(this._store.create(this.aiModel.id));
+      else await this.loadSession(this._requestedSessionId);
     } catch {
       if (listed) showError(sessionTexts.initFailed);
     }
@@ -183,71 +77,32 @@ export class SessionManager {
 
   async loadSession(sessionId: string): Promise<void> {
     try {
-      if (this.state.currentSession.value && this.dirty) await this.saveSession();
-      const session = await this.storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
-      if (!session) {
+      if (this.conversation.value && this.isDirty) await this.saveSession();
+      const conversation = await this._store.open(sessionId);
+      if (!conversation) {
         showError(sessionTexts.notFound);
         return;
       }
-      if (session.aiModelID !== this.aiModel.id) {
+      if (conversation.aiModelID !== this.aiModel.id) {
         showError(sessionTexts.modelMismatch);
         return;
       }
-      this.swapConversation(
-        session,
-        markInterruptedAnswers(session.messages, session.updatedAt.toDate().getTime()),
-      );
+      this._show(conversation);
     } catch (error) {
       showError(sessionTexts.loadFailed + errorText(error));
     }
   }
 
+  /** Writes the open session if it has unsaved changes. */
   async saveSession(): Promise<void> {
-    this.cancelAutosave();
-    const open = this.state.currentSession.value;
-    if (!open || !this.dirty || this.deletedIds.has(open.id)) return;
-    this.lastSaveAt = Date.now();
-    const written = this.changes;
-    const messages = [...this.state.messages];
-    const saved = open.copyWith({
-      messages,
-      title: sessionTitle(messages[0]),
-      updatedAt: LocalDateTime.now(),
-    });
-    this.state.currentSession.value = saved;
-    try {
-      await this.storage.saveChatSession(saved);
-      if (this.deletedIds.has(saved.id)) {
-        // Deleted while this write was under way: the write must not bring it back.
-        await this.storage.deleteChatSession(saved.id);
-        return;
-      }
-      this.putListed(summaryOf(saved));
-      this.shownSaveError = undefined;
-      // A change made while the write was under way still waits for the next save.
-      if (this.changes === written) this.dirty = false;
-    } catch (error) {
-      // Listed, but marked: the history must not pass the session off as kept.
-      this.putListed(summaryOf(saved, true));
-      const message = sessionTexts.saveFailed + errorText(error);
-      if (message !== this.shownSaveError) showError(message);
-      this.shownSaveError = message;
-    }
-  }
-
-  /** Puts a session's entry into the history: a new one at the top, a known one in its place. */
-  private putListed(entry: ChatSessionSummary): void {
-    runInAction(() => {
-      const index = this.state.sessions.findIndex((session) => session.id === entry.id);
-      if (index < 0) this.state.sessions.unshift(entry);
-      else this.state.sessions[index] = entry;
-    });
+    const open = this.conversation.value;
+    if (open) await this._store.saveSession(open.id);
   }
 
   async newSession(switchToNew = true): Promise<void> {
     try {
-      if (switchToNew && this.state.currentSession.value && this.dirty) await this.saveSession();
-      this.swapConversation(ChatSession.create(this.aiModel.id), []);
+      if (switchToNew && this.conversation.value && this.isDirty) await this.saveSession();
+      this._show(this._store.create(this.aiModel.id));
     } catch (error) {
       showError(sessionTexts.newFailed + errorText(error));
     }
@@ -255,14 +110,57 @@ export class SessionManager {
 
   async deleteSession(sessionId: string): Promise<void> {
     try {
-      this.deletedIds.add(sessionId);
-      await this.storage.deleteChatSession(sessionId);
-      runInAction(() => {
-        this.state.sessions.replace(this.state.sessions.filter((session) => session.id !== sessionId));
-      });
-      if (this.state.currentSession.value?.id === sessionId) await this.newSession(false);
+      await this._store.deleteSession(sessionId);
+      if (this.conversation.value?.id === sessionId) await this.newSession(false);
     } catch (error) {
       showError(sessionTexts.deleteFailed + errorText(error));
     }
+  }
+
+  /** The chat is closing: the store saves what changed and keeps what still has work running. */
+  close(): void {
+    this._stopWatching();
+    this._release?.();
+    this._release = undefined;
+  }
+
+  private _show(conversation: Conversation): void {
+    const release = this._store.hold(conversation.id);
+    this._release?.();
+    this._release = release;
+    runInAction(() => {
+      this.conversation.value = conversation;
+      this.currentSession.value = conversation.record;
+    });
+  }
+
+  private async _list(): Promise<void> {
+    const stored = await this._store.listSessions(this.aiModel.id, () => {
+      if (unreadableReported) return;
+      unreadableReported = true;
+      showError(sessionTexts.unreadableSkipped);
+    });
+    runInAction(() => this.sessions.replace(stored));
+  }
+
+  private _onStoreEvent(event: StoreEvent): void {
+    if (event.kind === 'deleted') {
+      runInAction(() => this.sessions.replace(this.sessions.filter((entry) => entry.id !== event.sessionId)));
+    } else if (event.kind === 'indexMended') {
+      void this._list().catch(() => undefined);
+    } else if (event.session.aiModelID === this.aiModel.id) {
+      // Listed either way, but a failed save is marked: the history must not pass it off as kept.
+      this._putListed(summaryOf(event.session, event.kind === 'saveFailed'));
+      if (this.conversation.value?.id === event.session.id) this.currentSession.value = event.session;
+    }
+  }
+
+  /** Puts a session's entry into the history: a new one at the top, a known one in its place. */
+  private _putListed(entry: ChatSessionSummary): void {
+    runInAction(() => {
+      const index = this.sessions.findIndex((session) => session.id === entry.id);
+      if (index < 0) this.sessions.unshift(entry);
+      else this.sessions[index] = entry;
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../chat-message';
 import type { ChatSession } from '../chat-session';
-import type { ChatSessionChange, LocalStorageService } from '../../services/local-storage-service';
+import type { ChatSessionChange, ChatSessionStorage } from '../session-storage';
 import { TimeSlices } from '../../core/time-slices';
 import { isJsonObject } from '../../core/json-object';
 import type { JsonValue } from '../../platform/key-value-store';
@@ -16,7 +16,7 @@ export const hitsWithSnippets = 30;
 /** A batch of documents sent to a shard once their texts add up to this many characters. */
 const batchCharacters = 512 * 1024;
 
-type SearchStorage = Pick<LocalStorageService, 'chatSessionKeys' | 'getData' | 'onChatSessionsChanged'>;
+type SearchStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'getData' | 'onChatSessionsChanged'>;
 
 const thinkTags = /<\/?think>/g;
 

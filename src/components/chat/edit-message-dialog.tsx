@@ -64,7 +64,7 @@ const EditMessageDialog = observer(function EditMessageDialog({
   const strip = images.map(stripImage);
   const addPhoto = () =>
     openImagePickerSheet(imagePickerTexts.editHeading, (file) => {
-      const picked = controller.handleImageSelectionForEdit(file);
+      const picked = controller.attachments.handleImageSelectionForEdit(file);
       if (picked) setImages((current) => [...current, storedAttachment(picked)]);
     });
 

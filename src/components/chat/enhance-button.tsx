@@ -15,7 +15,7 @@ export const EnhanceButton = observer(function EnhanceButton({
     <MagicWandButton
       isEnhancing={controller.isEnhancing.value}
       onEnhance={() => {
-        if (field.text.trim() !== '') void controller.handlePromptEnhancing(field);
+        if (field.text.trim() !== '') void controller.enhancer.handlePromptEnhancing(field);
       }}
     />
   );

@@ -123,7 +123,7 @@ export function openImagePickerSheet(
 export function imagePickerBottomSheet(controller: ChatController): void {
   openImagePickerSheet(
     imagePickerTexts.chatHeading,
-    (file) => controller.handleImageSelection(file),
+    (file) => controller.attachments.handleImageSelection(file),
     Math.max(1, maxImagesPerMessage - controller.attachedImages.length),
   );
 }

@@ -54,7 +54,7 @@ const ReadAloudButton = observer(function ReadAloudButton({
     <ToolButton
       label={playing ? messageToolTexts.stopReading : messageToolTexts.readAloud}
       icon={playing ? 'stop' : 'volumeUp'}
-      onClick={() => run(controller.readAloud(text))}
+      onClick={() => run(controller.tools.readAloud(text))}
     />
   );
 });
@@ -77,7 +77,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
     <ToolButton
       label={messageToolTexts.copy}
       icon="copy"
-      onClick={() => run(controller.copyMessage(message.text))}
+      onClick={() => run(controller.tools.copyMessage(message.text))}
     />
   );
   if (message.author.id === user.id) {
@@ -89,17 +89,17 @@ const TextMessageButtons = memo(function TextMessageButtons({
           icon="edit"
           onClick={() =>
             showEditMessageDialog(controller, message, (text, images) =>
-              run(controller.editMessage(message.id, text, images)),
+              run(controller.edits.editMessage(message.id, text, images)),
             )
           }
         />
         <DeleteButton
           onClick={() =>
             deleteMessageDialog({
-              onDeleteThis: () => run(controller.deleteMessage(message.id)),
+              onDeleteThis: () => run(controller.edits.deleteMessage(message.id)),
               ...(isNewest
                 ? {}
-                : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
+                : { onDeleteFollowing: () => run(controller.edits.deleteAllFollowingMessages(message.id)) }),
             })
           }
         />
@@ -107,7 +107,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
           <ToolButton
             label={messageToolTexts.regenerate}
             icon="refresh"
-            onClick={() => run(controller.regenerate())}
+            onClick={() => run(controller.tools.regenerate())}
           />
         )}
       </>
@@ -121,10 +121,10 @@ const TextMessageButtons = memo(function TextMessageButtons({
       <DeleteButton
         onClick={() =>
           deleteMessageDialog({
-            onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
+            onDeleteThis: () => run(controller.edits.deleteMessage(message.id, { thereIsThinkBlock })),
             ...(isNewest
               ? {}
-              : { onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)) }),
+              : { onDeleteFollowing: () => run(controller.edits.deleteAllFollowingMessages(message.id)) }),
           })
         }
       />
@@ -133,7 +133,7 @@ const TextMessageButtons = memo(function TextMessageButtons({
         <button
           type="button"
           className="message-tool message-tool-labelled"
-          onClick={() => run(controller.tryAgain())}
+          onClick={() => run(controller.tools.tryAgain(message.id))}
         >
           <MessageToolIconView icon="refresh" />
           {messageToolTexts.tryAgain}
@@ -170,8 +170,8 @@ export function ImageMessageTools({ message }: { message: ImageMessage }) {
       <DeleteButton
         onClick={() =>
           deleteMessageDialog({
-            onDeleteThis: () => run(controller.deleteMessage(message.id, { thereIsThinkBlock })),
-            onDeleteFollowing: () => run(controller.deleteAllFollowingMessages(message.id)),
+            onDeleteThis: () => run(controller.edits.deleteMessage(message.id, { thereIsThinkBlock })),
+            onDeleteFollowing: () => run(controller.edits.deleteAllFollowingMessages(message.id)),
           })
         }
       />

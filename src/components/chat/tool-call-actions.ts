@@ -6,8 +6,11 @@ export type ChatImagePreviewArguments = ScreenArguments['chatImagePreview'];
 
 /** What the tool-call cards of a chat do, provided by the chat screen. */
 export interface ToolCallActions {
-  /** Decoded watermarked pictures by message id, so each picture is decoded once. */
-  readonly imageCache: Map<string, Uint8Array>;
+  /** Decoded watermarked pictures by message id, so a picture is not decoded on every draw. */
+  readonly imageCache: {
+    get(messageId: string): Uint8Array | undefined;
+    set(messageId: string, picture: Uint8Array): void;
+  };
   /** Starts the generation of a pending card; does nothing unless the message is still pending. */
   startPendingImageGeneration(messageId: string, prompt: string, resolution: string): void;
   openImagePreview(argumentsOfPreview: ChatImagePreviewArguments, source: HTMLElement | null): void;

@@ -8,7 +8,7 @@ export function chatToolCallActions(controller: ChatController): ToolCallActions
   return {
     imageCache: controller.imageCache,
     startPendingImageGeneration: (messageId, prompt, resolution) =>
-      controller.startPendingImageGeneration(messageId, prompt, resolution),
+      controller.imageTools.startPendingGeneration(messageId, prompt, resolution),
     openImagePreview: (argumentsOfPreview, source) =>
       navigateWithHero(source, chatImageHeroName(argumentsOfPreview.messageId), () => {
         void appNavigator.pushScreen('chatImagePreview', argumentsOfPreview);

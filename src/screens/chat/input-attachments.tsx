@@ -17,7 +17,7 @@ export const InputAttachmentStrip = observer(function InputAttachmentStrip({
   return (
     <AttachmentStrip
       images={controller.attachedImages.slice()}
-      onRemove={(id) => controller.removeSelectedImage(id)}
+      onRemove={(id) => controller.attachments.removeSelectedImage(id)}
     />
   );
 });

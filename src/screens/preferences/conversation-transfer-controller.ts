@@ -1,7 +1,7 @@
 import { ObservableValue } from '../../core/observable-value';
 import { errorText } from '../../core/error-text';
 import type { UserFilesPlatform } from '../../platform/user-files';
-import type { LocalStorageService } from '../../services/local-storage-service';
+import type { ChatSessionStorage } from '../../chat/session-storage';
 import { exportConversations, type TransferProgress } from '../../chat/conversation-export';
 import { importConversations } from '../../chat/conversation-import';
 import { archiveMimeType } from '../../chat/conversation-archive';
@@ -28,7 +28,7 @@ export class ConversationTransferController {
   readonly outcome = new ObservableValue<TransferOutcome | undefined>(undefined);
 
   constructor(
-    private readonly _storage: LocalStorageService,
+    private readonly _storage: ChatSessionStorage,
     private readonly _files: UserFilesPlatform,
     private readonly _appVersion: () => Promise<string>,
   ) {}

@@ -6,14 +6,14 @@ import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform/platform';
-import { LocalStorageService } from '../../services/local-storage-service';
+import { ChatSessionStorage } from '../../chat/session-storage';
 import { ConversationTransferController } from './conversation-transfer-controller';
 import { PreferencesCard } from './preferences-card';
 import { preferencesTexts } from './preferences-texts';
 
 function createController(): ConversationTransferController {
   return new ConversationTransferController(
-    registry.find(LocalStorageService),
+    registry.find(ChatSessionStorage),
     platform().userFiles,
     async () => (await platform().device.packageInfo()).versionName,
   );

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../platform/key-value-store';
-import type { ChatSessionSummary } from '../chat/chat-session-summary';
+import type { ChatSessionSummary } from './chat-session-summary';
 import { LocalDateTime } from '../models/local-date-time';
 
 /**

@@ -1,0 +1,166 @@
+import { LocalDateTime } from '../models/local-date-time';
+import { aiUser, type ChatMessage, type MessageMetadata } from './chat-message';
+import type { ConversationStore } from './conversation-store';
+import { chatTexts } from './chat-texts';
+import { isReadableAnswer } from './readable-answer';
+import { isRescuedEnvelope } from './capability-mode';
+import { foldStreamPiece, thinkClose, thinkOpen, type FoldClock } from './stream-fold';
+import { uuidV4 } from './uuid';
+
+const isoNow = (): string => LocalDateTime.now().text;
+
+const streamClock: FoldClock = { now: () => Date.now(), newId: uuidV4 };
+
+/** A think block holds reasoning beyond its tags. */
+function hasReasoning(thinkBlock: unknown): boolean {
+  return (
+    typeof thinkBlock === 'string' && thinkBlock.replace(thinkOpen, '').replace(thinkClose, '').trim() !== ''
+  );
+}
+
+/**
+ * Writes one answer into its conversation, always by the answer's message id: the streamed
+ * pieces, a stop, and the end of the run land on that message wherever it stands in the list and
+ * whichever conversation is open by then. A think block's answer moves the writing on to the
+ * message put above it.
+ */
+export class AnswerWriter {
+  /** Everything received in the running stream. */
+  streamBuffer = '';
+
+  constructor(
+    private readonly _store: ConversationStore,
+    readonly sessionId: string,
+    /** The message the answer is written into now. */
+    private _answerId: string,
+  ) {}
+
+  get answerId(): string {
+    return this._answerId;
+  }
+
+  answer(): ChatMessage | undefined {
+    return this._store.conversation(this.sessionId)?.message(this._answerId);
+  }
+
+  private _replace(message: ChatMessage): void {
+    this._store.patchMessage(this.sessionId, this._answerId, () => message);
+  }
+
+  /** Folds one streamed piece into the answer, splitting reasoning into a think block. */
+  fold(piece: string): void {
+    const fold = foldStreamPiece(this.answer(), this.streamBuffer, piece, streamClock);
+    this.streamBuffer = fold.buffer;
+    if (fold.replaced) this._replace(fold.replaced);
+    if (fold.inserted && this._store.insertAbove(this.sessionId, this._answerId, fold.inserted)) {
+      this._answerId = fold.inserted.id;
+    }
+  }
+
+  /** Puts a text with exactly the given metadata in the answer's place, keeping its id and time. */
+  updateMessageSafely(text: string, metadata: MessageMetadata): void {
+    const answer = this.answer();
+    if (!answer) return;
+    if (answer.type === 'text') {
+      this._replace({ ...answer, text, metadata });
+      return;
+    }
+    this._replace({
+      type: 'text',
+      author: answer.type === 'custom' ? answer.author : aiUser,
+      id: answer.id,
+      ...(answer.createdAt === undefined ? {} : { createdAt: answer.createdAt }),
+      text,
+      metadata,
+    });
+  }
+
+  /** Marks a completed answer; false when nothing arrived, so the run counts as failed. */
+  finishCompleted(duration: number): boolean {
+    const answer = this.answer();
+    if (answer?.type === 'text' && answer.text === chatTexts.waitingResponse) return false;
+    if (answer?.type === 'text') {
+      if (answer.text.includes(thinkClose) && !answer.text.includes(thinkOpen)) {
+        this._replace({
+          ...answer,
+          text: thinkOpen + answer.text,
+          metadata: { completed: true, duration, hasThinkBlock: true },
+        });
+      } else {
+        this._replace({ ...answer, metadata: { ...answer.metadata, completed: true, duration } });
+      }
+    } else if (answer?.type === 'custom' && answer.metadata?.ThinkBlock !== undefined) {
+      // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble;
+      // the run is over, so its clock stops even when the closing tag never came.
+      this._replace({
+        ...answer,
+        metadata: {
+          ...answer.metadata,
+          completed: true,
+          duration,
+          thinkBlockEndTime: answer.metadata.thinkBlockEndTime ?? Date.now(),
+        },
+      });
+    } else if (answer) {
+      this.updateMessageSafely('', { completed: true, duration });
+    }
+    this._store.markChanged(this.sessionId);
+    return true;
+  }
+
+  finishCancelled(duration: number): void {
+    const answer = this.answer();
+    if (answer?.type === 'text' && isReadableAnswer(answer.text)) {
+      this._replace({
+        ...answer,
+        metadata: { ...answer.metadata, cancelled: true, duration, preservedContent: true },
+      });
+    } else if (answer?.type === 'custom' && answer.metadata?.cancelled === true) {
+      // The reasoning the stop kept.
+      this._replace({ ...answer, metadata: { ...answer.metadata, duration } });
+    } else {
+      this.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, duration });
+    }
+  }
+
+  finishFailed(duration: number): void {
+    const answer = this.answer();
+    const failure = { canTryAgain: true, errorTime: isoNow(), duration };
+    if (answer?.type === 'text' && isRescuedEnvelope(answer)) {
+      // An envelope cut off by a failing stream keeps the answer rescued from it.
+      this._replace({ ...answer, metadata: { ...answer.metadata, ...failure } });
+    } else {
+      this.updateMessageSafely(chatTexts.failedResponse, failure);
+    }
+  }
+
+  /**
+   * Stops an ordinary answer where it stands. What was shown stays: the answer's partial text
+   * (also the separate answer that follows a think block) and, while the model still thinks, its
+   * reasoning so far.
+   */
+  stop(): void {
+    const answer = this.answer();
+    if (!answer) return;
+    if (answer.type === 'text') {
+      const readable = isReadableAnswer(answer.text);
+      this._replace({
+        ...answer,
+        text: readable ? answer.text : chatTexts.operationCancelled,
+        metadata: {
+          ...answer.metadata,
+          cancelled: true,
+          isProcessing: false,
+          ...(readable ? { preservedContent: true } : {}),
+        },
+      });
+    } else if (answer.type === 'custom' && hasReasoning(answer.metadata?.ThinkBlock)) {
+      this._replace({
+        ...answer,
+        metadata: { ...answer.metadata, cancelled: true, isProcessing: false, thinkBlockEndTime: Date.now() },
+      });
+    } else {
+      this.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, isProcessing: false });
+    }
+  }
+}
