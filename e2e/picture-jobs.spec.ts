@@ -70,7 +70,11 @@ async function storedAsPainting(page: Page): Promise<boolean> {
   const index = (await readStoredValue(page, 'chat_sessions_index')) as { sessions?: object } | undefined;
   for (const key of Object.keys(index?.sessions ?? {})) {
     const session = (await readStoredValue(page, key)) as { messages: { metadata?: object }[] };
-    if (session.messages.some((message) => JSON.stringify(message.metadata).includes('"tool_call_status":3')))
+    if (
+      session.messages.some((message) =>
+        JSON.stringify(message.metadata ?? {}).includes('"tool_call_status":3'),
+      )
+    )
       return true;
   }
   return false;

@@ -1,5 +1,6 @@
 import { LocalDateTime } from '../models/local-date-time';
-import { aiUser, type ChatMessage, type MessageMetadata } from './chat-message';
+import { aiUser, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
+import { failureText, isCancelledRequest } from './failure-text';
 import type { ConversationStore } from './conversation-store';
 import { chatTexts } from './chat-texts';
 import { isReadableAnswer } from './readable-answer';
@@ -34,6 +35,20 @@ export class AnswerWriter {
     /** The message the answer is written into now. */
     private _answerId: string,
   ) {}
+
+  /** Puts the "Waiting Response..." placeholder at the top and writes the answer into it. */
+  static begin(store: ConversationStore, sessionId: string, startedAt: number): AnswerWriter {
+    const placeholder: TextMessage = {
+      type: 'text',
+      author: aiUser,
+      createdAt: startedAt,
+      id: uuidV4(),
+      text: chatTexts.waitingResponse,
+      metadata: { isProcessing: true, startTime: isoNow() },
+    };
+    store.addMessage(sessionId, placeholder);
+    return new AnswerWriter(store, sessionId, placeholder.id);
+  }
 
   get answerId(): string {
     return this._answerId;
@@ -132,6 +147,17 @@ export class AnswerWriter {
     } else {
       this.updateMessageSafely(chatTexts.failedResponse, failure);
     }
+  }
+
+  /** The answer of a run that threw; true when it failed (a cancelled request is no failure). */
+  finishWithError(error: unknown): boolean {
+    if (isCancelledRequest(error)) {
+      this.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
+      return false;
+    }
+    const errorType = error instanceof Error ? error.name : typeof error;
+    this.updateMessageSafely(failureText(error), { canTryAgain: true, errorType, errorTime: isoNow() });
+    return true;
   }
 
   /**

@@ -258,7 +258,7 @@ describe('capability mode', () => {
       const id = await pendingCard();
       const sessionId = controller.currentSession.value?.id ?? '';
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
-      await controller.startNewSession();
+      await controller.history.startNewSession();
       await client.images[0]?.answer(picture);
       expect(controller.messages).toHaveLength(0);
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
@@ -305,7 +305,7 @@ describe('capability mode', () => {
       controller.imageTools.startPendingGeneration(first, 'fox', '832x1248');
       const second = await pendingCard();
       controller.imageTools.startPendingGeneration(second, 'fox', '832x1248');
-      await controller.startNewSession();
+      await controller.history.startNewSession();
       await Promise.all([client.images[0]?.answer(picture), client.images[1]?.answer(new Uint8Array([9]))]);
       await flush();
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);

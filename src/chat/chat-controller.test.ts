@@ -327,10 +327,10 @@ describe('ChatController', () => {
   it('opening another session while an answer streams stops it there, out of the opened one', async () => {
     await ask('Hi', ['Hello']);
     const firstId = controller.currentSession.value?.id ?? '';
-    await controller.startNewSession();
+    await controller.history.startNewSession();
     const running = await send('Second');
     running.onChunk('Part');
-    await controller.loadSpecificSession(firstId);
+    await controller.history.loadSpecificSession(firstId);
     expect(running.token.isCancelled).toBe(true);
     expect(controller.isTyping.value).toBe(false);
     running.onChunk('ial');
@@ -346,7 +346,7 @@ describe('ChatController', () => {
     const running = await send('Hi');
     running.onChunk('Partial');
     controller.onClickStopButton();
-    await controller.startNewSession();
+    await controller.history.startNewSession();
     running.finish(true);
     await flush();
     const stored = await sessions.loadChatSession(`chat_sessions.${controller.sessions[0]?.id}`);
@@ -359,13 +359,13 @@ describe('ChatController', () => {
   it('New Chat saves the old conversation and opens an empty one', async () => {
     await ask('Hi', ['Hello']);
     const firstId = controller.currentSession.value?.id;
-    await controller.startNewSession();
+    await controller.history.startNewSession();
     expect(controller.messages).toHaveLength(0);
     expect(controller.currentSession.value?.id).not.toBe(firstId);
     expect(controller.sessions.map((session) => session.id)).toEqual([firstId]);
-    await controller.loadSpecificSession(firstId ?? '');
+    await controller.history.loadSpecificSession(firstId ?? '');
     expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
-    await controller.loadSpecificSession(' ');
+    await controller.history.loadSpecificSession(' ');
     expect(snackbars.current.value?.message).toBe('Invalid session ID');
   });
 });

@@ -1,43 +1,28 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
-import { ApiProviders } from '../models/enums';
-import { LocalDateTime } from '../models/local-date-time';
-import { ModelDefinitions } from '../models/model-definitions';
 import { registry, type Lifecycle } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
 import { BoundedCache } from '../core/bounded-cache';
 import { afterNextFrame } from '../core/frame-scheduler';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
-import { platform } from '../platform/platform';
-import { appInstance } from '../services/app-instance';
 import { logNamedEvent } from '../services/analytics-events';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AiClientService } from '../ai/ai-client-service';
 import { CancelToken } from '../ai/cancel-token';
-import type { HistoryMessage } from '../ai/history-message';
-import { aiUser, user, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
+import { user, aiUser, type ChatMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
 import type { ChatSessionSummary } from './chat-session-summary';
 import { ConversationStore } from './conversation-store';
 import { SessionManager } from './session-manager';
 import { AnswerWriter } from './answer-writer';
+import { requestAnswer } from './answer-request';
 import { TextFieldController } from './text-field-controller';
-import { uuidV4 } from './uuid';
-import { chatTexts, systemRerun } from './chat-texts';
-import { failureText, isCancelledRequest } from './failure-text';
+import { chatErrorSnackbar, chatTexts, systemRerun } from './chat-texts';
 import { toHistoryMessage } from './history-adapter';
 import { thinkBlockTimers } from './think-block-timers';
-import { storedAttachment, type AttachedImage } from './image-attachments';
-import type { ChatToolsHost } from './chat-tools-host';
-import { AttachmentActions } from './attachment-actions';
-import { PromptEnhancer } from './prompt-enhancing';
-import { MessageEditActions } from './message-edit-actions';
-import { MessageToolActions } from './message-tool-actions';
+import { sentMessage, type AttachedImage } from './image-attachments';
 import { messageToolsTexts } from './message-tools-texts';
-import { CapabilityStream } from './capability-mode';
-import { ImageToolCalls } from './image-tool-calls';
-
-export type { AttachedImage } from './image-attachments';
+import { createChatHelpers, type ChatHelpers } from './chat-helpers';
 
 export interface ChatControllerOptions {
   /** The stored session to open instead of a new one. */
@@ -49,8 +34,6 @@ export interface ChatControllerOptions {
 const historyLimit = 50;
 /** Decoded pictures kept for the cards; each can be megabytes, so only the latest few stay. */
 const imageCacheLimit = 12;
-
-const isoNow = (): string => LocalDateTime.now().text;
 
 const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
@@ -82,13 +65,13 @@ export class ChatController implements Lifecycle {
   /** Decoded watermarked pictures of in-chat generated images, by message id; filled by their cards. */
   readonly imageCache = new BoundedCache<string, Uint8Array>(imageCacheLimit);
 
-  readonly attachments: AttachmentActions;
-  readonly enhancer: PromptEnhancer;
-  readonly edits: MessageEditActions;
-  readonly tools: MessageToolActions;
-  /** The capability-mode stream state and its four callbacks. */
-  readonly capability: CapabilityStream;
-  readonly imageTools: ImageToolCalls;
+  readonly attachments: ChatHelpers['attachments'];
+  readonly enhancer: ChatHelpers['enhancer'];
+  readonly edits: ChatHelpers['edits'];
+  readonly tools: ChatHelpers['tools'];
+  readonly capability: ChatHelpers['capability'];
+  readonly imageTools: ChatHelpers['imageTools'];
+  readonly history: ChatHelpers['history'];
 
   cancelToken: CancelToken | undefined;
   /** Looked up when the chat starts; without it the chat has no speech. */
@@ -107,50 +90,41 @@ export class ChatController implements Lifecycle {
     this._clientService = options.clientService ?? new AiClientService(aiModel, { logEvent: logNamedEvent });
     this._clientService.init();
     this._store = registry.find(ConversationStore);
-    this._sessionManager = new SessionManager(aiModel, this._store, options.requestedSessionId);
-    const openSessionId = (): string | undefined => this._sessionManager.conversation.value?.id;
+    const sessionManager = new SessionManager(aiModel, this._store, options.requestedSessionId);
+    this._sessionManager = sessionManager;
     const showError = (text: string): void => this._showError(text);
-    const host: ChatToolsHost = {
-      aiModel,
-      store: this._store,
-      openSessionId,
-      messages: () => this.messages,
-      attachedImages: this.attachedImages,
-      isEnhancing: this.isEnhancing,
-      isTyping: this.isTyping,
-      showError,
-      clearError: () => this.clearError(),
-      runAiOperations: (prompt) => this.runAiOperations(prompt),
-    };
-    this.attachments = new AttachmentActions(host);
-    this.enhancer = new PromptEnhancer(host, {
-      client: this._clientService,
-      offeredModels: () => appInstance().activeModelList,
-      chatLanguage: () => appInstance().userPreferences.chatLanguage,
-    });
-    this.edits = new MessageEditActions(host);
-    this.tools = new MessageToolActions(
-      host,
-      { writeText: (text) => platform().clipboard.writeText(text) },
-      () => this.ttsService,
-    );
-    this.capability = new CapabilityStream({
-      answer: () => this._currentRun?.answer.answer(),
-      updateMessageSafely: (text, metadata) => this._updateMessageSafely(text, metadata),
-      showError,
-      isCancelled: () => this._currentRun?.cancelToken.isCancelled !== false,
-      handleToolCall: (toolCall, messageId) => this.imageTools._handleToolCallFromJson(toolCall, messageId),
-    });
-    this.imageTools = new ImageToolCalls({
-      store: this._store,
-      openSessionId,
-      // A picture that ends after the chat closed is kept all the same, without a word on screen.
-      showError: (text) => {
-        if (!this._closed) this._showError(text);
+    const clearError = (): void => this.clearError();
+    const helpers = createChatHelpers(
+      {
+        aiModel,
+        store: this._store,
+        openSessionId: () => sessionManager.conversation.value?.id,
+        messages: () => this.messages,
+        attachedImages: this.attachedImages,
+        isEnhancing: this.isEnhancing,
+        isTyping: this.isTyping,
+        showError,
+        clearError,
+        runAiOperations: (prompt) => this.runAiOperations(prompt),
       },
-      generateImage: (cancelToken, body) =>
-        this._clientService.inChatImageGeneration(cancelToken, body, ModelDefinitions.hidreamI1),
-    });
+      {
+        client: this._clientService,
+        speech: () => this.ttsService,
+        isClosed: () => this._closed,
+        run: () => this._currentRun,
+        sessionManager,
+        stopRunBeforeSwitch: () => this._stopRunBeforeSwitch(),
+      },
+    );
+    ({
+      attachments: this.attachments,
+      enhancer: this.enhancer,
+      edits: this.edits,
+      tools: this.tools,
+      imageTools: this.imageTools,
+      capability: this.capability,
+      history: this.history,
+    } = helpers);
   }
 
   /** The open conversation, newest first. */
@@ -172,7 +146,10 @@ export class ChatController implements Lifecycle {
   }
 
   async onInit(): Promise<void> {
-    const initialized = this._initializeSession();
+    const initialized = this._sessionManager.initSession().then(
+      () => this.clearError(),
+      () => this._showError(chatTexts.initFailed),
+    );
     try {
       this.ttsService = registry.find(TextToSpeechService);
     } catch {
@@ -198,25 +175,10 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  private async _initializeSession(): Promise<void> {
-    try {
-      await this._sessionManager.initSession();
-      this.clearError();
-    } catch {
-      this._showError(chatTexts.initFailed);
-    }
-  }
-
   private _showError(text: string): void {
     this.errorMessage.value = text;
     this.hasError.value = true;
-    showSnackbar(snackbarTitles.error, text, {
-      position: 'top',
-      durationMs: 4000,
-      backgroundColor: '#FFCDD2',
-      // A shade darker than the red it pairs with, so the text reads at 4.5:1 or better.
-      textColor: '#B71C1C',
-    });
+    showSnackbar(snackbarTitles.error, text, chatErrorSnackbar);
   }
 
   clearError(): void {
@@ -233,15 +195,7 @@ export class ChatController implements Lifecycle {
       }
       const sessionId = this._sessionManager.conversation.value?.id;
       if (sessionId === undefined) throw new Error('no conversation is open');
-      const attachments = this.attachedImages.map(storedAttachment);
-      const message: TextMessage = {
-        type: 'text',
-        author: user,
-        createdAt: Date.now(),
-        id: uuidV4(),
-        text,
-        ...(attachments.length > 0 ? { metadata: { attachedImages: attachments } } : {}),
-      };
+      const message = sentMessage(text, this.attachedImages);
       this.textController.clear();
       runInAction(() => this.attachedImages.clear());
       // Written at once: a question must survive the app being killed right after it was sent.
@@ -263,55 +217,41 @@ export class ChatController implements Lifecycle {
     if (this.isTyping.value || sessionId === undefined) return;
     const history = this.messages.slice(0, historyLimit).map(toHistoryMessage);
     const started = Date.now();
-    const placeholder: TextMessage = {
-      type: 'text',
-      author: aiUser,
-      createdAt: started,
-      id: uuidV4(),
-      text: chatTexts.waitingResponse,
-      metadata: { isProcessing: true, startTime: isoNow() },
-    };
-    const run: AiRun = {
-      cancelToken: new CancelToken(),
-      answer: new AnswerWriter(this._store, sessionId, placeholder.id),
-    };
     // The answer's conversation stays in the store until the run is over, whatever the screen does.
     const release = this._store.hold(sessionId);
+    this.clearError();
+    const run: AiRun = {
+      cancelToken: new CancelToken(),
+      answer: AnswerWriter.begin(this._store, sessionId, started),
+    };
     this._currentRun = run;
+    this.cancelToken = run.cancelToken;
     this.isTyping.value = true;
     try {
-      this.clearError();
-      this.cancelToken = run.cancelToken;
-      this._store.addMessage(sessionId, placeholder);
       this.isCapableMode.value =
         this.webSearchEnabled.value || this.imageGenerationEnabled.value || this.imageEditEnabled.value;
       // Building the request takes a while on a slow phone: the sent message is drawn first.
       await nextFrameDrawn();
       // Stopped in the meantime: the stop has marked the answer, and no request is made.
       if (!this._owns(run) || run.cancelToken.isCancelled) return;
-      const result = await this._stream(run, history, prompt === systemRerun ? '' : (prompt ?? ''));
+      const result = await requestAnswer({
+        client: this._clientService,
+        aiModel: this.aiModel,
+        cancelToken: run.cancelToken,
+        history,
+        prompt: prompt === systemRerun ? '' : (prompt ?? ''),
+        capability: this.isCapableMode.value ? this.capability : undefined,
+        owns: () => this._owns(run),
+        onPiece: (piece) => this.streamedWorker(piece),
+      });
       if (!this._owns(run)) return;
       const duration = Date.now() - started;
       if (result && run.answer.finishCompleted(duration)) return;
-      if (run.cancelToken.isCancelled) {
-        run.answer.finishCancelled(duration);
-      } else {
-        run.answer.finishFailed(duration);
-        this._showError(chatTexts.responseFailed);
-      }
+      if (run.cancelToken.isCancelled) return run.answer.finishCancelled(duration);
+      run.answer.finishFailed(duration);
+      this._showError(chatTexts.responseFailed);
     } catch (error) {
-      if (!this._owns(run)) return;
-      if (isCancelledRequest(error)) {
-        run.answer.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
-      } else {
-        const errorType = error instanceof Error ? error.name : typeof error;
-        run.answer.updateMessageSafely(failureText(error), {
-          canTryAgain: true,
-          errorType,
-          errorTime: isoNow(),
-        });
-        this._showError(chatTexts.operationFailed);
-      }
+      if (this._owns(run) && run.answer.finishWithError(error)) this._showError(chatTexts.operationFailed);
     } finally {
       if (this._owns(run)) {
         this.isTyping.value = false;
@@ -323,36 +263,6 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  private _stream(run: AiRun, history: HistoryMessage[], prompt: string): Promise<boolean> {
-    if (this.isCapableMode.value) return this._streamStructured(run, history, prompt);
-    const onChunk = (piece: string): void => {
-      if (this._owns(run)) this.streamedWorker(piece);
-    };
-    const api = this.aiModel.apiModel;
-    if (api.shouldUseHttps && api.provider === ApiProviders.google) {
-      return this._clientService.getHttpStreamResponseGoogle(run.cancelToken, history, onChunk);
-    }
-    if (api.shouldUseHttps)
-      return this._clientService.getHttpStreamResponse(run.cancelToken, history, onChunk);
-    return this._clientService.getStreamResponse(run.cancelToken, history, onChunk);
-  }
-
-  /** Capability mode: the answer arrives as a JSON envelope; a stopped or superseded run is ignored. */
-  private _streamStructured(run: AiRun, history: HistoryMessage[], prompt: string): Promise<boolean> {
-    const { capability } = this;
-    const live = (): boolean => this._owns(run) && !run.cancelToken.isCancelled;
-    capability.begin();
-    return this._clientService.getStructuredResponse(
-      run.cancelToken,
-      history,
-      (envelope) => live() && capability.onStreamingJsonComplete(envelope),
-      (full) => live() && capability.onStreamingExtractedContent(full),
-      (fragment) => live() && capability.onStreamingJsonChunk(fragment),
-      (json) => live() && capability.onCapableResponse(json),
-      prompt,
-    );
-  }
-
   private _owns(run: AiRun): boolean {
     return this._currentRun === run;
   }
@@ -360,11 +270,6 @@ export class ChatController implements Lifecycle {
   /** Folds one streamed piece into the running answer, splitting reasoning into a think block. */
   streamedWorker(piece: string): void {
     this._currentRun?.answer.fold(piece);
-  }
-
-  /** Puts a text with exactly the given metadata in the running answer's place, keeping its id. */
-  _updateMessageSafely(text: string, metadata: MessageMetadata): void {
-    this._currentRun?.answer.updateMessageSafely(text, metadata);
   }
 
   /** Stops the running request, keeping whatever readable part of the answer has arrived. */
@@ -392,47 +297,5 @@ export class ChatController implements Lifecycle {
     this.cancelToken?.cancel();
     this.cancelToken = undefined;
     this._currentRun = undefined;
-  }
-
-  async startNewSession(): Promise<void> {
-    try {
-      this._stopRunBeforeSwitch();
-      this.clearError();
-      runInAction(() => this.attachedImages.clear());
-      thinkBlockTimers.cleanupAllTimers();
-      await this._sessionManager.newSession();
-    } catch {
-      this._showError(chatTexts.newSessionFailed);
-    }
-  }
-
-  async loadSpecificSession(sessionId: string): Promise<void> {
-    if (sessionId.trim() === '') {
-      this._showError(chatTexts.invalidSessionId);
-      return;
-    }
-    try {
-      this._stopRunBeforeSwitch();
-      thinkBlockTimers.cleanupAllTimers();
-      await this._sessionManager.loadSession(sessionId);
-      this.clearError();
-    } catch {
-      this._showError(chatTexts.loadSessionFailed);
-    }
-  }
-
-  async deleteCurrentSession(sessionId: string): Promise<void> {
-    if (sessionId.trim() === '') {
-      this._showError(chatTexts.invalidSessionId);
-      return;
-    }
-    try {
-      // An answer still arriving for the deleted conversation must not end up saved again.
-      if (this.currentSession.value?.id === sessionId) this._stopRunBeforeSwitch();
-      await this._sessionManager.deleteSession(sessionId);
-      this.clearError();
-    } catch {
-      this._showError(chatTexts.deleteSessionFailed);
-    }
   }
 }

@@ -35,3 +35,12 @@ export const failureTexts = {
 
 /** The argument of a rerun that regenerates the answer without new text. */
 export const systemRerun = 'systemRerun';
+
+/** How the chat shows its errors: at the top, for 4 seconds, dark red on light red. */
+export const chatErrorSnackbar = {
+  position: 'top',
+  durationMs: 4000,
+  backgroundColor: '#FFCDD2',
+  // A shade darker than the red it pairs with, so the text reads at 4.5:1 or better.
+  textColor: '#B71C1C',
+} as const;

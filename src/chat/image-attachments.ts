@@ -2,7 +2,7 @@ import { encodeBase64 } from '../core/base64';
 import { maxPictureBytes, megabytesText, pictureFormat, type PictureFormat } from '../core/picture-format';
 import type { PickedFile } from '../platform/image-picker';
 import type { JsonValue } from '../platform/key-value-store';
-import type { ChatMessage } from './chat-message';
+import { user, type ChatMessage, type TextMessage } from './chat-message';
 import { messageToolsTexts } from './message-tools-texts';
 import { uuidV4 } from './uuid';
 
@@ -96,5 +96,18 @@ export function storedAttachment(image: AttachedImage): Record<string, JsonValue
     size: image.size,
     format: image.format,
     base64URL: image.base64URL,
+  };
+}
+
+/** The user's message as sent: the trimmed text, and the attachments in its metadata, if any. */
+export function sentMessage(text: string, images: readonly AttachedImage[]): TextMessage {
+  const attachments = images.map(storedAttachment);
+  return {
+    type: 'text',
+    author: user,
+    createdAt: Date.now(),
+    id: uuidV4(),
+    text,
+    ...(attachments.length > 0 ? { metadata: { attachedImages: attachments } } : {}),
   };
 }

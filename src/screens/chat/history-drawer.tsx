@@ -49,8 +49,8 @@ function confirmDelete(
         close();
         const wasOpen = controller.currentSession.value?.id === session.id;
         void (async () => {
-          await controller.deleteCurrentSession(session.id);
-          if (wasOpen) await controller.startNewSession();
+          await controller.history.deleteCurrentSession(session.id);
+          if (wasOpen) await controller.history.startNewSession();
           // The entry, and the button the dialog would give the focus back to, are gone by now.
           afterDelete();
         })();
@@ -146,7 +146,7 @@ const HistoryPanel = observer(function HistoryPanel({
       onClose();
       // The next opening starts from the whole history again, as closing leaves its list at the top.
       setQuery('');
-      void controller.loadSpecificSession(sessionId);
+      void controller.history.loadSpecificSession(sessionId);
     },
     [controller, onClose],
   );
@@ -164,7 +164,7 @@ const HistoryPanel = observer(function HistoryPanel({
         controller.user.id,
       )
     ) {
-      void controller.startNewSession();
+      void controller.history.startNewSession();
     }
     onClose();
   };
