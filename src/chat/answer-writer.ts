@@ -1,4 +1,5 @@
 import { LocalDateTime } from '../models/local-date-time';
+import { HostStreamError } from '../ai/host-stream-error';
 import { aiUser, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
 import { failureText, isCancelledRequest } from './failure-text';
 import type { ConversationStore } from './conversation-store';
@@ -138,10 +139,14 @@ export class AnswerWriter {
     }
   }
 
-  finishFailed(duration: number): void {
+  /** `keepAnswer`: the host gave up part-way, so the text it sent stays, marked as failed. */
+  finishFailed(duration: number, partial: 'keepAnswer' | 'replace' = 'replace'): void {
     const answer = this.answer();
     const failure = { canTryAgain: true, errorTime: isoNow(), duration };
-    if (answer?.type === 'text' && isRescuedEnvelope(answer)) {
+    if (
+      answer?.type === 'text' &&
+      (isRescuedEnvelope(answer) || (partial === 'keepAnswer' && isReadableAnswer(answer.text)))
+    ) {
       // An envelope cut off by a failing stream keeps the answer rescued from it.
       this._replace({ ...answer, metadata: { ...answer.metadata, ...failure } });
     } else {
@@ -149,15 +154,22 @@ export class AnswerWriter {
     }
   }
 
-  /** The answer of a run that threw; true when it failed (a cancelled request is no failure). */
-  finishWithError(error: unknown): boolean {
+  /**
+   * The answer of a run that threw, by what went wrong; gives the text to tell the user, if any
+   * (a cancelled request is no failure).
+   */
+  finishWithError(error: unknown, duration: number): string | undefined {
+    if (error instanceof HostStreamError) {
+      this.finishFailed(duration, 'keepAnswer');
+      return chatTexts.responseFailed;
+    }
     if (isCancelledRequest(error)) {
       this.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true });
-      return false;
+      return undefined;
     }
     const errorType = error instanceof Error ? error.name : typeof error;
     this.updateMessageSafely(failureText(error), { canTryAgain: true, errorType, errorTime: isoNow() });
-    return true;
+    return chatTexts.operationFailed;
   }
 
   /**

@@ -251,7 +251,8 @@ export class ChatController implements Lifecycle {
       run.answer.finishFailed(duration);
       this._showError(chatTexts.responseFailed);
     } catch (error) {
-      if (this._owns(run) && run.answer.finishWithError(error)) this._showError(chatTexts.operationFailed);
+      const shown = this._owns(run) ? run.answer.finishWithError(error, Date.now() - started) : undefined;
+      if (shown !== undefined) this._showError(shown);
     } finally {
       if (this._owns(run)) {
         this.isTyping.value = false;

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
-import { setPlatform } from '../platform/platform';
-import { MemoryKeyValueStore } from '../platform/memory-store';
-import { createFakePlatform } from '../platform/testing/fake-platform';
-import { LocalStorageService } from '../services/local-storage-service';
-import { AppInstance } from '../services/app-instance';
 import { ModelDefinitions } from '../models/model-definitions';
 import type { AIModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
@@ -13,17 +8,12 @@ import { FakeModelServer, deltaEvent, sse } from '../ai/testing/fake-model-serve
 import { modelAt, testDependencies } from '../ai/testing/test-models';
 import { ChatController } from './chat-controller';
 import type { TextMessage } from './chat-message';
+import { setUpChatServices } from './testing/chat-services';
 
 let server: FakeModelServer | undefined;
 
 beforeEach(async () => {
-  registry.reset();
-  snackbars.close();
-  setPlatform(createFakePlatform());
-  registry.put(AppInstance, new AppInstance(), { permanent: true });
-  registry.put(LocalStorageService, new LocalStorageService(await new MemoryKeyValueStore().init()), {
-    permanent: true,
-  });
+  await setUpChatServices();
 });
 
 afterEach(async () => {

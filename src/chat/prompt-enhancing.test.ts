@@ -9,6 +9,9 @@ import type { ChatMessage } from './chat-message';
 import type { AttachedImage } from './image-attachments';
 import { PromptEnhancer } from './prompt-enhancing';
 import { TextFieldController } from './text-field-controller';
+import { ConversationStore } from './conversation-store';
+import { ChatSessionStorage } from './session-storage';
+import { MemoryContainer } from '../platform/memory-container';
 
 /** Enhances when the test says so, so the field can change while the model works. */
 class SlowEnhancer extends AiClientService {
@@ -27,13 +30,14 @@ class SlowEnhancer extends AiClientService {
 
 const host = (): ChatToolsHost => ({
   aiModel: ModelDefinitions.deepseekv3_0324,
-  messages: observable.array<ChatMessage>([]),
+  store: new ConversationStore(new ChatSessionStorage(new MemoryContainer())),
+  openSessionId: () => undefined,
+  messages: (): readonly ChatMessage[] => [],
   attachedImages: observable.array<AttachedImage>([]),
   isEnhancing: new ObservableValue(false),
   isTyping: new ObservableValue(false),
   showError: (text) => snackbars.show({ title: 'Error', message: text }),
   clearError: () => undefined,
-  markSessionAsUpdated: () => undefined,
   runAiOperations: () => Promise.resolve(),
 });
 
