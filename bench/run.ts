@@ -9,11 +9,13 @@ import { promptTokenLimitBenchmark } from './prompt-token-limit.bench';
 import { heavyAnswersBenchmark } from './heavy-answers.bench';
 import { historyBenchmark } from './history.bench';
 import { backendLoadBenchmark } from './backend-load.bench';
+import { largeSessionBenchmark } from './large-session.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
   streamReaderBenchmark,
   chatRenderBenchmark,
+  largeSessionBenchmark,
   watermarkBenchmark,
   promptTokenLimitBenchmark,
   scaleBenchmark,
