@@ -140,11 +140,6 @@ export class ChatController implements Lifecycle {
     return this._sessionManager.currentSession;
   }
 
-  /** Everything received in the running stream. */
-  get streamBuffer(): string {
-    return this._currentRun?.answer.streamBuffer ?? '';
-  }
-
   async onInit(): Promise<void> {
     const initialized = this._sessionManager.initSession().then(
       () => this.clearError(),
