@@ -84,6 +84,8 @@ export class SessionManager {
         return;
       }
       if (conversation.aiModelID !== this.aiModel.id) {
+        // Held for no one: the store lets it go again.
+        this._store.hold(conversation.id)();
         showError(sessionTexts.modelMismatch);
         return;
       }
