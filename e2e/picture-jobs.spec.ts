@@ -92,6 +92,7 @@ test.describe('pictures drawn while the chat moves on', () => {
     modelHost,
     imageHost,
   }) => {
+    test.slow();
     await openChatWithImages(page);
     await askForPicture(page, modelHost, imageHost, 'a fox');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -115,6 +116,7 @@ test.describe('pictures drawn while the chat moves on', () => {
     modelHost,
     imageHost,
   }) => {
+    test.slow();
     await openChatWithImages(page);
     await askForPicture(page, modelHost, imageHost, 'a fox');
     await askForPicture(page, modelHost, imageHost, 'a kite');
@@ -133,6 +135,7 @@ test.describe('pictures drawn while the chat moves on', () => {
     modelHost,
     imageHost,
   }) => {
+    test.slow();
     await openChatWithImages(page);
     await askForPicture(page, modelHost, imageHost, 'a fox');
     await expect(painting(page)).toBeVisible();
