@@ -11,10 +11,13 @@ const png = Buffer.from(
 
 const minimumTarget = 44;
 
+/** The control's size once any entrance transition (a mode switch grows its buttons in) is over. */
 async function expectTappable(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  expect(box?.width ?? 0).toBeGreaterThanOrEqual(minimumTarget);
-  expect(box?.height ?? 0).toBeGreaterThanOrEqual(minimumTarget);
+  const size = async (): Promise<number> => {
+    const box = await target.boundingBox();
+    return Math.min(box?.width ?? 0, box?.height ?? 0);
+  };
+  await expect.poll(size).toBeGreaterThanOrEqual(minimumTarget);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
