@@ -2,6 +2,52 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+
+/** The folders of src/ that are layers, lowest first. */
+const layers = [
+  'core',
+  'platform',
+  'models',
+  'preferences',
+  'services',
+  'theme',
+  'ai',
+  'media',
+  'chat',
+  'components',
+  'screens',
+  'app',
+];
+const engine = ['core', 'platform', 'models', 'preferences', 'services'];
+const views = ['core', 'models', 'preferences', 'services', 'theme', 'ai', 'media', 'chat'];
+/** What each layer may use besides itself. */
+const layerUses = {
+  core: [],
+  platform: ['core'],
+  models: ['core'],
+  preferences: ['core', 'models'],
+  services: engine.slice(0, 4),
+  theme: engine,
+  ai: engine,
+  media: [...engine, 'ai'],
+  chat: [...engine, 'ai', 'media'],
+  components: views,
+  screens: [...views, 'components', 'app'],
+  app: layers.filter((layer) => layer !== 'app'),
+  main: layers,
+};
+
+/** One policy per layer allowing what it may use; `typesOnly` names layers it may take only types from. */
+function layerPolicies(uses, typesOnly) {
+  return Object.entries(uses).flatMap(([from, to]) => [
+    { from: { element: { type: from } }, allow: { to: { element: { type: [from, ...to] } } } },
+    ...(typesOnly[from] ?? []).map((type) => ({
+      from: { element: { type: from } },
+      allow: { to: { element: { type } }, dependency: { kind: 'type' } },
+    })),
+  ]);
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'server/data'] },
@@ -22,17 +68,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
-  // Imports run downwards: the shell (src/app) sits on top and only main.tsx and screens use it;
-  // the base (src/core) imports nothing of the app; the platform knows no service or setting.
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./', message: 'src/core imports nothing of the app.' }] },
-      ],
-    },
-  },
+  // The platform knows no setting (start-up hands it what it needs); the layers below see to the rest.
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
@@ -41,28 +77,39 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex:
-                '^(\\.\\./)+(app|core/app-settings|services|ai|chat|media|components|screens|theme|preferences)(/|$)',
-              message:
-                'The platform imports neither the app nor its services or settings; pass in what it needs.',
+              regex: '^(\\.\\./)+core/app-settings$',
+              message: 'The platform imports no settings; pass in what it needs.',
             },
           ],
         },
       ],
     },
   },
+  // Layers, lowest first. Imports run downwards only, static or dynamic (`import()`): each layer
+  // names the layers it may use besides its own. The shell (src/app) is used only by main.tsx and
+  // screens. Views (components, screens) reach the device through services and controllers, so
+  // they may take only types from the platform.
   {
-    files: ['src/{models,preferences,services,theme,ai,chat,media,components}/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/include': ['src/**/*'],
+      'boundaries/ignore': ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+      'boundaries/elements': [
+        { type: 'main', pattern: 'src/*.{ts,tsx}', partialMatch: false },
+        ...layers.map((type) => ({ type, pattern: `src/${type}` })),
+      ],
+    },
     rules: {
-      'no-restricted-imports': [
+      'boundaries/dependencies': [
         'error',
         {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+app/',
-              message: 'Only main.tsx and screens use the shell (src/app).',
-            },
-          ],
+          default: 'disallow',
+          message: 'A {{from.element.type}} may not use {{to.element.type}}: imports run downwards only.',
+          policies: [...layerPolicies(layerUses, { components: ['platform'], screens: ['platform'] })],
         },
       ],
     },

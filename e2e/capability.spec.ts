@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, piecesOf } from './support/fake-model-host';
+import { expect } from './support/fixtures';
+import { chatTest } from './support/chat-test';
+import { piecesOf } from './support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
 import { expectAccessible } from './support/axe';
 
-const test = base.extend<{ modelHost: FakeModelHost; imageHostFails: boolean }>({
+const test = chatTest.extend<{ imageHostFails: boolean }>({
   imageHostFails: [false, { option: true }],
-  modelHost: async ({ imageHostFails: _ }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: 5 });
-    await use(host);
-    await host.close();
-  },
-});
-test.use({
   backendConfig: async ({ modelHost, imageHostFails }, use) => {
     const config = chatBackendConfig(modelHost.baseURL);
     // The fake chat host answers no image requests: a failing image host.
@@ -115,7 +109,7 @@ test.describe('capability mode', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     expect((await download).suggestedFilename()).toMatch(/^Kestrova Alpha_chatImage_\d+\.\w+$/);
-    await expect(snackbar(page, 'Image saved to gallery')).toBeVisible();
+    await expect(snackbar(page, 'Downloaded')).toBeVisible();
   });
 
   test('the capability row is closed again when the input area comes back after an answer', async ({

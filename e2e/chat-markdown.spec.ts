@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, piecesOf } from './support/fake-model-host';
-import { chatBackendConfig, openChat, openHistory, openHome, send } from './support/chat-app';
+import { expect } from './support/fixtures';
+import { chatTest as test } from './support/chat-test';
+import { piecesOf } from './support/fake-model-host';
+import { openChat, openHistory, openHome, send } from './support/chat-app';
 import { hostileAnswers } from './support/hostile-answers';
 import { expectAccessible } from './support/axe';
 import { markdownTexts } from '../src/components/chat/markdown-texts';
-
-const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
-  pieceDelayMs: [5, { option: true }],
-  modelHost: async ({ pieceDelayMs }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-    await use(host);
-    await host.close();
-  },
-});
-test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
 
 const chatModel = 'Deepseek Chat V3-0324';
 const field = (page: Page) => page.getByRole('textbox', { name: 'Ask anything...' });

@@ -1,26 +1,9 @@
 import { chatScreenInfoTexts } from '../src/screens/chat/chat-screen-texts';
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, piecesOf } from './support/fake-model-host';
-import {
-  chatBackendConfig,
-  openChat,
-  openHistory,
-  openHome,
-  restartApp,
-  send,
-  closeAndReopen,
-} from './support/chat-app';
-
-const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
-  pieceDelayMs: [5, { option: true }],
-  modelHost: async ({ pieceDelayMs }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-    await use(host);
-    await host.close();
-  },
-});
-test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
+import { expect } from './support/fixtures';
+import { chatTest as test } from './support/chat-test';
+import { piecesOf } from './support/fake-model-host';
+import { openChat, openHistory, openHome, restartApp, send, closeAndReopen } from './support/chat-app';
 
 const chatModel = 'Deepseek Chat V3-0324';
 const reasoningModel = 'Deepseek R1';

@@ -104,7 +104,8 @@ test("the preview's Remove Watermark shows the unmarked picture after the test a
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
   expect((await download).suggestedFilename()).toMatch(/^Kestrova Alpha_generatedImage_/);
-  await expect(page.getByText('Image saved to gallery')).toBeVisible();
+  // A browser has no gallery: the image is a download, and the app says so.
+  await expect(page.getByRole('alert').filter({ hasText: 'Downloaded' })).toBeVisible();
 });
 
 test('Edit in the preview edits the shown picture with the described instruction', async ({ page, host }) => {

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost } from './support/fake-model-host';
-import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
+import { expect } from './support/fixtures';
+import { chatTest as test } from './support/chat-test';
+import { openChat, openHome, send } from './support/chat-app';
 import { expectAccessible } from './support/axe';
 import { loggedEvents } from './support/backend';
 
-const test = base.extend<{ pieceDelayMs: number; modelHost: FakeModelHost }>({
-  pieceDelayMs: [2, { option: true }],
-  modelHost: async ({ pieceDelayMs }, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
-    await use(host);
-    await host.close();
-  },
-});
-test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
+// Answers stream fast: these tests are about what comes after.
+test.use({ pieceDelayMs: 2 });
 
 const visionModel = 'Llama 4 Maverick 17B';
 const googleVisionModel = 'Gemma 3 27B Instruct';

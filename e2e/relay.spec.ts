@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, piecesOf } from './support/fake-model-host';
+import { expect } from './support/fixtures';
+import { chatTest as test } from './support/chat-test';
+import { piecesOf } from './support/fake-model-host';
 import { chatBackendConfig, openChat, openHome, send } from './support/chat-app';
 
 const upstreamKey = 'sk-upstream-never-on-a-device-7f3a';
 const clientKey = 'kestrova-device-key';
 const relayPath = '/api/relay/main';
-
-const test = base.extend<{ modelHost: FakeModelHost }>({
-  // Playwright reads what a fixture needs from its first parameter; this one needs nothing.
-  // eslint-disable-next-line no-empty-pattern
-  modelHost: async ({}, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: 5 });
-    await use(host);
-    await host.close();
-  },
-});
 
 test.use({
   backendConfig: async ({ modelHost }, use) => {

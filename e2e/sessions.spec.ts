@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
-import { FakeModelHost, piecesOf } from './support/fake-model-host';
-import { chatBackendConfig, openChat, openHistory, openHome, restartApp, send } from './support/chat-app';
+import { expect } from './support/fixtures';
+import { chatTest as test } from './support/chat-test';
+import { piecesOf } from './support/fake-model-host';
+import { openChat, openHistory, openHome, restartApp, send } from './support/chat-app';
 import { readStoredValue, writeStoredEntries } from './support/device-store';
-
-const test = base.extend<{ modelHost: FakeModelHost }>({
-  // Playwright reads the fixtures a fixture needs from its first parameter's pattern; this needs none.
-  // eslint-disable-next-line no-empty-pattern
-  modelHost: async ({}, use) => {
-    const host = await FakeModelHost.start({ defaultDelayMs: 5 });
-    await use(host);
-    host.resume();
-    await host.close();
-  },
-});
-test.use({ backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)) });
 
 const chatModel = 'Deepseek Chat V3-0324';
 const chatModelId = 'deepseekv3_0324';

@@ -138,7 +138,7 @@ test.describe('voice generator', () => {
     expect(file.suggestedFilename()).toMatch(
       /^Kestrova Alpha_generatedAudio_\d{4}-\d{2}-\d{2} \d{2}.\d{2}.\d{2}\.\d{3}(\d{3})?\.wav$/,
     );
-    await expect(page.getByText('Voice saved to Audio/Music folder')).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Downloaded' })).toBeVisible();
     const path = await file.path();
     const { readFile } = await import('node:fs/promises');
     const bytes = await readFile(path);

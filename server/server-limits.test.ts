@@ -10,18 +10,28 @@ afterEach(async () => {
   backend = undefined;
 });
 
-/** A client that sends the start of an upload and then nothing more; resolves when it is cut off. */
-function slowUpload(port: number): { closed: Promise<string> } {
+/**
+ * A client that sends the start of an upload and then nothing more; `closed` resolves with what
+ * the server answered when the connection ends.
+ */
+function slowUpload(port: number): { closed: Promise<string>; readonly isOpen: boolean } {
   const socket = connect(port, '127.0.0.1');
   sockets.push(socket);
   let answer = '';
+  let isOpen = true;
+  socket.on('close', () => (isOpen = false));
   socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
   socket.on('error', () => undefined);
   socket.write(
     'POST /api/analytics-events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
       'Content-Length: 40000\r\n\r\n{"name":',
   );
-  return { closed: new Promise((resolve) => socket.on('close', () => resolve(answer))) };
+  return {
+    closed: new Promise((resolve) => socket.on('close', () => resolve(answer))),
+    get isOpen() {
+      return isOpen;
+    },
+  };
 }
 
 const limits = {
@@ -35,12 +45,13 @@ const limits = {
 
 describe('server limits', () => {
   it('cuts off slow uploads that fill every connection, then answers other clients again', async () => {
-    backend = await listeningBackend({ limits });
+    // The idle limit is out of the way, so it is the request time limit that must end each upload.
+    backend = await listeningBackend({ limits: { ...limits, connectionTimeoutMs: 60_000 } });
     const { port, url } = backend;
     const uploads = Array.from({ length: limits.maxConnections }, () => slowUpload(port));
     // Every connection is taken by a slow client until the request time runs out for them.
     const answers = await Promise.all(uploads.map((upload) => upload.closed));
-    expect(answers.every((answer) => answer === '' || answer.startsWith('HTTP/1.1 408'))).toBe(true);
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect((await fetch(`${url}/api/test-ad`)).status).toBe(200);
   });
 
@@ -60,7 +71,8 @@ describe('server limits', () => {
     );
     client.write('GET /api/test-ad HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1.1 200/);
-    expect(held).toHaveLength(limits.maxConnections - 1);
+    // The cap refused the newcomer without dropping any of the clients it already had.
+    expect(held.filter((upload) => !upload.isOpen)).toHaveLength(0);
   });
 
   it('closes idle and kept-alive connections after their time limits', async () => {

@@ -11,6 +11,8 @@ export const chatTest = base.extend<{ pieceDelayMs: number; modelHost: FakeModel
   modelHost: async ({ pieceDelayMs }, use) => {
     const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
     await use(host);
+    // A stream a test left paused would hold the host open.
+    host.resume();
     await host.close();
   },
   backendConfig: async ({ modelHost }, use) => use(chatBackendConfig(modelHost.baseURL)),

@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AiClientService } from '../../src/ai/ai-client-service';
-import { CancelToken } from '../../src/ai/cancel-token';
+import { CancelToken } from '../../src/core/cancel-token';
 import type { HistoryMessage } from '../../src/ai/history-message';
 import { registry } from '../../src/core/registry';
 import type { AIModel } from '../../src/models/ai-model';
 import { ModelDefinitions, modelIds } from '../../src/models/model-definitions';
-import { RemoteConfigService } from '../../src/services/remote-config-service';
+import { RemoteConfigService, remoteValues } from '../../src/services/remote-config-service';
 import { buildServer } from '../app';
 import { defaultConfigPath, loadBackendConfig } from '../backend-config';
 
@@ -42,6 +42,7 @@ beforeAll(async () => {
     getString: (key) => config.remoteConfig[key] ?? '',
   });
   registry.put(RemoteConfigService, await remote.init(), { permanent: true });
+  ModelDefinitions.setEndpointSource(remoteValues);
 });
 
 afterAll(async () => {

@@ -184,7 +184,7 @@ describe('key relay', () => {
     const { url, upstream } = await start(() => undefined);
     await upstream.close();
     const response = await chat(url);
-    expect(response.status).toBeGreaterThanOrEqual(502);
+    expect(response.status).toBe(502);
     expect(await response.text()).not.toContain(upstreamKey);
   });
 
@@ -208,11 +208,13 @@ describe('key relay', () => {
   });
 
   it.each([
-    ['a path that climbs out of the base', '/api/relay/main/../../admin'],
-    ['an encoded climb', '/api/relay/main/%2e%2e/%2e%2e/admin'],
-    ['an encoded slash', '/api/relay/main/..%2f..%2fadmin'],
-    ['an unknown relay', '/api/relay/other/chat/completions'],
-  ])('refuses %s without calling upstream', async (_name, path) => {
+    // Each refusal has one status of its own: the climbs and the unknown relay find no relay route,
+    // the encoded slash is a path the relay sees leaving its base.
+    ['a path that climbs out of the base', '/api/relay/main/../../admin', 404],
+    ['an encoded climb', '/api/relay/main/%2e%2e/%2e%2e/admin', 404],
+    ['an encoded slash', '/api/relay/main/..%2f..%2fadmin', 400],
+    ['an unknown relay', '/api/relay/other/chat/completions', 404],
+  ])('refuses %s without calling upstream', async (_name, path, status) => {
     const { upstream } = await start((_request, response) => response.end('{}'));
     const response = await backend?.app.inject({
       method: 'POST',
@@ -220,7 +222,7 @@ describe('key relay', () => {
       headers: { authorization: `Bearer ${clientKey}` },
       payload: {},
     });
-    expect([400, 404]).toContain(response?.statusCode);
+    expect(response?.statusCode).toBe(status);
     expect(upstream.seen).toHaveLength(0);
   });
 });

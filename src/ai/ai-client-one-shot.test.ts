@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDefinitions } from '../models/model-definitions';
 import { snackbars } from '../core/snackbar-service';
 import { AiClientService } from './ai-client-service';
-import { CancelToken } from './cancel-token';
+import { CancelToken } from '../core/cancel-token';
 import { imageAnalysisPrompt } from './image-analysis-prompt';
 import { FakeModelServer, completion, silent, status, type Handler } from './testing/fake-model-server';
 import { modelAt, testDependencies } from './testing/test-models';

@@ -2,7 +2,7 @@ import type OpenAI from 'openai';
 import type { AIModel } from '../models/ai-model';
 import { appInstance } from '../services/app-instance';
 import { AiClientContext, type ChatPreferences, type TextCallback } from './ai-client-context';
-import type { CancelToken } from './cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { clientStreamResponse, googleHttpStreamResponse, httpStreamResponse } from './chat-streaming';
 import { generate } from './generation-requests';
 import type { HistoryMessage } from './history-message';
@@ -150,8 +150,14 @@ export class AiClientService {
     return enhancePrompt(this._context, model, prompt, options.language);
   }
 
-  describeImage(imageBase64: string, model: AIModel, instruction: string): Promise<JsonObject | undefined> {
-    return describeImage(this._context, imageBase64, model, instruction);
+  /** Cancelling `cancelToken` ends the request at once, with no answer. */
+  describeImage(
+    imageBase64: string,
+    model: AIModel,
+    instruction: string,
+    cancelToken?: CancelToken,
+  ): Promise<JsonObject | undefined> {
+    return describeImage(this._context, imageBase64, model, instruction, cancelToken);
   }
 
   // ---- generation requests --------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDefinitions } from '../models/model-definitions';
 import { AiClientService } from './ai-client-service';
-import { CancelToken } from './cancel-token';
+import { CancelToken } from '../core/cancel-token';
 import { FakeModelServer, deltaEvent, silent, sse, status, type Handler } from './testing/fake-model-server';
 import type { HistoryMessage } from './history-message';
 import { modelAt, testDependencies } from './testing/test-models';

@@ -1,6 +1,6 @@
 import type OpenAI from 'openai';
 import { temperature, type AiClientContext, type SystemRole, type TextCallback } from './ai-client-context';
-import type { CancelToken } from './cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from './history-message';
 import { postJson, RequestScope } from './http-client';
 import { HostStreamError } from './host-stream-error';

@@ -1,7 +1,7 @@
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import type { AiClientContext } from './ai-client-context';
 import { generationMessages } from './ai-client-texts';
-import type { CancelToken } from './cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { HttpClientError, postJson, readBytes, RequestScope } from './http-client';
 
 export type GenerationKind = 'inChatImage' | 'image' | 'voice';

@@ -1,4 +1,4 @@
-import type { CancelToken } from './cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { localBackendUrl } from '../core/app-settings';
 
 export type FetchFunction = typeof fetch;

@@ -12,6 +12,7 @@ import {
 import { imageAnalysisPrompt } from './image-analysis-prompt';
 import { jsonObjectFormat } from './structured-streaming';
 import type { JsonObject } from './streaming-json-parser';
+import type { CancelToken } from '../core/cancel-token';
 
 const describeTemperature = 0.2;
 
@@ -46,32 +47,37 @@ export async function enhancePrompt(
 
 /**
  * Asks a vision model to describe an image edit; the object carries "description_of_source_image",
- * "editing_instruction" and "target_image_description". Undefined on any failure. Not cancellable.
+ * "editing_instruction" and "target_image_description". Undefined on any failure, and at once when
+ * `cancelToken` is cancelled.
  */
 export async function describeImage(
   context: AiClientContext,
   imageBase64: string,
   model: AIModel,
   instruction: string,
+  cancelToken?: CancelToken,
 ): Promise<JsonObject | undefined> {
   try {
     const completion = await (
       await context.clientFor(model)
-    ).chat.completions.create({
-      model: model.apiModel.model,
-      messages: [
-        { role: 'system', content: imageAnalysisPrompt },
-        {
-          role: 'user',
-          content: [
-            { type: 'image_url', image_url: { url: describedImageUrl(imageBase64), detail: 'high' } },
-            { type: 'text', text: sourceInstructionText(instruction) },
-          ],
-        },
-      ],
-      response_format: jsonObjectFormat,
-      temperature: describeTemperature,
-    });
+    ).chat.completions.create(
+      {
+        model: model.apiModel.model,
+        messages: [
+          { role: 'system', content: imageAnalysisPrompt },
+          {
+            role: 'user',
+            content: [
+              { type: 'image_url', image_url: { url: describedImageUrl(imageBase64), detail: 'high' } },
+              { type: 'text', text: sourceInstructionText(instruction) },
+            ],
+          },
+        ],
+        response_format: jsonObjectFormat,
+        temperature: describeTemperature,
+      },
+      cancelToken ? { signal: cancelToken.signal } : {},
+    );
     const content = completion.choices[0]?.message.content;
     if (content === undefined || content === null) return undefined;
     const parsed: unknown = JSON.parse(content);

@@ -2,7 +2,7 @@ import type OpenAI from 'openai';
 import type { Stream } from 'openai/core/streaming';
 import type { ChatCompletionChunk } from 'openai/resources/chat/completions';
 import { temperature, type AiClientContext, type TextCallback } from './ai-client-context';
-import type { CancelToken } from './cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { clientSamplingFields } from './chat-streaming';
 import type { HistoryMessage } from './history-message';
 import { globalCapableSystemInstruction } from './instructions';

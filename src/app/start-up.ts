@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { LocalStorageService } from '../services/local-storage-service';
-import { RemoteConfigService } from '../services/remote-config-service';
+import { ModelDefinitions } from '../models/model-definitions';
+import { RemoteConfigService, remoteValues } from '../services/remote-config-service';
 import { UpdateService } from '../services/update-service';
 import { AuthService } from '../services/auth-service';
 import { FirebaseService } from '../services/firebase-service';
@@ -71,6 +72,8 @@ const steps: readonly StartUpStep[] = [
     await registry.putAsync(RemoteConfigService, () =>
       new RemoteConfigService(platform().remoteConfig).init(),
     );
+    // The catalogue reads its endpoints and keys from here whenever it builds a record.
+    ModelDefinitions.setEndpointSource(remoteValues);
   },
   async () => {
     await registry.putAsync(TextToSpeechService, () =>

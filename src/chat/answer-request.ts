@@ -1,5 +1,5 @@
 import type { AiClientService } from '../ai/ai-client-service';
-import type { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import type { AIModel } from '../models/ai-model';
 import { ApiProviders } from '../models/enums';

@@ -6,7 +6,7 @@ import { storageKeys } from '../services/local-storage-service';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
-import type { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import type { JsonObject } from '../ai/streaming-json-parser';
 import { StreamingJsonParser } from '../ai/streaming-json-parser';
@@ -316,11 +316,19 @@ describe('capability mode', () => {
       expect(controller.sessions.find((entry) => entry.id === sessionId)).not.toHaveProperty('messages');
     });
 
-    it('starts nothing for a deleted message or one already processing', async () => {
+    it('starts nothing for a deleted message', async () => {
       const id = await pendingCard();
       controller.messages.clear();
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       expect(client.images).toHaveLength(0);
+    });
+
+    it('starts nothing for a card already processing', async () => {
+      const id = await pendingCard();
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
+      expect(metadataOf(newest()).tool_call_status).toBe(3);
+      controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
+      expect(client.images).toHaveLength(1);
     });
 
     it('ends in the error state with a snackbar when the image host gives nothing', async () => {

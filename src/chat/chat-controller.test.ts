@@ -5,7 +5,7 @@ import type { KeyValueContainer } from '../platform/key-value-store';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
-import type { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, TextMessage } from './chat-message';

@@ -6,7 +6,7 @@ import { appInstance } from '../services/app-instance';
 import type { TextToSpeechService } from '../services/text-to-speech-service';
 import { AttachmentActions } from './attachment-actions';
 import type { AnswerWriter } from './answer-writer';
-import type { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { CapabilityStream } from './capability-mode';
 import { ChatHistoryActions, type ChatHistoryHost } from './chat-history-actions';
 import type { ChatToolsHost } from './chat-tools-host';

@@ -1,5 +1,5 @@
 import { encodeBase64 } from '../core/base64';
-import { CancelToken } from '../ai/cancel-token';
+import { CancelToken } from '../core/cancel-token';
 import { ChatException } from '../ai/chat-exception';
 import { addWatermark } from '../media/watermark';
 import { ToolCallStatus } from '../models/enums';

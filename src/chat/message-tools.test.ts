@@ -12,7 +12,7 @@ import type { HistoryMessage } from '../ai/history-message';
 import { ChatController } from './chat-controller';
 import type { ChatMessage } from './chat-message';
 import { aiUser, user } from './chat-message';
-import { TextFieldController } from './text-field-controller';
+import { TextFieldController } from '../core/text-field-controller';
 import { setUpChatServices } from './testing/chat-services';
 
 const modelWith = (features: ConstructorParameters<typeof FeaturesModel>[0]) =>
@@ -108,7 +108,8 @@ describe('message tools', () => {
     it.each([
       ['photo.JPG', 4, 'jpg', 'data:image/jpeg;base64,{/9j/4A==}'],
       ['a/b.c/pic.webp', 12, 'webp', 'data:image/webp;base64,{UklGRgAAAABXRUJQ}'],
-      ['exact.png', 5 * 1024 * 1024, 'png', undefined],
+      // The largest allowed: the PNG signature, then "A" up to 5 MiB, whose Base64 goes on "QUFB".
+      ['exact.png', 5 * 1024 * 1024, 'png', `data:image/png;base64,{iVBOR0FB${'QUFB'.repeat(1747624)}QUE=}`],
       ['a JPEG named photo.png', 4, 'jpeg', 'data:image/jpeg;base64,{/9j/4A==}', signatures.jpg],
     ])('accepts %s', async (path, size, format, url, content?: number[]) => {
       const controller = await chatFor(modelWith({ isMultimodal: true }));
@@ -116,7 +117,7 @@ describe('message tools', () => {
       expect(controller.attachedImages).toHaveLength(1);
       const attached = controller.attachedImages[0];
       expect(attached).toMatchObject({ name: path, path, size, format });
-      if (url) expect(attached?.base64URL).toBe(url);
+      expect(attached?.base64URL).toBe(url);
     });
 
     it.each([

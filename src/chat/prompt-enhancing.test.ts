@@ -8,7 +8,7 @@ import type { ChatToolsHost } from './chat-tools-host';
 import type { ChatMessage } from './chat-message';
 import type { AttachedImage } from './image-attachments';
 import { PromptEnhancer } from './prompt-enhancing';
-import { TextFieldController } from './text-field-controller';
+import { TextFieldController } from '../core/text-field-controller';
 import { ConversationStore } from './conversation-store';
 import { ChatSessionStorage } from './session-storage';
 import { MemoryContainer } from '../platform/memory-container';

@@ -6,7 +6,7 @@ import { CategoryTypes } from '../models/enums';
 import { ModelDefinitions } from '../models/model-definitions';
 import type { ChatToolsHost } from './chat-tools-host';
 import { messageToolsTexts } from './message-tools-texts';
-import type { TextFieldController } from './text-field-controller';
+import type { TextFieldController } from '../core/text-field-controller';
 
 /** The first offered chat model that does not reason; DeepSeek V3 when none is offered. */
 export function enhancerModel(offered: readonly AIModel[]): AIModel {

@@ -2,8 +2,8 @@ import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { Link, Typography } from '@mui/material';
-import { webLink } from '../platform/links';
-import { platform } from '../platform/platform';
+import { webLink } from '../core/web-link';
+import { deviceActions } from '../services/device-actions';
 
 /** Links open outside the app, and only web links; anything else is shown as plain text. */
 const components: Components = {
@@ -12,7 +12,7 @@ const components: Components = {
     if (!link) return <>{children}</>;
     const open = (event: MouseEvent): void => {
       event.preventDefault();
-      void platform().links.open(link.href);
+      void deviceActions.openWebLink(link.href);
     };
     return (
       <Link href={link.href} onClick={open} rel="noopener noreferrer">

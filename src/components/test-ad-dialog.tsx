@@ -2,7 +2,7 @@ import { Box, Button, Chip, Dialog, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import { observer } from 'mobx-react-lite';
-import { testAdScreen } from '../platform/web/test-ad-screen';
+import { showingTestAd } from '../services/showing-test-ad';
 import { appName } from '../core/app-info';
 import { safeAreaPadding } from './safe-area';
 
@@ -13,7 +13,7 @@ const kindLabels = { appOpen: 'App-open ad', interstitial: 'Interstitial ad' } a
  * shows nothing from any ad network; closing it counts as dismissing the ad.
  */
 export const TestAdDialog = observer(function TestAdDialog() {
-  const ad = testAdScreen.current;
+  const ad = showingTestAd();
   if (!ad) return null;
   return (
     <Dialog

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import { testAdScreen } from '../platform/web/test-ad-screen';
+import { showingTestAd } from '../services/showing-test-ad';
 
 const TestAdDialog = lazy(() =>
   import('./test-ad-dialog').then((module) => ({ default: module.TestAdDialog })),
@@ -8,7 +8,7 @@ const TestAdDialog = lazy(() =>
 
 /** The browser build's stand-in for a full-screen ad; its code is fetched when an ad is shown. */
 export const TestAdOverlay = observer(function TestAdOverlay() {
-  if (!testAdScreen.current) return null;
+  if (!showingTestAd()) return null;
   return (
     <Suspense fallback={null}>
       <TestAdDialog />

@@ -1,23 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars } from '../core/snackbar-service';
-import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
-import type { CancelToken } from '../ai/cancel-token';
+import type { AIModel } from '../models/ai-model';
+import { ModelDefinitions } from '../models/model-definitions';
+import { modelAt } from '../ai/testing/test-models';
+import type { CancelToken } from '../core/cancel-token';
 import type { JsonObject } from '../ai/ai-client-service';
 import type { AdCallback } from '../services/ad-service';
 import { HidreamController, ImageGenerationMods, type HidreamClient } from './hidream-controller';
-import type { HidreamMedia, PhotoPermissions, ShareOutcome } from './hidream-media';
+import type { HidreamMedia, PhotoPermissions } from './hidream-media';
+import { setPlatform } from '../platform/platform';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/testing/fake-platform';
 
-const model = new AIModel({
-  id: 'hidream',
-  name: 'Hidream',
-  shortName: 'Hidream',
-  description: '',
-  imagePath: '',
-  apiModel: new ApiModel('key', 'http://127.0.0.1:9/generate', '', 'chutes', {
-    baseURL2: 'http://127.0.0.1:9/edit',
-  }),
-  category: 'imageGeneration',
-  features: new FeaturesModel({ canGenerateImage: true }),
+const model = modelAt(ModelDefinitions.hidreamI1, 'http://127.0.0.1:9/generate', {
+  baseURL2: 'http://127.0.0.1:9/edit',
 });
 
 const png = (marker: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]);
@@ -70,11 +69,7 @@ class ScriptedClient implements HidreamClient {
 class FakeMedia implements HidreamMedia {
   permissions: PhotoPermissions = { photos: 'granted', storage: 'denied' };
   picked: Uint8Array | undefined = png(9);
-  shareOutcome: ShareOutcome = 'shared';
-  saveResult = { isSuccess: true };
   watermark: (image: Uint8Array) => Promise<Uint8Array | undefined> = () => Promise.resolve(marked);
-  readonly shared: { fileName: string; text: string; subject: string }[] = [];
-  readonly saved: string[] = [];
   pickedQuality: number | undefined;
 
   addWatermark(image: Uint8Array) {
@@ -86,14 +81,6 @@ class FakeMedia implements HidreamMedia {
   pickGalleryImage(quality: number) {
     this.pickedQuality = quality;
     return Promise.resolve(this.picked);
-  }
-  sharePng(fileName: string, _bytes: Uint8Array, text: string, subject: string) {
-    this.shared.push({ fileName, text, subject });
-    return Promise.resolve(this.shareOutcome);
-  }
-  saveImageToGallery(_image: Uint8Array, name: string) {
-    this.saved.push(name);
-    return Promise.resolve(this.saveResult);
   }
 }
 
@@ -123,7 +110,13 @@ describe('HidreamController', () => {
   let client: ScriptedClient;
   let media: FakeMedia;
   let ads: FakeAds;
-  let events: string[];
+  let device: FakePlatform;
+  const events = () => device.events.map((event) => event.name);
+  /** The device the share sheet and the gallery answer from. */
+  const useDevice = (options: FakePlatformOptions = {}) => {
+    device = createFakePlatform(options);
+    setPlatform(device);
+  };
   let controller: HidreamController;
   let randomValue: number;
 
@@ -131,10 +124,9 @@ describe('HidreamController', () => {
     new HidreamController(model, {
       clientService: client,
       media,
-      ads: () => ads,
+      ads: (onDismissed, onFailed) => ads.showInterstitialAd(onDismissed, onFailed),
       random: () => randomValue,
       now: () => new Date(2025, 0, 31, 14, 5, 9, 123),
-      logEvent: (name) => events.push(name),
       timeLimitMs,
     });
 
@@ -142,7 +134,7 @@ describe('HidreamController', () => {
     client = new ScriptedClient();
     media = new FakeMedia();
     ads = new FakeAds();
-    events = [];
+    useDevice();
     randomValue = 0.4242426;
     snackbars.close();
     controller = create();
@@ -166,9 +158,9 @@ describe('HidreamController', () => {
     client.generations[0]?.resolve(raw);
     await flush();
     expect(controller.generatedImage.value).toBe(raw);
-    expect(controller.displayImage.value).toBe(marked);
+    expect(controller.image.displayImage.value).toBe(marked);
     expect(controller.isGenerating.value).toBe(false);
-    expect(events).toEqual(['successful_image_generation']);
+    expect(events()).toEqual(['successful_image_generation']);
   });
 
   it.each([
@@ -196,7 +188,7 @@ describe('HidreamController', () => {
     void controller.generateTextToImage();
     client.generations[0]?.resolve(answer);
     await flush();
-    expect(controller.displayImage.value).toBeUndefined();
+    expect(controller.image.displayImage.value).toBeUndefined();
     expect(controller.isGenerating.value).toBe(false);
     expect(snackbar()).toEqual(['Error', 'Failed to generate image']);
   });
@@ -206,16 +198,15 @@ describe('HidreamController', () => {
     void controller.generateTextToImage();
     client.generations[0]?.resolve(raw);
     await flush();
-    expect(controller.displayImage.value).toBe(raw);
+    expect(controller.image.displayImage.value).toBe(raw);
   });
 
   it('gives up after the time limit with the time-out message', async () => {
     controller = create(20);
     void controller.generateTextToImage();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(() => expect(controller.isGenerating.value).toBe(false));
     expect(client.generations[0]?.token?.isCancelled).toBe(true);
     expect(snackbar()).toEqual(['Something went wrong!', 'Image generation timed out']);
-    expect(controller.isGenerating.value).toBe(false);
   });
 
   it('a stopped generation that ends late leaves the newer one alone', async () => {
@@ -229,10 +220,10 @@ describe('HidreamController', () => {
     await flush();
     expect(controller.isGenerating.value).toBe(true);
     expect(controller.cancelToken).toBe(second?.token);
-    expect(controller.displayImage.value).toBeUndefined();
+    expect(controller.image.displayImage.value).toBeUndefined();
     second?.resolve(raw);
     await flush();
-    expect(controller.displayImage.value).toBe(marked);
+    expect(controller.image.displayImage.value).toBe(marked);
     expect(controller.isGenerating.value).toBe(false);
   });
 
@@ -242,7 +233,7 @@ describe('HidreamController', () => {
     controller.onClose();
     expect(pending?.token?.isCancelled).toBe(true);
     await flush();
-    expect(controller.displayImage.value).toBeUndefined();
+    expect(controller.image.displayImage.value).toBeUndefined();
     expect(controller.isGenerating.value).toBe(true);
   });
 
@@ -270,8 +261,8 @@ describe('HidreamController', () => {
       ]);
       client.edits[0]?.resolve(raw);
       await flush();
-      expect(controller.displayImage.value).toBe(marked);
-      expect(events).toEqual(['successful_edited_image_generation']);
+      expect(controller.image.displayImage.value).toBe(marked);
+      expect(events()).toEqual(['successful_edited_image_generation']);
     });
 
     it('stopped while describing, it never asks the image endpoint', async () => {
@@ -310,13 +301,13 @@ describe('HidreamController', () => {
     });
 
     it('shows the unmarked image after the ad', async () => {
-      await controller.removeWatermark();
-      expect(controller.isRemovingWatermark.value).toBe(false);
+      await controller.image.removeWatermark();
+      expect(controller.image.isRemovingWatermark.value).toBe(false);
       await flush();
-      expect(controller.displayImage.value).toBe(raw);
-      expect(controller.isWatermarkRemoved.value).toBe(true);
+      expect(controller.image.displayImage.value).toBe(raw);
+      expect(controller.image.isWatermarkRemoved.value).toBe(true);
       expect(snackbar()).toEqual(['Success', 'Watermark removed']);
-      expect(events).toContain('watermark_removed');
+      expect(events()).toContain('watermark_removed');
     });
 
     it.each([
@@ -324,50 +315,63 @@ describe('HidreamController', () => {
       ['throws', 'Failed to remove watermark: SDK gone'],
     ] as const)('keeps the watermark when the ad %s', async (outcome, message) => {
       ads.outcome = outcome;
-      await controller.removeWatermark();
+      await controller.image.removeWatermark();
       await flush();
-      expect(controller.displayImage.value).toBe(marked);
-      expect(controller.isRemovingWatermark.value).toBe(false);
+      expect(controller.image.displayImage.value).toBe(marked);
+      expect(controller.image.isRemovingWatermark.value).toBe(false);
       expect(snackbar()).toEqual(['Error', message]);
     });
 
     it('ignores a second tap while the ad is under way', async () => {
       ads.outcome = 'held';
-      await controller.removeWatermark();
-      await controller.removeWatermark();
+      const first = controller.image.removeWatermark();
+      await controller.image.removeWatermark();
       expect(ads.calls).toBe(1);
+      expect(controller.image.isRemovingWatermark.value).toBe(true);
       ads.held?.();
+      await first;
       await flush();
-      expect(controller.isWatermarkRemoved.value).toBe(true);
+      expect(controller.image.isWatermarkRemoved.value).toBe(true);
     });
 
     it('shares the image as a PNG file', async () => {
-      await controller.shareImage();
-      expect(media.shared[0]).toEqual({
+      await controller.image.shareImage();
+      expect(device.sharedFiles[0]).toEqual({
+        bytes: marked,
         fileName: expect.stringMatching(/^generated_image_\d+\.png$/),
+        mimeType: 'image/png',
         text: 'Check this out AI-generated image from Kestrova Alpha!',
         subject: 'AI Generated Image',
       });
       expect(snackbar()).toEqual(['Success', 'Image shared successfully']);
-      expect(events).toContain('image_shared');
-    });
-
-    it('says nothing when the share is dismissed', async () => {
-      media.shareOutcome = 'dismissed';
-      await controller.shareImage();
-      expect(snackbar()).toBeUndefined();
+      expect(events()).toContain('image_shared');
     });
 
     it.each([
-      [{ photos: 'granted', storage: 'denied' }, { isSuccess: true }, ['Success', 'Image saved to gallery']],
-      [{ photos: 'denied', storage: 'granted' }, { isSuccess: false }, ['Error', 'Failed to save image']],
-      [{ photos: 'denied', storage: 'denied' }, { isSuccess: true }, undefined],
-    ] as const)('saves with permissions %o', async (permissions, result, message) => {
-      media.permissions = permissions;
-      media.saveResult = result;
-      await controller.saveImageToGallery();
+      ['dismissed', undefined],
+      ['downloaded', ['Success', 'Downloaded']],
+    ] as const)('a share that ends %s says %o', async (shareOutcome, message) => {
+      useDevice({ shareOutcome });
+      await controller.image.shareImage();
       expect(snackbar()).toEqual(message);
-      if (message) expect(media.saved).toEqual(['Kestrova Alpha_generatedImage_2025-01-31 14:05:09.123']);
+      expect(events()).not.toContain('image_shared');
+    });
+
+    it.each([
+      [{ photos: 'granted', storage: 'denied' }, {}, ['Success', 'Image saved to gallery']],
+      [
+        { photos: 'denied', storage: 'granted' },
+        { galleryResult: { isSuccess: false } },
+        ['Error', 'Failed to save image'],
+      ],
+      [{ photos: 'granted', storage: 'granted' }, { savesAsDownloads: true }, ['Success', 'Downloaded']],
+      [{ photos: 'denied', storage: 'denied' }, {}, undefined],
+    ] as const)('saves with permissions %o', async (permissionStatuses, options, message) => {
+      useDevice({ ...options, permissionStatuses });
+      await controller.image.saveImageToGallery();
+      expect(snackbar()).toEqual(message);
+      const saved = device.savedImages.map((file) => file.fileName);
+      expect(saved).toEqual(message ? ['Kestrova Alpha_generatedImage_2025-01-31 14:05:09.123.png'] : []);
     });
   });
 

@@ -1,64 +1,73 @@
 import type { AIModel } from '../models/ai-model';
 import { ModelDefinitions } from '../models/model-definitions';
 import type { Lifecycle } from '../core/registry';
+import type { CancelToken } from '../core/cancel-token';
+import type { Run } from '../core/latest-run';
 import { ObservableValue } from '../core/observable-value';
 import { ScrollController } from '../core/scroll-controller';
 import { showSnackbar } from '../core/snackbar-service';
 import { afterNextFrame } from '../core/frame-scheduler';
 import { errorText } from '../core/error-text';
 import { encodeBase64 } from '../core/base64';
+import { TextFieldController } from '../core/text-field-controller';
 import { AiClientService } from '../ai/ai-client-service';
-import { CancelToken } from '../ai/cancel-token';
 import { AdService } from '../services/ad-service';
-import { analyticsEvents, logAnalyticsEvent, type AnalyticsEvent } from '../services/analytics-events';
-import { TextFieldController } from '../chat/text-field-controller';
-import { defaultNegativePrompt, hidreamMessages, hidreamTitles, shareTexts } from './hidream-texts';
 import {
-  galleryImageName,
+  analyticsEvents,
+  logAnalyticsEvent,
+  logNamedEvent,
+  type AnalyticsEvent,
+} from '../services/analytics-events';
+import { defaultNegativePrompt, hidreamMessages, hidreamTitles } from './hidream-texts';
+import {
   imageToImageBody,
   sourceImageProblem,
   randomSeed,
   requestSeed,
   textToImageBody,
 } from './hidream-requests';
+import {
+  generationTimeLimitMs,
+  HidreamGeneration,
+  reportGenerationFailure,
+  type GeneratedPicture,
+  type HidreamClient,
+} from './hidream-generation';
 import { photosDenied, type HidreamMedia } from './hidream-media';
 import { platformHidreamMedia } from './platform-hidream-media';
+import { PreviewedImage } from './previewed-image';
+import { hidreamImageWords } from './hidream-image-words';
+import type { InterstitialAd } from './media-actions';
+
+export type { HidreamClient } from './hidream-generation';
+export { generationTimeLimitMs } from './hidream-generation';
 
 export const ImageGenerationMods = { text2Image: 'text2Image', image2Image: 'image2Image' } as const;
 export type ImageGenerationMods = (typeof ImageGenerationMods)[keyof typeof ImageGenerationMods];
 
 export const defaultImageSize = '1024x1024';
-export const generationTimeLimitMs = 120_000;
 const pickedImageQuality = 90;
 const scrollToTopMs = 1000;
 
-type InterstitialAds = Pick<AdService, 'showInterstitialAd'>;
-export type HidreamClient = Pick<
-  AiClientService,
-  'init' | 'generateTextToImage' | 'generateImageToImage' | 'describeImage' | 'enhancePrompt'
->;
+function store<T>(holder: ObservableValue<T>, value: T): T {
+  holder.value = value;
+  return value;
+}
 
 export interface HidreamDependencies {
   clientService?: HidreamClient;
   media?: HidreamMedia;
-  ads?: () => InterstitialAds;
+  ads?: InterstitialAd;
   random?: () => number;
   now?: () => Date;
-  logEvent?: (name: AnalyticsEvent) => void;
   timeLimitMs?: number;
 }
 
 /**
- * One generation. A run that was stopped or superseded never touches the state of the run after
- * it, and no run changes anything once the screen has been left.
+ * Drives the image generator screen: the form (mode, prompt, settings, source image) and the
+ * generation. The run itself is `HidreamGeneration`'s; what is done with the result (preview,
+ * watermark, share, save) is `image`'s.
  */
-interface GenerationRun {
-  readonly cancelToken: CancelToken;
-}
-
-const timedOut = Symbol('timed out');
-
-/** Drives the image generator screen and its preview: settings, generation, watermark, share, save. */
 export class HidreamController implements Lifecycle {
   readonly promptController = new TextFieldController();
   readonly negativePromptController = new TextFieldController();
@@ -74,23 +83,17 @@ export class HidreamController implements Lifecycle {
   readonly imageGuidanceScale = new ObservableValue(40);
   readonly numInferenceSteps = new ObservableValue(50);
   readonly isGenerating = new ObservableValue(false);
+  /** The image exactly as the host sent it, without the watermark. */
   readonly generatedImage = new ObservableValue<Uint8Array | undefined>(undefined);
-  readonly displayImage = new ObservableValue<Uint8Array | undefined>(undefined);
   readonly sourceImage = new ObservableValue<Uint8Array | undefined>(undefined);
-  readonly isWatermarkRemoved = new ObservableValue(false);
-  readonly isRemovingWatermark = new ObservableValue(false);
   readonly isEnhancingPrompt = new ObservableValue(false);
-
-  cancelToken: CancelToken | undefined;
+  /** The result as shown, shared and saved, and its watermark. */
+  readonly image: PreviewedImage;
 
   private readonly _clientService: HidreamClient;
+  private readonly _generation: HidreamGeneration;
   private readonly _media: HidreamMedia;
-  private readonly _ads: () => InterstitialAds;
   private readonly _random: () => number;
-  private readonly _now: () => Date;
-  private readonly _logEvent: (name: AnalyticsEvent) => void;
-  private readonly _timeLimitMs: number;
-  private _currentRun: GenerationRun | undefined;
   private _isClosed = false;
 
   constructor(
@@ -98,13 +101,21 @@ export class HidreamController implements Lifecycle {
     dependencies: HidreamDependencies = {},
   ) {
     this.negativePromptController.text = defaultNegativePrompt;
-    this._clientService = dependencies.clientService ?? new AiClientService(model);
+    // The client logs what it reports by name (an enhanced prompt), as the chat's does.
+    this._clientService =
+      dependencies.clientService ?? new AiClientService(model, { logEvent: logNamedEvent });
     this._media = dependencies.media ?? platformHidreamMedia();
-    this._ads = dependencies.ads ?? (() => AdService.to);
     this._random = dependencies.random ?? Math.random;
-    this._now = dependencies.now ?? (() => new Date());
-    this._logEvent = dependencies.logEvent ?? ((name) => void logAnalyticsEvent(name));
-    this._timeLimitMs = dependencies.timeLimitMs ?? generationTimeLimitMs;
+    this._generation = new HidreamGeneration(
+      this._clientService,
+      (image) => this._media.addWatermark(image),
+      dependencies.timeLimitMs ?? generationTimeLimitMs,
+    );
+    const now = dependencies.now ?? (() => new Date());
+    this.image = new PreviewedImage(
+      hidreamImageWords(now),
+      dependencies.ads ?? ((onDismissed, onFailed) => AdService.to.showInterstitialAd(onDismissed, onFailed)),
+    );
   }
 
   onInit(): void {
@@ -113,43 +124,25 @@ export class HidreamController implements Lifecycle {
 
   onClose(): void {
     this._isClosed = true;
-    this._currentRun = undefined;
-    this.cancelToken?.cancel();
+    this._generation.close();
     this.sourceImage.value = undefined;
     this.scrollController.dispose();
   }
 
-  // ---- setters --------------------------------------------------------------------------------
-
-  updateNumInferenceSteps(value: number): number {
-    this.numInferenceSteps.value = value;
-    return value;
+  /** Cancels the running generation request. */
+  get cancelToken(): CancelToken | undefined {
+    return this._generation.cancelToken;
   }
 
-  updateGuidanceScale(value: number): number {
-    this.guidanceScale.value = value;
-    return value;
-  }
+  // ---- the form -------------------------------------------------------------------------------
 
-  updateImageGuidanceScale(value: number): number {
-    this.imageGuidanceScale.value = value;
-    return value;
-  }
-
-  updateShift(value: number): number {
-    this.shift.value = value;
-    return value;
-  }
-
-  updateSeed(value?: number): number | undefined {
-    this.seed.value = value;
-    return value;
-  }
-
-  updateImageSize(value: string): string {
-    this.imageSize.value = value;
-    return value;
-  }
+  // Each setter stores its value and gives it back.
+  readonly updateNumInferenceSteps = (value: number): number => store(this.numInferenceSteps, value);
+  readonly updateGuidanceScale = (value: number): number => store(this.guidanceScale, value);
+  readonly updateImageGuidanceScale = (value: number): number => store(this.imageGuidanceScale, value);
+  readonly updateShift = (value: number): number => store(this.shift, value);
+  readonly updateSeed = (value?: number): number | undefined => store(this.seed, value);
+  readonly updateImageSize = (value: string): string => store(this.imageSize, value);
 
   clearPrompt(): void {
     this.promptController.clear();
@@ -170,161 +163,27 @@ export class HidreamController implements Lifecycle {
         : ImageGenerationMods.text2Image;
   }
 
+  /** A prompt as typed (blanks count) and, for an edit, a source image. */
+  get canGenerate(): boolean {
+    if (this.promptController.textRx.value === '') return false;
+    return (
+      this.generationMode.value === ImageGenerationMods.text2Image || this.sourceImage.value !== undefined
+    );
+  }
+
+  /** Generates in the current mode. */
+  generate(): Promise<void> {
+    return this.generationMode.value === ImageGenerationMods.image2Image
+      ? this.generateImageToImage()
+      : this.generateTextToImage();
+  }
+
   /** Carries the image as shown (watermark and all) into editing. */
   switchToEditMode(): void {
-    this.sourceImage.value = this.displayImage.value;
+    this.sourceImage.value = this.image.displayImage.value;
     this.generationMode.value = ImageGenerationMods.image2Image;
     this.promptController.clear();
   }
-
-  // ---- generation -----------------------------------------------------------------------------
-
-  async generateTextToImage(): Promise<void> {
-    if (this.isGenerating.value) return;
-    const run = this._startRun();
-    try {
-      const body = textToImageBody({
-        seed: requestSeed(this.seed.value, this._random),
-        shift: this.shift.value,
-        prompt: this.promptController.text,
-        resolution: this.imageSize.value,
-        guidanceScaleTenths: this.guidanceScale.value,
-        numInferenceSteps: this.numInferenceSteps.value,
-      });
-      const bytes = await this._withinTimeLimit(run, (token) =>
-        this._clientService.generateTextToImage(token, body),
-      );
-      await this._takeResult(run, bytes, analyticsEvents.successfulImageGeneration);
-    } catch {
-      if (this._owns(run)) this._reportFailure();
-    } finally {
-      afterNextFrame(() => this._finishRun(run, false));
-    }
-  }
-
-  async generateImageToImage(): Promise<void> {
-    const source = this.sourceImage.value;
-    if (this.isGenerating.value || !source) return;
-    const run = this._startRun();
-    try {
-      const imageBase64 = encodeBase64(source);
-      const description = await this._clientService.describeImage(
-        imageBase64,
-        ModelDefinitions.llama4Maverick,
-        this.promptController.text.trim(),
-      );
-      // Stopped while the edit was being described: the image endpoint is never asked.
-      if (!this._owns(run) || run.cancelToken.isCancelled) return;
-      if (!description) {
-        this._reportFailure();
-        return;
-      }
-      const body = imageToImageBody({
-        seed: requestSeed(this.seed.value, this._random),
-        imageBase64,
-        description,
-        negativePrompt: this.negativePromptController.text,
-        guidanceScaleTenths: this.guidanceScale.value,
-        numInferenceSteps: this.numInferenceSteps.value,
-        imageGuidanceScaleTenths: this.imageGuidanceScale.value,
-      });
-      const bytes = await this._withinTimeLimit(run, (token) =>
-        this._clientService.generateImageToImage(token, body),
-      );
-      await this._takeResult(run, bytes, analyticsEvents.successfulEditedImageGeneration);
-    } catch {
-      if (this._owns(run)) this._reportFailure();
-    } finally {
-      afterNextFrame(() => this._finishRun(run, true));
-    }
-  }
-
-  cancelGeneration(): void {
-    this.cancelToken?.cancel();
-    this.cancelToken = undefined;
-    // The stopped run ends on its own and, no longer current, changes nothing.
-    this._currentRun = undefined;
-    this.isGenerating.value = false;
-  }
-
-  private _startRun(): GenerationRun {
-    const run: GenerationRun = { cancelToken: new CancelToken() };
-    this._currentRun = run;
-    this.generatedImage.value = undefined;
-    this.displayImage.value = undefined;
-    this.isGenerating.value = true;
-    this.cancelToken = run.cancelToken;
-    return run;
-  }
-
-  private _owns(run: GenerationRun): boolean {
-    return !this._isClosed && this._currentRun === run;
-  }
-
-  /**
-   * The request's answer, or undefined once the time limit has passed. A timed-out request is
-   * cancelled and waited for, so its own "cancelled" note cannot replace the time-out message.
-   */
-  private async _withinTimeLimit(
-    run: GenerationRun,
-    request: (token: CancelToken) => Promise<Uint8Array | undefined>,
-  ): Promise<Uint8Array | undefined | typeof timedOut> {
-    const answer = request(run.cancelToken);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<typeof timedOut>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), this._timeLimitMs);
-    });
-    const first = await Promise.race([answer, limit]);
-    clearTimeout(timer);
-    if (first !== timedOut) return first;
-    run.cancelToken.cancel();
-    await answer;
-    if (this._owns(run)) showSnackbar(hidreamTitles.timedOut, hidreamMessages.timedOut, { icon: 'error' });
-    return timedOut;
-  }
-
-  private async _takeResult(
-    run: GenerationRun,
-    bytes: Uint8Array | undefined | typeof timedOut,
-    event: AnalyticsEvent,
-  ): Promise<void> {
-    if (!this._owns(run) || bytes === timedOut) return;
-    // A stopped request that still answered is not shown: the user asked for it to end.
-    if (run.cancelToken.isCancelled) return;
-    if (!bytes || bytes.length === 0) {
-      this._reportFailure();
-      return;
-    }
-    this._logEvent(event);
-    let marked: Uint8Array | undefined;
-    try {
-      marked = await this._media.addWatermark(bytes);
-    } catch {
-      marked = undefined;
-    }
-    if (!this._owns(run)) return;
-    this.generatedImage.value = bytes;
-    if (marked) {
-      this.isWatermarkRemoved.value = false;
-      this.displayImage.value = marked;
-    } else {
-      this.displayImage.value = bytes;
-    }
-  }
-
-  private _reportFailure(): void {
-    showSnackbar(hidreamTitles.error, hidreamMessages.generationFailed, { icon: 'error' });
-  }
-
-  private _finishRun(run: GenerationRun, scrollToResult: boolean): void {
-    if (!this._owns(run)) return;
-    this._currentRun = undefined;
-    if (this.cancelToken === run.cancelToken) this.cancelToken = undefined;
-    this.isGenerating.value = false;
-    if (scrollToResult && this.displayImage.value) this.scrollController.animateTo(0, scrollToTopMs);
-  }
-
-  // ---- prompt and source ----------------------------------------------------------------------
 
   /** The screen passes the trimmed prompt, and only when it is not empty. */
   async handlePromptEnhancing(prompt: string): Promise<void> {
@@ -354,68 +213,82 @@ export class HidreamController implements Lifecycle {
     }
   }
 
-  // ---- the result -----------------------------------------------------------------------------
+  // ---- generation -----------------------------------------------------------------------------
 
-  async removeWatermark(): Promise<void> {
-    const unmarked = this.generatedImage.value;
-    // A second tap while the ad is under way is ignored.
-    if (!unmarked || this.isRemovingWatermark.value) return;
-    this.isRemovingWatermark.value = true;
-    const onDismissed = (): void => {
-      this.isRemovingWatermark.value = false;
-      afterNextFrame(() => {
-        if (this._isClosed || this.generatedImage.value !== unmarked) return;
-        this.displayImage.value = unmarked;
-        this.isWatermarkRemoved.value = true;
-        showSnackbar(hidreamTitles.success, hidreamMessages.watermarkRemoved, { icon: 'success' });
-        this._logEvent(analyticsEvents.watermarkRemoved);
-      });
-    };
-    const onFailed = (): void => {
-      showSnackbar(hidreamTitles.error, hidreamMessages.adUnavailable, { icon: 'error' });
-      this.isRemovingWatermark.value = false;
-    };
+  async generateTextToImage(): Promise<void> {
+    if (this.isGenerating.value) return;
+    const run = this._startRun();
     try {
-      await this._ads().showInterstitialAd(onDismissed, onFailed);
-    } catch (error) {
-      showSnackbar(hidreamTitles.error, hidreamMessages.removeWatermarkFailed + errorText(error), {
-        icon: 'error',
+      const body = textToImageBody({
+        seed: requestSeed(this.seed.value, this._random),
+        shift: this.shift.value,
+        prompt: this.promptController.text,
+        resolution: this.imageSize.value,
+        guidanceScaleTenths: this.guidanceScale.value,
+        numInferenceSteps: this.numInferenceSteps.value,
       });
-      this.isRemovingWatermark.value = false;
+      this._show(await this._generation.textToImage(run, body), analyticsEvents.successfulImageGeneration);
+    } catch {
+      if (run.isCurrent) reportGenerationFailure();
+    } finally {
+      afterNextFrame(() => this._finishRun(run, false));
     }
   }
 
-  async shareImage(): Promise<void> {
-    const image = this.displayImage.value;
-    if (!image) return;
+  async generateImageToImage(): Promise<void> {
+    const source = this.sourceImage.value;
+    if (this.isGenerating.value || !source) return;
+    const run = this._startRun();
     try {
-      const fileName = shareTexts.fileNamePrefix + Date.now() + '.png';
-      const outcome = await this._media.sharePng(fileName, image, shareTexts.text, shareTexts.subject);
-      if (outcome === 'shared') {
-        showSnackbar(hidreamTitles.success, hidreamMessages.shared, { icon: 'success' });
-        this._logEvent(analyticsEvents.imageShared);
-      }
-    } catch (error) {
-      showSnackbar(hidreamTitles.error, hidreamMessages.shareFailed + errorText(error), { icon: 'error' });
+      const imageBase64 = encodeBase64(source);
+      const picture = await this._generation.imageToImage(
+        run,
+        imageBase64,
+        this.promptController.text.trim(),
+        (description) =>
+          imageToImageBody({
+            seed: requestSeed(this.seed.value, this._random),
+            imageBase64,
+            description,
+            negativePrompt: this.negativePromptController.text,
+            guidanceScaleTenths: this.guidanceScale.value,
+            numInferenceSteps: this.numInferenceSteps.value,
+            imageGuidanceScaleTenths: this.imageGuidanceScale.value,
+          }),
+      );
+      this._show(picture, analyticsEvents.successfulEditedImageGeneration);
+    } catch {
+      if (run.isCurrent) reportGenerationFailure();
+    } finally {
+      afterNextFrame(() => this._finishRun(run, true));
     }
   }
 
-  async saveImageToGallery(): Promise<void> {
-    const image = this.displayImage.value;
-    if (!image) return;
-    try {
-      if (photosDenied(await this._media.requestPhotoPermissions())) return;
-      const result = await this._media.saveImageToGallery(image, galleryImageName(this._now()));
-      if (result.isSuccess === true) {
-        showSnackbar(hidreamTitles.success, hidreamMessages.saved, { icon: 'success' });
-        this._logEvent(analyticsEvents.imageSavedToGallery);
-      } else {
-        showSnackbar(hidreamTitles.error, hidreamMessages.saveFailed, { icon: 'error' });
-      }
-    } catch (error) {
-      showSnackbar(hidreamTitles.error, hidreamMessages.saveFailedBecause + errorText(error), {
-        icon: 'error',
-      });
-    }
+  cancelGeneration(): void {
+    // The stopped run ends on its own and, no longer current, changes nothing.
+    this._generation.cancel();
+    this.isGenerating.value = false;
+  }
+
+  private _startRun(): Run {
+    const run = this._generation.start();
+    this.generatedImage.value = undefined;
+    this.image.clear();
+    this.isGenerating.value = true;
+    return run;
+  }
+
+  private _show(picture: GeneratedPicture | undefined, event: AnalyticsEvent): void {
+    if (!picture) return;
+    void logAnalyticsEvent(event);
+    this.generatedImage.value = picture.raw;
+    // An image that could not be stamped is shown as it came, with nothing left to remove.
+    this.image.show(picture.marked ?? picture.raw, picture.raw);
+  }
+
+  private _finishRun(run: Run, scrollToResult: boolean): void {
+    if (!this._generation.finish(run)) return;
+    this.isGenerating.value = false;
+    if (scrollToResult && this.image.displayImage.value) this.scrollController.animateTo(0, scrollToTopMs);
   }
 }

@@ -12,7 +12,6 @@ export const hidreamMessages = {
     `The picked image is too large (${megabytes} MB). Maximum size is 5MB`,
   adUnavailable: 'Please try again to remove watermark',
   removeWatermarkFailed: 'Failed to remove watermark: ',
-  watermarkRemoved: 'Watermark removed',
   shared: 'Image shared successfully',
   shareFailed: 'Failed to share image: ',
   saved: 'Image saved to gallery',

@@ -7,7 +7,7 @@ import {
   type FakePlatformOptions,
 } from '../platform/testing/fake-platform';
 import { ModelDefinitions } from '../models/model-definitions';
-import type { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
 import { OrpheusController, type VoiceClient } from './orpheus-controller';
 
 interface PendingRequest {
@@ -117,7 +117,9 @@ describe('OrpheusController', () => {
     });
   });
 
-  it('keeps the previous clip when stopped, and the stopped run ends without a word', async () => {
+  // The client's own "cancelled" note is seen against a real host (generators-against-host.test.ts);
+  // the scripted client here says nothing, so this proves the controller adds no failure of its own.
+  it('keeps the previous clip when stopped, and adds no failure message of its own', async () => {
     const first = generate();
     client.requests[0]?.answer(clip(1));
     await first;
@@ -189,14 +191,17 @@ describe('OrpheusController', () => {
       });
     });
 
-    it.each([['dismissed'], ['downloaded']] as const)(
-      'says nothing when the share was %s',
-      async (shareOutcome) => {
-        await withClip({ shareOutcome });
-        await controller.shareAudio();
-        expect(snackbars.current.value).toBeUndefined();
-      },
-    );
+    it('says nothing when the share was dismissed', async () => {
+      await withClip({ shareOutcome: 'dismissed' });
+      await controller.shareAudio();
+      expect(snackbars.current.value).toBeUndefined();
+    });
+
+    it('says a browser download is a download', async () => {
+      await withClip({ shareOutcome: 'downloaded' });
+      await controller.shareAudio();
+      expect(snackbars.current.value).toMatchObject({ title: 'Success', message: 'Downloaded' });
+    });
 
     it('reports a share that could not start', async () => {
       await withClip({ failing: ['share.shareFile'] });
@@ -219,6 +224,13 @@ describe('OrpheusController', () => {
         title: 'Success',
         message: 'Voice saved to Audio/Music folder',
       });
+    });
+
+    it('says a voice saved as a browser download is a download', async () => {
+      await withClip({ savesAsDownloads: true });
+      await controller.saveAudio();
+      expect(fake.savedAudio).toHaveLength(1);
+      expect(snackbars.current.value).toMatchObject({ title: 'Success', message: 'Downloaded' });
     });
 
     it.each([

@@ -2,16 +2,15 @@ import { AIModel } from '../models/ai-model';
 import type { Lifecycle } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
-import { errorText } from '../core/error-text';
 import { AiClientService } from '../ai/ai-client-service';
-import { CancelToken } from '../ai/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
+import { LatestRun } from '../core/latest-run';
 import { generationMessages } from '../ai/ai-client-texts';
 import { analyticsEvents, logAnalyticsEvent } from '../services/analytics-events';
-import { TextFieldController } from '../chat/text-field-controller';
+import { TextFieldController } from '../core/text-field-controller';
 import { orpheusTexts } from './orpheus-texts';
-import { requestAudioSavePermissions, saveBytesToMediaStorage } from './media-store-operations';
+import { saveVoiceToMusic, shareMedia } from './media-actions';
 import { nowInMicroseconds, sharedVoiceFileName, voiceFileName } from './voice-file-name';
-import { platform } from '../platform/platform';
 
 /** What the controller asks of its AI client. */
 export type VoiceClient = Pick<AiClientService, 'init' | 'generateTextToVoice'>;
@@ -22,15 +21,9 @@ export interface OrpheusControllerOptions {
   nowMicros?: () => number;
 }
 
-/** One generation request; a stopped one that ends late never touches a newer one's state. */
-interface VoiceRun {
-  readonly cancelToken: CancelToken;
-}
-
 /** Drives the voice generator screen: the prompt and settings, the generation and the clip. */
 export class OrpheusController implements Lifecycle {
   model: AIModel | undefined;
-  cancelToken: CancelToken | undefined;
 
   readonly generatedAudio = new ObservableValue<Uint8Array | undefined>(undefined);
   readonly promptController = new TextFieldController();
@@ -44,7 +37,8 @@ export class OrpheusController implements Lifecycle {
   readonly repetitionPenalty = new ObservableValue(11);
 
   private _clientService: VoiceClient | undefined;
-  private _currentRun: VoiceRun | undefined;
+  /** A stopped run that ends late never touches a newer one's state. */
+  private readonly _runs = new LatestRun();
   private readonly _createClient: (model: AIModel) => VoiceClient;
   private readonly _nowMicros: () => number;
 
@@ -62,10 +56,14 @@ export class OrpheusController implements Lifecycle {
     this._clientService = client;
   }
 
+  /** Cancels the running generation request. */
+  get cancelToken(): CancelToken | undefined {
+    return this._runs.cancelToken;
+  }
+
   onClose(): void {
     // Leaving the screen stops a running generation; its late end then changes nothing.
-    this.cancelToken?.cancel();
-    this._currentRun = undefined;
+    this._runs.close();
   }
 
   /** Whether a generation can start: a model to ask and something to say. */
@@ -77,9 +75,7 @@ export class OrpheusController implements Lifecycle {
     const prompt = this.promptController.text.trim();
     const client = this._clientService;
     if (prompt === '' || !client) return;
-    const run: VoiceRun = { cancelToken: new CancelToken() };
-    this._currentRun = run;
-    this.cancelToken = run.cancelToken;
+    const run = this._runs.start();
     this.isGenerating.value = true;
     const parameters = {
       prompt,
@@ -88,8 +84,7 @@ export class OrpheusController implements Lifecycle {
       repetition_penalty: this.repetitionPenalty.value / 10,
     };
     const audio = await client.generateTextToVoice(run.cancelToken, parameters);
-    if (this._currentRun !== run) return;
-    this._currentRun = undefined;
+    if (!this._runs.finish(run)) return;
     if (audio) {
       this.generatedAudio.value = audio;
       void logAnalyticsEvent(analyticsEvents.successfulAudioGeneration);
@@ -101,8 +96,7 @@ export class OrpheusController implements Lifecycle {
   }
 
   cancelGeneration(): void {
-    this.cancelToken?.cancel();
-    this._currentRun = undefined;
+    this._runs.drop();
     this.isGenerating.value = false;
   }
 
@@ -113,31 +107,24 @@ export class OrpheusController implements Lifecycle {
   async shareAudio(): Promise<void> {
     const audio = this.generatedAudio.value;
     if (!audio) return;
-    try {
-      const outcome = await platform().share.shareFile({
-        bytes: audio,
-        fileName: sharedVoiceFileName(Math.floor(this._nowMicros() / 1000)),
-        mimeType: 'audio/wav',
+    const fileName = sharedVoiceFileName(Math.floor(this._nowMicros() / 1000));
+    await shareMedia(
+      { bytes: audio, fileName, mimeType: 'audio/wav' },
+      {
         text: orpheusTexts.shareText,
         subject: orpheusTexts.shareSubject,
-      });
-      if (outcome === 'shared') {
-        showSnackbar(snackbarTitles.success, orpheusTexts.voiceShared, { icon: 'success' });
-      }
-    } catch (error) {
-      showSnackbar(snackbarTitles.error, orpheusTexts.shareFailed + errorText(error), { icon: 'error' });
-    }
+        shared: orpheusTexts.voiceShared,
+        shareFailed: orpheusTexts.shareFailed,
+      },
+    );
   }
 
   async saveAudio(): Promise<void> {
     const audio = this.generatedAudio.value;
     if (!audio) return;
-    try {
-      if (!(await requestAudioSavePermissions())) return;
-      const saved = await saveBytesToMediaStorage(audio, voiceFileName(this._nowMicros()));
-      if (saved) showSnackbar(snackbarTitles.success, orpheusTexts.voiceSaved, { icon: 'success' });
-    } catch (error) {
-      showSnackbar(snackbarTitles.error, orpheusTexts.saveFailed + errorText(error), { icon: 'error' });
-    }
+    await saveVoiceToMusic(audio, voiceFileName(this._nowMicros()), {
+      saved: orpheusTexts.voiceSaved,
+      saveFailed: orpheusTexts.saveFailed,
+    });
   }
 }

@@ -2,7 +2,6 @@ import { platform } from '../platform/platform';
 import type { HidreamMedia } from './hidream-media';
 import { addWatermark } from './watermark';
 
-const pngType = 'image/png';
 /** The largest side an edit host takes; larger photos are scaled down where the platform can. */
 const sourceMaxWidth = 2048;
 
@@ -17,10 +16,5 @@ export function platformHidreamMedia(): HidreamMedia {
       picked?.release?.();
       return picked?.bytes;
     },
-    sharePng: (fileName, bytes, text, subject) =>
-      platform().share.shareFile({ bytes, fileName, mimeType: pngType, text, subject }),
-    // Generated images are PNG files; the gallery keeps the name as the picture's title.
-    saveImageToGallery: (bytes, name) =>
-      platform().gallery.saveImage({ bytes, fileName: `${name}.png`, mimeType: pngType }),
   };
 }

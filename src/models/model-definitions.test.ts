@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
-import { RemoteConfigService } from '../services/remote-config-service';
+import { RemoteConfigService, remoteValues } from '../services/remote-config-service';
 import type { RemoteConfigPlatform } from '../platform/remote-config';
 import { ModelDefinitions } from './model-definitions';
 
+/** Remote configuration as start-up wires it: the catalogue reads the service's current values. */
 async function useRemoteValues(values: Record<string, string>): Promise<void> {
   registry.reset();
   const platform: RemoteConfigPlatform = {
@@ -12,6 +13,7 @@ async function useRemoteValues(values: Record<string, string>): Promise<void> {
     getString: (key) => values[key] ?? '',
   };
   registry.put(RemoteConfigService, await new RemoteConfigService(platform).init(), { permanent: true });
+  ModelDefinitions.setEndpointSource(remoteValues);
 }
 
 const values = {

@@ -31,6 +31,8 @@ export interface GallerySaveResult {
 
 /** The device's photo gallery. */
 export interface GalleryPlatform {
+  /** True where a saved image becomes a download (a browser) rather than a gallery entry. */
+  readonly savesAsDownloads: boolean;
   /** Saves an image into the app's album; the answer says whether it worked. */
   saveImage(file: MediaFile): Promise<GallerySaveResult>;
 }

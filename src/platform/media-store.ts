@@ -6,6 +6,8 @@ export interface MediaPermissions {
 
 /** The device's shared media collections (Android's MediaStore; downloads in a browser). */
 export interface MediaStorePlatform {
+  /** True where a saved file becomes a download (a browser) rather than a collection entry. */
+  readonly savesAsDownloads: boolean;
   /** Prepares the store and names the app's own folder inside the shared collections. */
   initialize(appFolder: string): Promise<void>;
   /** Asks for the storage and the audio permission together. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserPreferences, UserPreferencesParseError } from './user-preferences';
-import { colorSchemeKeys } from '../theme/color-scheme-key';
+import { colorSchemeKeys } from './color-scheme-key';
 
 describe('UserPreferences.fromJson', () => {
   it.each([

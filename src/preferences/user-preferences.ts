@@ -1,5 +1,5 @@
 import { AppThemeMode } from './app-theme-mode';
-import { isColorSchemeKey, type ColorSchemeKey } from '../theme/color-scheme-key';
+import { isColorSchemeKey, type ColorSchemeKey } from './color-scheme-key';
 
 export interface UserPreferencesJson {
   userName: string;

@@ -3,7 +3,7 @@ import { AppTheme, rolesOfScheme } from './app-theme';
 import { firstPaintRoles, firstPaintScheme } from './first-paint-roles';
 import { firstPaintTheme } from './first-paint-theme';
 import { UserPreferences } from '../preferences/user-preferences';
-import { colorSchemeKeys, offeredColorSchemeKeys } from './color-scheme-key';
+import { colorSchemeKeys, offeredColorSchemeKeys } from '../preferences/color-scheme-key';
 
 const hex = /^#[0-9a-f]{6}$/;
 const requiredRoles = [

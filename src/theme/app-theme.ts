@@ -7,7 +7,7 @@ import {
   TonalPalette,
   Variant,
 } from '@material/material-color-utilities';
-import { offeredColorSchemeKeys, type ColorSchemeKey } from './color-scheme-key';
+import { offeredColorSchemeKeys, type ColorSchemeKey } from '../preferences/color-scheme-key';
 import { schemeSeeds, type SchemeSeed, type SchemeStyle } from './scheme-seeds';
 import { muiThemeOf } from './mui-theme';
 import { firstPaintScheme } from './first-paint-roles';

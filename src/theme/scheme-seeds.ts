@@ -1,4 +1,4 @@
-import type { ColorSchemeKey } from './color-scheme-key';
+import type { ColorSchemeKey } from '../preferences/color-scheme-key';
 
 /**
  * How a scheme's roles take their tones from its palettes: `tonal` uses the standard Material 3

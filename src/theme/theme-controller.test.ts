@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../platform/memory-store';
 import { setPlatform } from '../platform/platform';
 import type { UserPreferencesJson } from '../preferences/user-preferences';
 import { AppTheme } from './app-theme';
-import type { ColorSchemeKey } from './color-scheme-key';
+import type { ColorSchemeKey } from '../preferences/color-scheme-key';
 import { ThemeController, type NavigatorThemeMode } from './theme-controller';
 
 class FakeDevice implements DevicePlatform {

@@ -7,7 +7,7 @@ import { AppThemeMode } from '../preferences/app-theme-mode';
 import type { UserPreferences } from '../preferences/user-preferences';
 import type { AppTheme } from './app-theme';
 import { firstPaintTheme } from './first-paint-theme';
-import type { ColorSchemeKey } from './color-scheme-key';
+import type { ColorSchemeKey } from '../preferences/color-scheme-key';
 
 /** The mode the root hands to the theme provider. */
 export type NavigatorThemeMode = 'system' | 'light' | 'dark';

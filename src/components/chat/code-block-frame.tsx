@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackbar } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { copyTexts } from '../../chat/message-tool-actions';
 import { MessageToolIconView } from './message-tool-icons';
 import { markdownTexts } from './markdown-texts';
 
 async function copyCode(code: string): Promise<void> {
   try {
-    await platform().clipboard.writeText(code);
+    await deviceActions.copyText(code);
   } catch {
     return;
   }

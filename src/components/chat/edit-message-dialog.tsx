@@ -15,7 +15,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import type { TextMessage } from '../../chat/chat-message';
 import { storedAttachment, maxImagesPerMessage } from '../../chat/image-attachments';
 import type { EditedImage } from '../../chat/message-editing';
-import { TextFieldController } from '../../chat/text-field-controller';
+import { TextFieldController } from '../../core/text-field-controller';
 import { undoReplacementOnKey } from './undo-replacement-key';
 import { appNavigator } from '../../core/navigator';
 import { AttachmentStrip, type StripImage } from './attachment-strip';

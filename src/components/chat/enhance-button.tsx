@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
-import type { TextFieldController } from '../../chat/text-field-controller';
+import type { TextFieldController } from '../../core/text-field-controller';
 import { MagicWandButton } from '../magic-wand-button';
 
 /** The enhance button of a chat text field. */

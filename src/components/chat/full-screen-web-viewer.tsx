@@ -6,7 +6,7 @@ import CodeIcon from '@mui/icons-material/Code';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { appNavigator } from '../../core/navigator';
 import { showSnackbar } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { copyTexts } from '../../chat/message-tool-actions';
 import { safeAreaPadding } from '../safe-area';
 import { htmlPreviewTexts } from './message-tools-texts';
@@ -41,7 +41,7 @@ const panelSx = {
 
 async function copyToClipboard(htmlCode: string): Promise<void> {
   try {
-    await platform().clipboard.writeText(htmlCode);
+    await deviceActions.copyText(htmlCode);
   } catch {
     return;
   }

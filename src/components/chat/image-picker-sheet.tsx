@@ -13,7 +13,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import CloseIcon from '@mui/icons-material/Close';
 import { appNavigator } from '../../core/navigator';
 import { reportError } from '../../core/error-reporter';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import type { ImageSource, PickedFile } from '../../platform/image-picker';
 import type { ChatController } from '../../chat/chat-controller';
 import { maxImagesPerMessage } from '../../chat/image-attachments';
@@ -84,9 +84,8 @@ function PickerSheet({
 
 /** The picked pictures: up to `limit` from the gallery, one from the camera. */
 async function pick(source: ImageSource, limit: number): Promise<PickedFile[]> {
-  const { imagePicker } = platform();
-  if (source === 'gallery' && limit > 1) return imagePicker.pickImages(pickOptions, limit);
-  const file = await imagePicker.pickImage(source, pickOptions);
+  if (source === 'gallery' && limit > 1) return deviceActions.pickImages(pickOptions, limit);
+  const file = await deviceActions.pickImage(source, pickOptions);
   return file ? [file] : [];
 }
 

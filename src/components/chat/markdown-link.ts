@@ -1,6 +1,6 @@
 import { showSnackbar } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
-import { webLink } from '../../platform/links';
+import { webLink } from '../../core/web-link';
+import { deviceActions } from '../../services/device-actions';
 
 export const markdownLinkTexts = {
   invalidTitle: 'Invalid URL',
@@ -13,7 +13,7 @@ export const markdownLinkTexts = {
  */
 export function openMarkdownLink(link: string): void {
   if (webLink(link)) {
-    void platform().links.open(link);
+    void deviceActions.openWebLink(link);
     return;
   }
   showSnackbar(markdownLinkTexts.invalidTitle, markdownLinkTexts.invalidMessage + link);

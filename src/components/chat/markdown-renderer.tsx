@@ -13,7 +13,7 @@ import {
 } from 'react';
 import type { Components, ExtraProps } from 'hast-util-to-jsx-runtime';
 import type { Element, ElementContent } from 'hast';
-import { webLink } from '../../platform/links';
+import { webLink } from '../../core/web-link';
 import { CodeBlock, warmUpHighlighting } from './code-block';
 import { HtmlCodeSlot, isHtmlLanguage } from './html-code-slot';
 import { IncrementalBlockSplitter } from './markdown-blocks';

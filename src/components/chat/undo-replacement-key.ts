@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import type { TextFieldController } from '../../chat/text-field-controller';
+import type { TextFieldController } from '../../core/text-field-controller';
 
 /**
  * Ctrl+Z (⌘+Z) in a field whose text was replaced from outside, such as by an enhanced prompt,

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
-import { webLink, type LinkPlatform } from '../links';
+import { webLink } from '../../core/web-link';
+import type { LinkPlatform } from '../links';
 
 /** Opens web links in the system's browser tab. */
 export class CapacitorLinks implements LinkPlatform {

@@ -4,6 +4,8 @@ import { KestrovaMediaStore } from './media-store-plugin';
 
 /** MediaStore on Android, through the app's own plugin; the file passes through the cache folder. */
 export class CapacitorMediaStore implements MediaStorePlatform {
+  readonly savesAsDownloads = false;
+
   private _appFolder: string | undefined;
 
   constructor(private readonly _files: TemporaryFilesPlatform) {}

@@ -71,6 +71,8 @@ export class CapacitorShare implements SharePlatform {
 
 /** The photo gallery through MediaStore, in an album named after the app. */
 export class CapacitorGallery implements GalleryPlatform {
+  readonly savesAsDownloads = false;
+
   constructor(private readonly _albumName: string) {}
 
   async saveImage(file: MediaFile): Promise<GallerySaveResult> {

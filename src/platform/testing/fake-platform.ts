@@ -36,6 +36,8 @@ export interface FakePlatformOptions {
   shareOutcome?: ShareOutcome;
   /** The gallery's answer (default: saved). */
   galleryResult?: GallerySaveResult;
+  /** Whether saved images and voices become downloads, as in a browser (default: false). */
+  savesAsDownloads?: boolean;
   /** The answers to permission requests (default: granted). */
   permissionStatuses?: Partial<Record<MediaPermission, PermissionStatus>>;
   /** Locale tags the speech engine has voices for; all when not given. */
@@ -280,6 +282,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     gallery: {
+      savesAsDownloads: options.savesAsDownloads ?? false,
       saveImage: async (file) => {
         await call('gallery.saveImage');
         savedImages.push(file);
@@ -306,6 +309,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     mediaStore: {
+      savesAsDownloads: options.savesAsDownloads ?? false,
       initialize: (appFolder) => call(`mediaStore.initialize ${appFolder}`),
       requestAudioPermissions: async () => {
         await call('mediaStore.requestAudioPermissions');

@@ -1,4 +1,5 @@
-import { webLink, type LinkPlatform } from '../links';
+import { webLink } from '../../core/web-link';
+import type { LinkPlatform } from '../links';
 
 /** Opens web links in a new tab, without giving the new page a handle on the app. */
 export class BrowserLinks implements LinkPlatform {

@@ -3,6 +3,7 @@ import { downloadFile } from './browser-download';
 
 /** A browser has no shared music collection: a saved file becomes a download under its name. */
 export class BrowserMediaStore implements MediaStorePlatform {
+  readonly savesAsDownloads = true;
   private _appFolder: string | undefined;
 
   async initialize(appFolder: string): Promise<void> {

@@ -37,6 +37,8 @@ export class BrowserShare implements SharePlatform {
 
 /** A browser has no photo gallery: the image becomes a download with the given name. */
 export class BrowserGallery implements GalleryPlatform {
+  readonly savesAsDownloads = true;
+
   saveImage(file: MediaFile): Promise<GallerySaveResult> {
     try {
       downloadFile(file);

@@ -1,5 +1,5 @@
-import type { AdsPlatform, FullScreenAdCallbacks, LoadedAd } from '../ads';
-import { testAdScreen, type TestAdKind } from './test-ad-screen';
+import type { AdsPlatform, FullScreenAdCallbacks, LoadedAd, TestAdKind, TestAdScreen } from '../ads';
+import { testAdScreen } from './test-ad-screen';
 
 /** Whether an ad is available right now; the local backend's configuration can say no. */
 export type TestAdFill = () => Promise<boolean>;
@@ -43,6 +43,8 @@ class BrowserTestAd implements LoadedAd {
  * dismisses, or fails to load when no fill is available, so both outcomes of an ad can be seen.
  */
 export class BrowserTestAds implements AdsPlatform {
+  readonly testAdScreen: TestAdScreen = testAdScreen;
+
   constructor(private readonly fill: TestAdFill = () => Promise.resolve(true)) {}
 
   initialize(): Promise<void> {

@@ -1,20 +1,9 @@
 import { observable, runInAction } from 'mobx';
-
-export type TestAdKind = 'appOpen' | 'interstitial';
-
-/** The browser's stand-in ad while it is on screen; the root draws it over everything else. */
-export interface ShowingTestAd {
-  readonly id: number;
-  readonly kind: TestAdKind;
-  readonly adUnitId: string;
-  /** The user closed the ad. */
-  dismiss(): void;
-}
+import type { ShowingTestAd } from '../ads';
 
 const showing = observable.box<ShowingTestAd | undefined>(undefined, { deep: false });
 
 export const testAdScreen = {
-  /** Read inside an observer view to follow the ad coming and going. */
   get current(): ShowingTestAd | undefined {
     return showing.get();
   },

@@ -107,11 +107,8 @@ describe('ChatImagePreviewController', () => {
       messages: ['Success / Image shared successfully'],
       events: ['chat_image_shared'],
     },
-    {
-      outcome: 'downloaded' as const,
-      messages: ['Success / Image shared successfully'],
-      events: ['chat_image_shared'],
-    },
+    // A browser without file sharing downloads the file: it says so, and nothing counts as shared.
+    { outcome: 'downloaded' as const, messages: ['Success / Downloaded'], events: [] },
     { outcome: 'dismissed' as const, messages: [], events: [] },
   ])('a share that ends $outcome', async ({ outcome, messages, events }) => {
     const controller = preview({ shareOutcome: outcome });
@@ -156,12 +153,30 @@ describe('ChatImagePreviewController', () => {
     expect(device.sharedFiles[0]?.mimeType).toBe('image/jpeg');
   });
 
-  it('keeps showing the only image when there is no unmarked copy', async () => {
-    const controller = preview({}, closedAd, false);
+  it('offers no ad when there is no unmarked copy, and never claims the watermark is gone', async () => {
+    let asked = 0;
+    const controller = preview(
+      {},
+      (onDismissed, onFailed) => {
+        asked++;
+        return closedAd(onDismissed, onFailed);
+      },
+      false,
+    );
+    expect(controller.canRemoveWatermark).toBe(false);
     await controller.removeWatermark();
     await nextFrame();
+    expect(asked).toBe(0);
     expect(controller.displayImage.value).toBe(marked);
-    expect(controller.isWatermarkRemoved.value).toBe(true);
+    expect(controller.isWatermarkRemoved.value).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('says a browser download is a download, not a save to the gallery', async () => {
+    const controller = preview({ savesAsDownloads: true });
+    await controller.saveImageToGallery();
+    expect(device.savedImages).toHaveLength(1);
+    expect(shown).toEqual(['Success / Downloaded']);
   });
 
   it.each([

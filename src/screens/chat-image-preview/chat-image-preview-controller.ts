@@ -1,16 +1,15 @@
 import type { Lifecycle } from '../../core/registry';
-import { ObservableValue } from '../../core/observable-value';
-import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
-import { afterNextFrame } from '../../core/frame-scheduler';
 import type { ScreenArguments } from '../../core/navigator';
-import { errorText } from '../../core/error-text';
 import { isJsonObject } from '../../core/json-object';
 import { imageFileType } from '../../media/image-file-type';
-import { platform } from '../../platform/platform';
+import type { InterstitialAd } from '../../media/media-actions';
+import { PreviewedImage, type PreviewedImageWords } from '../../media/previewed-image';
+import type { MediaFile } from '../../platform/device-media';
 import { AdService } from '../../services/ad-service';
-import { analyticsEvents, logAnalyticsEvent } from '../../services/analytics-events';
+import { analyticsEvents } from '../../services/analytics-events';
 import { chatImageFileNames, chatImagePreviewTexts as texts } from './chat-image-preview-texts';
 
+export type { InterstitialAd } from '../../media/media-actions';
 export type ChatImagePreviewArguments = ScreenArguments['chatImagePreview'];
 
 /** The preview's navigation argument, checked: the watermarked bytes and the message id are required. */
@@ -23,110 +22,55 @@ export function previewArgumentsOf(value: unknown): ChatImagePreviewArguments {
   return { watermarkedImage, messageId, ...(rawImage instanceof Uint8Array ? { rawImage } : {}) };
 }
 
-/** Shows the ad that frees an image of its watermark; one of the callbacks runs when it is over. */
-export type InterstitialAd = (onDismissed: () => void, onFailed: () => void) => Promise<void>;
+/** The files the preview writes take the image's own format. */
+function fileOf(image: Uint8Array, prefix: string): MediaFile {
+  const type = imageFileType(image);
+  return { bytes: image, fileName: `${prefix}${Date.now()}.${type.extension}`, mimeType: type.mimeType };
+}
 
-const success = (message: string) => showSnackbar(snackbarTitles.success, message, { icon: 'success' });
-const failure = (message: string) => showSnackbar(snackbarTitles.error, message, { icon: 'error' });
+const words: PreviewedImageWords = {
+  share: {
+    text: texts.shareText,
+    subject: texts.shareSubject,
+    shared: texts.shared,
+    shareFailed: texts.shareFailed,
+    sharedEvent: analyticsEvents.chatImageShared,
+  },
+  gallery: {
+    saved: texts.saved,
+    notSaved: (reason) => texts.saveFailed + (reason ?? texts.unknownError),
+    saveFailed: texts.saveFailed,
+    savedEvent: analyticsEvents.chatImageSaved,
+    permissionDenied: { title: texts.permissionDeniedTitle, message: texts.permissionDenied },
+  },
+  watermark: {
+    adUnavailable: texts.adFailed,
+    removeFailed: texts.removeFailed,
+    removedEvent: analyticsEvents.chatGeneratedImageWatermarkRemoved,
+  },
+  sharedFile: (image) => fileOf(image, chatImageFileNames.sharePrefix),
+  savedFile: (image) => fileOf(image, chatImageFileNames.galleryPrefix),
+};
 
 /** The preview of an image generated in a chat: save it, share it, or remove its watermark after an ad. */
-export class ChatImagePreviewController implements Lifecycle {
+export class ChatImagePreviewController extends PreviewedImage implements Lifecycle {
   readonly watermarkedImage: Uint8Array;
   readonly messageId: string;
-  /** What is shown, saved and shared. */
-  readonly displayImage = new ObservableValue<Uint8Array | undefined>(undefined);
-  readonly isRemovingWatermark = new ObservableValue(false);
-  readonly isWatermarkRemoved = new ObservableValue(false);
-  private readonly _rawImage: Uint8Array;
+  /** Absent when the chat kept only the marked image. */
+  private readonly _rawImage: Uint8Array | undefined;
 
   constructor(
     argumentsOfPreview: ChatImagePreviewArguments,
-    private readonly _showInterstitialAd: InterstitialAd = (onDismissed, onFailed) =>
+    showInterstitialAd: InterstitialAd = (onDismissed, onFailed) =>
       AdService.to.showInterstitialAd(onDismissed, onFailed),
   ) {
+    super(words, showInterstitialAd);
     this.watermarkedImage = argumentsOfPreview.watermarkedImage;
-    // Without a separate unmarked image there is nothing else to show after the ad.
-    this._rawImage = argumentsOfPreview.rawImage ?? argumentsOfPreview.watermarkedImage;
+    this._rawImage = argumentsOfPreview.rawImage;
     this.messageId = argumentsOfPreview.messageId;
   }
 
   onInit(): void {
-    this.displayImage.value = this.watermarkedImage;
-  }
-
-  async saveImageToGallery(): Promise<void> {
-    const image = this.displayImage.value;
-    if (!image) return;
-    try {
-      const answer = await platform().permissions.request(['photos', 'storage']);
-      if (answer.photos === 'denied' && answer.storage === 'denied') {
-        showSnackbar(texts.permissionDeniedTitle, texts.permissionDenied, { icon: 'error' });
-        return;
-      }
-      const type = imageFileType(image);
-      const saved = await platform().gallery.saveImage({
-        bytes: image,
-        fileName: `${chatImageFileNames.galleryPrefix}${Date.now()}.${type.extension}`,
-        mimeType: type.mimeType,
-      });
-      if (saved.isSuccess) {
-        success(texts.saved);
-        void logAnalyticsEvent(analyticsEvents.chatImageSaved);
-      } else {
-        failure(texts.saveFailed + (saved.errorMessage ?? texts.unknownError));
-      }
-    } catch (error) {
-      failure(texts.saveFailed + errorText(error));
-    }
-  }
-
-  async shareImage(): Promise<void> {
-    const image = this.displayImage.value;
-    if (!image) return;
-    try {
-      const type = imageFileType(image);
-      // The share facility writes the temporary file where the platform needs one and deletes it after.
-      const outcome = await platform().share.shareFile({
-        bytes: image,
-        fileName: `${chatImageFileNames.sharePrefix}${Date.now()}.${type.extension}`,
-        mimeType: type.mimeType,
-        text: texts.shareText,
-        subject: texts.shareSubject,
-      });
-      if (outcome === 'dismissed') return;
-      success(texts.shared);
-      void logAnalyticsEvent(analyticsEvents.chatImageShared);
-    } catch (error) {
-      failure(texts.shareFailed + errorText(error));
-    }
-  }
-
-  async removeWatermark(): Promise<void> {
-    // A second tap while the ad is under way is ignored.
-    if (this.isWatermarkRemoved.value || !this.displayImage.value || this.isRemovingWatermark.value) return;
-    this.isRemovingWatermark.value = true;
-    try {
-      await new Promise<void>((resolve, reject) => {
-        this._showInterstitialAd(
-          () => {
-            afterNextFrame(() => {
-              this.displayImage.value = this._rawImage;
-              this.isWatermarkRemoved.value = true;
-              success(texts.watermarkRemoved);
-              void logAnalyticsEvent(analyticsEvents.chatGeneratedImageWatermarkRemoved);
-            });
-            resolve();
-          },
-          () => {
-            failure(texts.adFailed);
-            resolve();
-          },
-        ).catch(reject);
-      });
-    } catch (error) {
-      failure(texts.removeFailed + errorText(error));
-    } finally {
-      this.isRemovingWatermark.value = false;
-    }
+    this.show(this.watermarkedImage, this._rawImage);
   }
 }

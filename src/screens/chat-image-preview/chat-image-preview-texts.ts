@@ -1,9 +1,5 @@
 /** Texts of the preview of an image generated in a chat. */
 export const chatImagePreviewTexts = {
-  title: 'Preview',
-  save: 'Save',
-  share: 'Share',
-  removeWatermark: 'Remove Watermark',
   permissionDeniedTitle: 'Permission Denied',
   permissionDenied: 'Storage permission is required to save images.',
   saved: 'Image saved to gallery',
@@ -13,10 +9,8 @@ export const chatImagePreviewTexts = {
   shareFailed: 'Failed to share image: ',
   shareText: 'Check out this AI-generated image from Kestrova Alpha!',
   shareSubject: 'AI Generated Image',
-  watermarkRemoved: 'Watermark removed',
   adFailed: 'Please try again to remove watermark.',
   removeFailed: 'Failed to remove watermark: ',
-  imageLabel: 'Generated image',
 } as const;
 
 /** Names of the files the preview writes. */

@@ -7,7 +7,7 @@ import { sessionTitle } from '../../chat/session-manager';
 import { newChatTitle } from '../../chat/chat-session';
 import { errorText } from '../../core/error-text';
 import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { chatScreenTexts } from './chat-screen-texts';
 
 /** Hands the open conversation to the platform's share (a download in a browser) as a Markdown file. */
@@ -16,7 +16,7 @@ async function shareAsMarkdown(controller: ChatController): Promise<void> {
   const stored = controller.currentSession.value?.title;
   const title = stored === undefined || stored === newChatTitle ? sessionTitle(messages[0]) : stored;
   try {
-    await platform().userFiles.saveTextFile({
+    await deviceActions.userFiles().saveTextFile({
       fileName: markdownFileName(title),
       mimeType: 'text/markdown',
       chunks: [conversationMarkdown(title, messages)],

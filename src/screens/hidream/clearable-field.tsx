@@ -1,7 +1,7 @@
 import { IconButton, InputAdornment, TextField, Tooltip, type TextFieldProps } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import { observer } from 'mobx-react-lite';
-import type { TextFieldController } from '../../chat/text-field-controller';
+import type { TextFieldController } from '../../core/text-field-controller';
 
 type ClearableFieldProps = Omit<TextFieldProps, 'value' | 'onChange'> & {
   field: TextFieldController;

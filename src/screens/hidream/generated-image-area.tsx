@@ -9,6 +9,7 @@ import { useWindowSize } from '../../components/use-window-size';
 import { useIsTablet } from '../../components/use-is-tablet';
 import { ImageFrame } from './image-frame';
 import { hidreamScreenTexts } from './hidream-screen-texts';
+import { imagePreviewTexts } from '../../components/image-preview-texts';
 
 /** The shared-element name the generated image flies under into the preview. */
 export const imageHeroName = 'imageHero';
@@ -30,7 +31,7 @@ export const GeneratedImageArea = observer(function GeneratedImageArea({
 }: {
   controller: HidreamController;
 }) {
-  const url = useObjectUrl(controller.displayImage.value);
+  const url = useObjectUrl(controller.image.displayImage.value);
   const image = useRef<HTMLImageElement>(null);
   const isTablet = useIsTablet();
   const { width } = useWindowSize();
@@ -47,7 +48,7 @@ export const GeneratedImageArea = observer(function GeneratedImageArea({
         component="img"
         ref={image}
         src={url}
-        alt={hidreamScreenTexts.generatedImageAlt}
+        alt={imagePreviewTexts.imageLabel}
         sx={
           isTablet
             ? { display: 'block', height: width * 0.3, width: 'auto', maxWidth: '100%', objectFit: 'contain' }

@@ -11,7 +11,7 @@ import { SourceImageSection } from './source-image-section';
 import { PromptRow } from './prompt-row';
 import { SizeSection } from './size-section';
 import { AdvancedSection } from './advanced-section';
-import { GenerateBar } from './generate-bar';
+import { GenerateBar } from '../../components/generate-bar';
 import { hidreamScreenTexts } from './hidream-screen-texts';
 
 /** The image generator: the result, the mode, the prompt and settings, and the generate button. */
@@ -36,7 +36,11 @@ export const HidreamView = observer(function HidreamView() {
           <AdvancedSection controller={controller} />
         </Stack>
       </Box>
-      <GenerateBar controller={controller} />
+      <GenerateBar
+        generator={controller}
+        onGenerate={() => void controller.generate()}
+        texts={hidreamScreenTexts.generateBar}
+      />
     </Box>
   );
 });

@@ -2,7 +2,7 @@ import { registry, type Lifecycle } from '../../core/registry';
 import { appNavigator } from '../../core/navigator';
 import type { LoadingIndicator } from '../../core/app-dialogs';
 import { showSnackbar, snackbars, snackbarTitles, type SnackbarRequest } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { offlineTexts } from './offline-texts';
 
@@ -53,7 +53,7 @@ export class OfflineController implements Lifecycle {
   async exitApp(): Promise<void> {
     appNavigator.close();
     try {
-      await platform().device.exitApp();
+      await deviceActions.exitApp();
     } catch {
       showSnackbar(snackbarTitles.error, offlineTexts.exitFailed, errorColours);
     }

@@ -20,9 +20,7 @@ export const orpheusScreenTexts = {
   useExampleLabel: 'Use this prompt',
   useExample: (example: string): string => `Use this prompt: ${example}`,
   examplePrompts: 'Example Prompts',
-  generate: 'Generate Voice',
-  generating: 'Generating...',
-  stop: 'Stop',
+  generateBar: { generate: 'Generate Voice', generating: 'Generating...', stop: 'Stop' },
 } as const;
 
 export const examplePrompts: readonly string[] = [

@@ -13,7 +13,7 @@ import { VoiceArea } from './voice-area';
 import { PromptField } from './prompt-field';
 import { AdvancedSettings, VoiceRow } from './voice-settings';
 import { PromptTips } from './prompt-tips';
-import { GenerateBar } from './generate-bar';
+import { GenerateBar } from '../../components/generate-bar';
 
 /** Tapping outside the prompt field takes the keyboard away, as on a phone. */
 function releasePromptFocus(event: PointerEvent): void {
@@ -65,7 +65,11 @@ export const OrpheusView = observer(function OrpheusView() {
         </Stack>
       </Box>
       <Box sx={{ mx: 'auto', width: '100%', maxWidth: isTablet ? 960 : undefined }}>
-        <GenerateBar controller={controller} />
+        <GenerateBar
+          generator={controller}
+          onGenerate={() => void controller.generateAudio()}
+          texts={orpheusScreenTexts.generateBar}
+        />
       </Box>
     </Box>
   );

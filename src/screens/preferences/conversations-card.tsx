@@ -5,7 +5,7 @@ import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../core/registry';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { ChatSessionStorage } from '../../chat/session-storage';
 import { ConversationTransferController } from './conversation-transfer-controller';
 import { PreferencesCard } from './preferences-card';
@@ -14,8 +14,8 @@ import { preferencesTexts } from './preferences-texts';
 function createController(): ConversationTransferController {
   return new ConversationTransferController(
     registry.find(ChatSessionStorage),
-    platform().userFiles,
-    async () => (await platform().device.packageInfo()).versionName,
+    deviceActions.userFiles(),
+    deviceActions.versionName,
   );
 }
 

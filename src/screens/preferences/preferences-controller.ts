@@ -4,7 +4,7 @@ import { appInstance } from '../../services/app-instance';
 import type { AppDialogs } from '../../core/app-dialogs';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { UserPreferences } from '../../preferences/user-preferences';
-import type { ColorSchemeKey } from '../../theme/color-scheme-key';
+import type { ColorSchemeKey } from '../../preferences/color-scheme-key';
 import { isNameFormValid, isValidName, nameShownFor } from './name-rule';
 import { discardDialog, preferencesTexts, resetDialog } from './preferences-texts';
 import { showPreferencesError, showPreferencesSuccess } from './preferences-snackbars';

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import type { ObservableValue } from '../../core/observable-value';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { AppTheme } from '../../theme/app-theme';
-import type { ColorSchemeKey } from '../../theme/color-scheme-key';
+import type { ColorSchemeKey } from '../../preferences/color-scheme-key';
 import { chatLanguages } from '../../preferences/languages';
 import { maxNameLength, preferencesTexts } from './preferences-texts';
 

@@ -1,7 +1,7 @@
 import { Button } from '@mui/material';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import CloseIcon from '@mui/icons-material/Close';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { NoticeScreen } from '../../components/notice-screen';
 
 export const serviceStatusTexts = {
@@ -23,7 +23,7 @@ export function ServiceStatusView() {
         color="error"
         size="large"
         startIcon={<CloseIcon />}
-        onClick={() => void platform().device.exitApp()}
+        onClick={() => void deviceActions.exitApp()}
       >
         {serviceStatusTexts.exit}
       </Button>

@@ -5,7 +5,7 @@ import { setServices } from '../../app/start-up';
 import { appInstance } from '../../services/app-instance';
 import { appNavigator } from '../../core/navigator';
 import { reportError } from '../../core/error-reporter';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import type { DocumentSnapshot } from '../../platform/document-store';
 import type { AIModel } from '../../models/ai-model';
 import { ModelDefinitions } from '../../models/model-definitions';
@@ -118,7 +118,7 @@ export class SplashController implements Lifecycle {
       const accepted = await appNavigator.pushNamed<boolean>('/terms');
       if (accepted !== true) {
         appNavigator.close();
-        await platform().device.exitApp();
+        await deviceActions.exitApp();
         return;
       }
     }

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../components/use-controller';
 import { useTextAsset } from '../../components/use-text-asset';
 import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { TermsController } from './terms-controller';
 
 // The markdown renderer is only needed on this screen; keep it out of the first screen's code.
@@ -97,7 +97,7 @@ export const TermsView = observer(function TermsView() {
           variant="outlined"
           color="error"
           startIcon={<CancelOutlinedIcon />}
-          onClick={() => void platform().device.exitApp()}
+          onClick={() => void deviceActions.exitApp()}
         >
           {termsTexts.decline}
         </Button>

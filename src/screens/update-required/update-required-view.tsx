@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Button } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { platform } from '../../platform/platform';
+import { deviceActions } from '../../services/device-actions';
 import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
 import { NoticeScreen } from '../../components/notice-screen';
 
@@ -16,7 +16,7 @@ export const updateRequiredTexts = {
 /** Opens the app's store page; false when it could not be opened. */
 async function _launchUpdate(): Promise<boolean> {
   try {
-    await platform().appUpdate.openStorePage();
+    await deviceActions.openStorePage();
     return true;
   } catch {
     return false;

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../core/observable-value';
+import { ObservableValue } from './observable-value';
 
 /** The editable text of an input field, owned by a controller so it can clear or fill it. */
 export class TextFieldController {
