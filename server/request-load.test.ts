@@ -95,8 +95,10 @@ describe('request bodies held at once', () => {
       for (const answer of answers.filter((answer) => answer.status === 503 || answer.status === 429)) {
         expect(answer.retryAfter).toBe('5');
       }
-      // 3.6 GB were offered; what is held stays within a few times the bytes allowed in flight.
-      expect(peak - before).toBeLessThan(700 * 1024 * 1024);
+      // 3.6 GB were offered; what is held stays within a few times the 160 MB allowed in flight.
+      // The figure is the whole process's (the flood's sockets too) and moves with when the
+      // collector runs: 430-650 MB alone, up to 780 MB beside a full test run.
+      expect(peak - before).toBeLessThan(1024 * 1024 * 1024);
     },
   );
 
