@@ -22,7 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/apple-touch-icon-180.png'],
       manifest: {
@@ -53,8 +53,10 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
-        // A new build takes over at once, so a reload never mixes old and new code.
-        skipWaiting: true,
+        // A new build waits until no page of the running one is open, or until the app's "Reload"
+        // asks it to take over: taking over at once would remove the running build's files that
+        // an open page has not loaded yet. The first install takes the open page at once.
+        skipWaiting: false,
         clientsClaim: true,
       },
     }),

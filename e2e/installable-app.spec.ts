@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { openHome } from './support/chat-app';
+import { distDir } from './support/backend';
 import { waitForServiceWorker } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
@@ -70,6 +73,10 @@ test.describe('installable web app', () => {
     const cached = await cachedUrls(page);
     expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
     expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([]);
+    // Every screen's code is there, the screens not opened yet too.
+    const cachedPaths = new Set(cached.map((url) => new URL(url).pathname));
+    const scripts = readdirSync(join(distDir, 'assets')).filter((name) => name.endsWith('.js'));
+    expect(scripts.filter((name) => !cachedPaths.has(`/assets/${name}`))).toEqual([]);
 
     // With the service worker in charge, losing the network still shows the offline screen: the
     // connectivity probe is never answered from the cache.

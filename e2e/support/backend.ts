@@ -11,16 +11,20 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+/** The built app. */
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export function defaultBackendConfig(): BackendConfig {
   return loadBackendConfig(defaultConfigPath);
 }
 
-/** The local backend with the built app, on a free loopback port, with its own data folder. */
-export async function startBackend(config: BackendConfig): Promise<RunningBackend> {
+/**
+ * The local backend with the built app (or the app in `staticDir`), on a free loopback port, with
+ * its own data folder.
+ */
+export async function startBackend(config: BackendConfig, staticDir = distDir): Promise<RunningBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
-  const app = await buildServer({ config, staticDir: distDir, dataDir });
+  const app = await buildServer({ config, staticDir, dataDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address,

@@ -11,6 +11,7 @@ import { NavigatorView } from './navigator-view';
 import { preloadStartScreens } from './app-routes';
 import { afterNextFrame } from '../core/frame-scheduler';
 import { SnackbarHost } from './snackbar-host';
+import { NewVersionOffer } from './new-version-offer';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { TestAdOverlay } from '../components/test-ad-overlay';
 import { isTabletLayout } from '../core/device-class';
@@ -84,6 +85,7 @@ export const MyApp = observer(function MyApp() {
         </Box>
       </Box>
       <SnackbarHost />
+      <NewVersionOffer />
       <TestAdOverlay />
     </ThemeProvider>
   );

@@ -4,4 +4,7 @@ export const shellTexts = {
   screenFailedMessage: 'This screen could not be shown. Your chats and settings are safe.',
   tryAgain: 'Try again',
   goHome: 'Go to the home screen',
+  newVersionAvailable: 'A new version is available',
+  reload: 'Reload',
+  notNow: 'Not now',
 } as const;

@@ -10,6 +10,7 @@ import type { AnalyticsPlatform } from './analytics';
 import type { CrashReportingPlatform } from './crash-reporting';
 import type { AdsPlatform } from './ads';
 import type { AppUpdatePlatform } from './app-update';
+import type { CodeUpdatePlatform } from './code-update';
 import type { LinkPlatform } from './links';
 import type { ConnectivityPlatform } from './connectivity';
 import type {
@@ -38,6 +39,7 @@ export interface Platform {
   readonly crashReporting: CrashReportingPlatform;
   readonly ads: AdsPlatform;
   readonly appUpdate: AppUpdatePlatform;
+  readonly codeUpdate: CodeUpdatePlatform;
   readonly links: LinkPlatform;
   readonly connectivity: ConnectivityPlatform;
   readonly share: SharePlatform;
@@ -90,6 +92,7 @@ function complete(setup: PlatformSetup): Platform {
     crashReporting: unavailable('crash reporting'),
     ads: unavailable('ads'),
     appUpdate: unavailable('app update'),
+    codeUpdate: unavailable('code update'),
     links: unavailable('link launcher'),
     connectivity: unavailable('connectivity monitor'),
     share: unavailable('share sheet'),

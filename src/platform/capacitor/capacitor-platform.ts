@@ -15,6 +15,7 @@ import {
 import { CapacitorSpeech } from './capacitor-speech';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { codeShippedWithTheApp } from '../code-update';
 import { CapacitorMediaStore } from './capacitor-media-store';
 import { CapacitorUserFiles } from './capacitor-user-files';
 
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(
     ...(cloud ?? createLocalCloud(keyValueStore, localBackendUrl)),
     ads: new AdMobAds(),
     appUpdate: new PlayAppUpdate(),
+    codeUpdate: codeShippedWithTheApp,
     links: new CapacitorLinks(),
     connectivity: new CapacitorConnectivity(),
     share: new CapacitorShare(temporaryFiles),

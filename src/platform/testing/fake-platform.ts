@@ -14,6 +14,7 @@ import type {
 } from '../device-media';
 import type { SpeechEvents, SpeechPlatform } from '../speech';
 import type { PickedFile } from '../image-picker';
+import { codeShippedWithTheApp } from '../code-update';
 import type { MediaPermissions } from '../media-store';
 import type { PickedFile as UserPickedFile, TextFile } from '../user-files';
 
@@ -246,6 +247,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       recordException: () => call('crashReporting.recordException'),
     },
     ads,
+    codeUpdate: codeShippedWithTheApp,
     appUpdate: {
       getUpdateInfo: async () => {
         await call('appUpdate.getUpdateInfo');

@@ -5,6 +5,7 @@ import { BrowserConnectivity } from './browser-connectivity';
 import { BrowserLinks } from './browser-links';
 import { BrowserTestAds } from './browser-test-ads';
 import { LocalAppUpdate } from './local-app-update';
+import { ServiceWorkerUpdates } from './service-worker-updates';
 import { LocalBackend } from './local-backend';
 import { isJsonObject } from '../../core/json-object';
 import { createLocalCloud } from './local-cloud';
@@ -36,6 +37,7 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
         }),
     ),
     appUpdate: new LocalAppUpdate(backend, links, playStorePageUrl),
+    codeUpdate: new ServiceWorkerUpdates(),
     links,
     connectivity: new BrowserConnectivity(),
     share: new BrowserShare(),
