@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
-import { openChat, openHome } from './support/chat-app';
+import { openChat, openHome, send } from './support/chat-app';
 import { waitForServiceWorker } from './support/service-worker';
 import { storageKeys } from '../src/services/local-storage-service';
 
@@ -58,13 +58,22 @@ test('retry leads back to the chat it covered with its draft, and a later loss a
   page,
   context,
 }) => {
+  // Two losses, each confirmed by the monitor's own checks, take their time.
+  test.setTimeout(60_000);
   await openHome(page);
-  await openChat(page, 'Deepseek R1');
+  await openChat(page, 'Deepseek Chat V3-0324');
+  await send(page, 'Show me some markdown');
+  // Found by its text: under the offline screen the chat is out of reach, and so not in the tree.
+  const answer = page.getByText('A sample answer from the demo host');
+  await expect(answer).toBeVisible({ timeout: 30_000 });
   const input = page.getByRole('textbox', { name: 'Ask anything...' });
   await input.fill('A question I am still writing');
 
   await context.setOffline(true);
   await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  // What the chat showed stays in sight under the offline screen.
+  await expect(page.locator('[data-route="/chat"]')).toBeVisible();
+  await expect(answer).toBeInViewport();
   // Back before the monitor has seen it: the retry finds the connection itself.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry Connection' }).click();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type NavigatorEntry } from '../core/navigator';
+import { appNavigator, type NavigatorEntry, type ScreenId } from '../core/navigator';
 import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
@@ -22,14 +22,30 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
 }
 
 /**
+ * Screens drawn over the page below them, which stays in sight (the offline screen: what was open
+ * stays readable while the connection is gone, with its scroll position, and nothing flashes when
+ * the screen comes or goes).
+ */
+const screensOverPage: ReadonlySet<ScreenId> = new Set(['offline']);
+
+/** The page in front, and the one it is drawn over, if any. */
+function pagesInSight(entries: readonly NavigatorEntry[]): { front?: string; below?: string } {
+  const pages = entries.filter((entry) => entry.kind !== 'dialog');
+  const front = pages.at(-1);
+  const over = front?.kind === 'screen' && screensOverPage.has(front.name);
+  return { front: front?.id, below: over ? pages.at(-2)?.id : undefined };
+}
+
+/**
  * Every entry of the stack stays mounted, so a screen keeps its scroll and view state while
- * another is pushed over it; only the topmost page is visible and reachable. Pages are placed with
- * an inline style: it changes with every navigation and needs no generated class.
+ * another is pushed over it; only the topmost page is reachable, and only it is visible unless it
+ * is drawn over the page below. Pages are placed with an inline style: it changes with every
+ * navigation and needs no generated class.
  */
 export const NavigatorView = observer(function NavigatorView() {
   const entries = appNavigator.entries;
-  const topPageId = appNavigator.currentPage?.id;
-  usePageFocus(topPageId);
+  const { front, below } = pagesInSight(entries);
+  usePageFocus(front);
   return (
     <>
       {entries.map((entry) => {
@@ -39,14 +55,15 @@ export const NavigatorView = observer(function NavigatorView() {
           </RouteContext.Provider>
         );
         if (entry.kind === 'dialog') return content;
-        const hidden = entry.id !== topPageId;
+        const unreachable = entry.id !== front;
+        const hidden = unreachable && entry.id !== below;
         return (
           <div
             key={entry.id}
             data-route={entry.name}
             {...{ [pageIdAttribute]: entry.id }}
-            aria-hidden={hidden || undefined}
-            inert={hidden || undefined}
+            aria-hidden={unreachable || undefined}
+            inert={unreachable || undefined}
             style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
           >
             <ScreenErrorBoundary>{content}</ScreenErrorBoundary>

@@ -8,11 +8,15 @@ import { appDialogs } from '../../components/app-dialogs-view';
 import { OfflineController } from './offline-controller';
 import { offlineTexts } from './offline-texts';
 
-/** Pushed over everything while the internet cannot be reached; the back action does not leave it. */
+/**
+ * Pushed over everything while the internet cannot be reached, as a panel over the screen that was
+ * open, which stays readable; the back action does not leave it.
+ */
 export function OfflineView() {
   const controller = useController(OfflineController, () => new OfflineController(appDialogs));
   return (
     <NoticeScreen
+      layout="panel"
       icon={<WifiOffRoundedIcon sx={{ color: 'error.main' }} />}
       title={offlineTexts.title}
       message={offlineTexts.message}
