@@ -12,7 +12,8 @@ const themeColour = '#1b4f8c';
 /**
  * The service worker is registered only by a production build in a browser: the development
  * server has none, and inside the Android app Capacitor serves the files itself, where a cached
- * shell could outlive an app update.
+ * shell could outlive an app update. The registration is a file of its own, as the page's policy
+ * runs no inline scripts.
  */
 const registerServiceWorker = `if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform())) {
   window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
@@ -63,13 +64,16 @@ export default defineConfig({
     {
       name: 'kestrova-service-worker-registration',
       apply: 'build',
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: registerServiceWorker });
+      },
       transformIndexHtml: () => [
         {
           tag: 'link',
           attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon-180.png' },
           injectTo: 'head',
         },
-        { tag: 'script', children: registerServiceWorker, injectTo: 'head' },
+        { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
       ],
     },
   ],

@@ -97,6 +97,8 @@ test('the gallery takes several photos at once, up to three, and "+" goes at thr
 });
 
 test('a 4000×3000 photo is scaled to 1440 wide before it is sent', async ({ page, modelHost }) => {
+  // Decoding and scaling 12 megapixels takes a while on a busy machine.
+  test.setTimeout(90_000);
   modelHost.reply({ kind: 'stream', pieces: ['A blue photo.'] });
   await openHome(page);
   await openChat(page, visionModel);

@@ -8,6 +8,7 @@ import { capConnectionsPerClient } from './client-connections';
 import { limitJsonDepth } from './json-depth';
 import type { BackendConfig } from './backend-config';
 import { registerConfigRoutes } from './config-routes';
+import { setContentSecurityPolicy } from './content-security-policy';
 import { registerDemoHost } from './demo-host';
 import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
 import { defaultFeedbackLimits, registerFeedbackSink, type FeedbackLimits } from './feedback-sink';
@@ -65,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStandInRoutes(app, options.config);
   registerRelays(app, readRelays(options.config.backend), { ...defaultRelayLimits, ...options.relayLimits });
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir });
+    await app.register(fastifyStatic, { root: options.staticDir, setHeaders: setContentSecurityPolicy });
     // Browsers ask for /favicon.ico on any page they open, the API's included.
     app.get('/favicon.ico', (_request, reply) => reply.sendFile('assets/watermark.png'));
     // A page path that is not an API route gets the app, so reloads keep working; a missing file

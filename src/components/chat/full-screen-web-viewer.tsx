@@ -9,27 +9,8 @@ import { showSnackbar } from '../../core/snackbar-service';
 import { deviceActions } from '../../services/device-actions';
 import { copyTexts } from '../../chat/message-tool-actions';
 import { safeAreaPadding } from '../safe-area';
+import { HtmlPreviewFrame } from './html-preview-frame';
 import { htmlPreviewTexts } from './message-tools-texts';
-
-/**
- * The page runs in an opaque origin: scripts may run, but without "allow-same-origin" nothing the
- * model wrote can reach the app's storage, keys or DOM.
- */
-export const previewSandbox = [
-  'allow-scripts',
-  'allow-downloads',
-  'allow-forms',
-  'allow-modals',
-  'allow-orientation-lock',
-  'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-presentation',
-].join(' ');
-
-/** Media needs a gesture: autoplay is not among the features the page is allowed. */
-export const previewFeatures =
-  'accelerometer; clipboard-write; encrypted-media; gyroscope; picture-in-picture';
 
 const panelSx = {
   m: '8px',
@@ -129,20 +110,7 @@ function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () 
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? (
           <Box sx={panelSx}>
-            <Box
-              component="iframe"
-              title={htmlPreviewTexts.frameTitle}
-              srcDoc={htmlCode}
-              sandbox={previewSandbox}
-              allow={previewFeatures}
-              sx={{
-                display: 'block',
-                border: 0,
-                width: '100%',
-                height: 'calc(100dvh - 200px)',
-                bgcolor: '#FFFFFF',
-              }}
-            />
+            <HtmlPreviewFrame htmlCode={htmlCode} />
           </Box>
         ) : (
           <CodeView htmlCode={htmlCode} />

@@ -22,14 +22,18 @@ const processor = unified()
   .use(remarkRehype, { allowDangerousHtml: true })
   .freeze();
 
-/** HTML the model wrote shows as its text; image sources are made safe. Link targets are left to
- * the link component, which decides what a tap does. */
+const inlinePicture = /^(data:image\/|blob:)/i;
+
+/** HTML the model wrote shows as its text; image sources are made safe (pictures carried in the
+ * answer as data or blob URLs stay). Link targets are left to the link component, which decides
+ * what a tap does, and web pictures to the image component, which loads them only on a tap. */
 function makeSafe(node: Root | Element): void {
   node.children = node.children.map((child): RootContent => {
     if (child.type === 'raw') return { type: 'text', value: child.value };
     if (child.type === 'element') {
-      if (child.tagName === 'img' && typeof child.properties.src === 'string')
-        child.properties.src = defaultUrlTransform(child.properties.src);
+      const { src } = child.properties;
+      if (child.tagName === 'img' && typeof src === 'string' && !inlinePicture.test(src))
+        child.properties.src = defaultUrlTransform(src);
       makeSafe(child);
     }
     return child;

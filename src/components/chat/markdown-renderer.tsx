@@ -20,6 +20,7 @@ import { IncrementalBlockSplitter } from './markdown-blocks';
 import { BlockSettledContext, FootnoteContext, useFootnotes, type FootnoteNumbers } from './markdown-context';
 import { isBeyondMarkdown, limitCombiningMarks } from './markdown-limits';
 import { openMarkdownLink } from './markdown-link';
+import { MarkdownImage } from './markdown-image';
 import { MathFormula, warmUpMaths } from './markdown-math';
 import { PlainText } from './markdown-plain-text';
 import { renderMarkdown } from './markdown-processor';
@@ -135,6 +136,7 @@ const components: Partial<Components> = {
   pre: MarkdownPre,
   code: MarkdownCode,
   a: MarkdownLink,
+  img: MarkdownImage,
   table: MarkdownTable,
   section: MarkdownSection,
 };

@@ -8,4 +8,8 @@ export const markdownTexts = {
   copyCode: 'Copy code',
   codeCopied: 'Code copied to clipboard',
   codeScrolls: 'Scroll sideways for more →',
+  remotePictureFrom: (host: string): string => `Picture from ${host} · tap to load`,
+  loadRemotePicture: (description: string, host: string): string =>
+    description === '' ? `Load the picture from ${host}` : `Load the picture “${description}” from ${host}`,
+  remotePictureFailed: (host: string): string => `The picture from ${host} could not be loaded.`,
 } as const;
