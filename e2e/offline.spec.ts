@@ -71,9 +71,10 @@ test('retry leads back to the chat it covered with its draft, and a later loss a
 
   await context.setOffline(true);
   await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
-  // What the chat showed stays in sight under the offline screen.
+  // What the chat showed stays in sight under the offline screen (the chat ends at the bottom of a
+  // long answer, so on a phone its middle is what is in view).
   await expect(page.locator('[data-route="/chat"]')).toBeVisible();
-  await expect(answer).toBeInViewport();
+  await expect(page.getByText("Euler's identity inline")).toBeInViewport();
   // Back before the monitor has seen it: the retry finds the connection itself.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry Connection' }).click();
