@@ -8,7 +8,8 @@ import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
 import { logNamedEvent } from '../services/analytics-events';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import { AiClientService } from '../ai/ai-client-service';
-import { CancelToken } from '../core/cancel-token';
+import type { CancelToken } from '../core/cancel-token';
+import { LatestRun } from '../core/latest-run';
 import { user, aiUser, type ChatMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
 import type { ChatSessionSummary } from './chat-session-summary';
@@ -37,9 +38,8 @@ const imageCacheLimit = 12;
 
 const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
-/** One request run; a run that was stopped and superseded never touches the newer run's state. */
-interface AiRun {
-  readonly cancelToken: CancelToken;
+/** What a request run carries: the answer it writes into its conversation. */
+interface AnswerRun {
   readonly answer: AnswerWriter;
 }
 
@@ -73,14 +73,14 @@ export class ChatController implements Lifecycle {
   readonly imageTools: ChatHelpers['imageTools'];
   readonly history: ChatHelpers['history'];
 
-  cancelToken: CancelToken | undefined;
   /** Looked up when the chat starts; without it the chat has no speech. */
   ttsService: TextToSpeechService | undefined;
 
   private readonly _clientService: AiClientService;
   private readonly _store: ConversationStore;
   private readonly _sessionManager: SessionManager;
-  private _currentRun: AiRun | undefined;
+  /** A run that was stopped and superseded never touches the newer run's state. */
+  private readonly _runs = new LatestRun<AnswerRun>();
   private _closed = false;
 
   constructor(
@@ -111,7 +111,7 @@ export class ChatController implements Lifecycle {
         client: this._clientService,
         speech: () => this.ttsService,
         isClosed: () => this._closed,
-        run: () => this._currentRun,
+        run: () => this._runs.current,
         sessionManager,
         stopRunBeforeSwitch: () => this._stopRunBeforeSwitch(),
       },
@@ -140,6 +140,11 @@ export class ChatController implements Lifecycle {
     return this._sessionManager.currentSession;
   }
 
+  /** The cancel handle of the running request, if any. */
+  get cancelToken(): CancelToken | undefined {
+    return this._runs.cancelToken;
+  }
+
   async onInit(): Promise<void> {
     const initialized = this._sessionManager.initSession().then(
       () => this.clearError(),
@@ -157,7 +162,8 @@ export class ChatController implements Lifecycle {
     this._closed = true;
     try {
       if (this.messages.length > 0) void this._sessionManager.saveSession();
-      this.cancelToken?.cancel();
+      // The answer under way is stopped and marked so in its conversation.
+      this._runs.stop();
       void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
       this.attachments.releasePickedFiles();
@@ -215,12 +221,7 @@ export class ChatController implements Lifecycle {
     // The answer's conversation stays in the store until the run is over, whatever the screen does.
     const release = this._store.hold(sessionId);
     this.clearError();
-    const run: AiRun = {
-      cancelToken: new CancelToken(),
-      answer: AnswerWriter.begin(this._store, sessionId, started),
-    };
-    this._currentRun = run;
-    this.cancelToken = run.cancelToken;
+    const run = this._runs.start({ answer: AnswerWriter.begin(this._store, sessionId, started) });
     this.isTyping.value = true;
     try {
       this.isCapableMode.value =
@@ -228,7 +229,7 @@ export class ChatController implements Lifecycle {
       // Building the request takes a while on a slow phone: the sent message is drawn first.
       await nextFrameDrawn();
       // Stopped in the meantime: the stop has marked the answer, and no request is made.
-      if (!this._owns(run) || run.cancelToken.isCancelled) return;
+      if (!run.isLive) return;
       const result = await requestAnswer({
         client: this._clientService,
         aiModel: this.aiModel,
@@ -236,45 +237,37 @@ export class ChatController implements Lifecycle {
         history,
         prompt: prompt === systemRerun ? '' : (prompt ?? ''),
         capability: this.isCapableMode.value ? this.capability : undefined,
-        owns: () => this._owns(run),
+        owns: () => run.isCurrent,
         onPiece: (piece) => this.streamedWorker(piece),
       });
-      if (!this._owns(run)) return;
+      if (!run.isCurrent) return;
       const duration = Date.now() - started;
       if (result && run.answer.finishCompleted(duration)) return;
       if (run.cancelToken.isCancelled) return run.answer.finishCancelled(duration);
       run.answer.finishFailed(duration);
       this._showError(chatTexts.responseFailed);
     } catch (error) {
-      const shown = this._owns(run) ? run.answer.finishWithError(error, Date.now() - started) : undefined;
+      const shown = run.isCurrent ? run.answer.finishWithError(error, Date.now() - started) : undefined;
       if (shown !== undefined) this._showError(shown);
     } finally {
-      if (this._owns(run)) {
-        this.isTyping.value = false;
-        this.cancelToken = undefined;
-        this._currentRun = undefined;
-      }
+      if (this._runs.finish(run)) this.isTyping.value = false;
       // A finished answer is kept at once.
       void this._store.saveSession(sessionId).finally(release);
     }
   }
 
-  private _owns(run: AiRun): boolean {
-    return this._currentRun === run;
-  }
-
   /** Folds one streamed piece into the running answer, splitting reasoning into a think block. */
   streamedWorker(piece: string): void {
-    this._currentRun?.answer.fold(piece);
+    this._runs.current?.answer.fold(piece);
   }
 
   /** Stops the running request, keeping whatever readable part of the answer has arrived. */
   onClickStopButton(): void {
     try {
-      this.cancelToken?.cancel();
+      this._runs.stop();
       this.isTyping.value = false;
       if (this.capability.isStreamingJson.value) this.capability.stop();
-      else this._currentRun?.answer.stop();
+      else this._runs.current?.answer.stop();
     } catch {
       // Stopping never fails visibly.
       this.capability.reset();
@@ -287,11 +280,9 @@ export class ChatController implements Lifecycle {
    */
   private _stopRunBeforeSwitch(): void {
     // A run the user already stopped has had its answer marked; stopping again would overwrite it.
-    if (this._currentRun && this.isTyping.value) this.onClickStopButton();
+    if (this._runs.current && this.isTyping.value) this.onClickStopButton();
     this.capability.reset();
     this.isTyping.value = false;
-    this.cancelToken?.cancel();
-    this.cancelToken = undefined;
-    this._currentRun = undefined;
+    this._runs.drop();
   }
 }

@@ -12,18 +12,24 @@ export interface Run {
 /**
  * Keeps track of a controller's latest run. A run that was stopped, superseded or outlived its
  * controller ends on its own, late, and must then change nothing: it asks `owns` before it
- * touches any state.
+ * touches any state. `Held` is what each run carries besides its cancel handle (the chat's run
+ * carries the answer it writes).
  */
-export class LatestRun {
-  private _current: Run | undefined;
+export class LatestRun<Held extends object = object> {
+  private _current: (Run & Held) | undefined;
   private _isClosed = false;
 
   /** Starts a run; the one before it, if still running, is cancelled and no longer owns anything. */
-  start(): Run {
+  start(...held: object extends Held ? [Held?] : [Held]): Run & Held {
     this._current?.cancelToken.cancel();
-    const run = new OwnedRun(this);
+    const run = Object.assign(new OwnedRun(this), held[0]) as OwnedRun & Held;
     this._current = this._isClosed ? undefined : run;
     return run;
+  }
+
+  /** The running run, if any. */
+  get current(): (Run & Held) | undefined {
+    return this._current;
   }
 
   owns(run: Run): boolean {
@@ -67,7 +73,7 @@ export class LatestRun {
 class OwnedRun implements Run {
   readonly cancelToken = new CancelToken();
 
-  constructor(private readonly _owner: LatestRun) {}
+  constructor(private readonly _owner: { owns(run: Run): boolean }) {}
 
   get isCurrent(): boolean {
     return this._owner.owns(this);
