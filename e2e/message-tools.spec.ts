@@ -122,7 +122,7 @@ test.describe('attachments', () => {
     await expect(dialog.getByRole('button', { name: /^Add Image/ })).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Remove image 1' }).click();
     await expect(dialog.getByRole('button', { name: 'Add Image (2/3)' })).toBeVisible();
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(bubble(page, 'Look at this').getByRole('img')).toHaveCount(2);
   });
 
@@ -203,7 +203,7 @@ test.describe('message tools', () => {
     await expect(dialog).toBeVisible();
     await expectAccessible(page, 'the edit dialog');
     await dialog.getByRole('textbox', { name: 'Enter your message...' }).fill('  Tell me a riddle ');
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(bubble(page, 'Tell me a riddle')).toBeVisible();
 
@@ -214,6 +214,32 @@ test.describe('message tools', () => {
     await toolsOf(page, 'Tell me a riddle').getByRole('button', { name: 'Regenerate' }).click();
     await expect(bubble(page, 'Second answer')).toBeVisible();
     expect(modelHost.requests[1]?.messages.at(-1)).toEqual({ role: 'user', content: 'Tell me a riddle' });
+  });
+
+  test('save and ask again replaces the answers after the edited question with a new one', async ({
+    page,
+    modelHost,
+  }) => {
+    modelHost.reply(
+      { kind: 'stream', pieces: ['First answer'] },
+      { kind: 'stream', pieces: ['Second answer'] },
+      { kind: 'stream', pieces: ['Answer to the riddle'] },
+    );
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Tell me a joke');
+    await expect(bubble(page, 'First answer')).toBeVisible();
+    await send(page, 'Another one');
+    await expect(bubble(page, 'Second answer')).toBeVisible();
+
+    await toolsOf(page, 'Tell me a joke').getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Message' });
+    await dialog.getByRole('textbox', { name: 'Enter your message...' }).fill('Tell me a riddle');
+    await dialog.getByRole('button', { name: 'Save and ask again' }).click();
+    await expect(bubble(page, 'Answer to the riddle')).toBeVisible();
+    for (const gone of ['First answer', 'Another one', 'Second answer', 'Tell me a joke'])
+      await expect(bubble(page, gone)).toBeHidden();
+    expect(modelHost.requests[2]?.messages.at(-1)).toEqual({ role: 'user', content: 'Tell me a riddle' });
   });
 
   test('delete just one message, or it and everything after it', async ({ page, modelHost }) => {

@@ -106,6 +106,7 @@ export class ChatController implements Lifecycle {
         showError,
         clearError,
         runAiOperations: (prompt) => this.runAiOperations(prompt),
+        stopAnswer: () => this.onClickStopButton(),
       },
       {
         client: this._clientService,

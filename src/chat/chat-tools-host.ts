@@ -19,4 +19,6 @@ export interface ChatToolsHost {
   showError(text: string): void;
   clearError(): void;
   runAiOperations(prompt?: string): Promise<void>;
+  /** Stops the running answer where it stands, as the stop button does. */
+  stopAnswer(): void;
 }

@@ -314,7 +314,7 @@ export class ConversationStore extends Service {
     const messages = [...conversation.messages];
     const session = conversation.record.copyWith({
       messages,
-      title: sessionTitle(messages[0]),
+      title: sessionTitle(messages),
       updatedAt: LocalDateTime.now(),
     });
     try {

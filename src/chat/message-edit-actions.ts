@@ -3,6 +3,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import type { ChatToolsHost } from './chat-tools-host';
 import { editedMessage, type EditedImage } from './message-editing';
 import { messageToolsTexts } from './message-tools-texts';
+import { systemRerun } from './chat-texts';
 
 /** Editing and deleting messages of the open conversation, each by its id. */
 export class MessageEditActions {
@@ -15,6 +16,31 @@ export class MessageEditActions {
   }
 
   editMessage(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
+    this._edit(id, text, images);
+    return Promise.resolve();
+  }
+
+  /**
+   * Saves the edit, drops everything after the message (a running answer is stopped first) and
+   * asks the model again about the edited message.
+   */
+  editAndAskAgain(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
+    const host = this._host;
+    const sessionId = this._edit(id, text, images);
+    if (sessionId === undefined) return Promise.resolve();
+    if (host.isTyping.value) host.stopAnswer();
+    try {
+      host.store.removeNewerThan(sessionId, id);
+      host.store.markChanged(sessionId);
+    } catch {
+      host.showError(messageToolsTexts.deleteAllFailed);
+      return Promise.resolve();
+    }
+    return host.runAiOperations(systemRerun);
+  }
+
+  /** The edit written to the open conversation; its session id, or undefined when it was refused. */
+  private _edit(id: string, text: string, images: readonly EditedImage[] | undefined): string | undefined {
     const host = this._host;
     if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
     if (text.trim() === '' && (!images || images.length === 0)) {
@@ -25,15 +51,19 @@ export class MessageEditActions {
       const edit = editedMessage(host.messages(), id, text, images, LocalDateTime.now().text);
       host.store.patchMessage(sessionId, id, () => edit.message);
       host.store.markChanged(sessionId);
+      return sessionId;
     } catch {
       host.showError(messageToolsTexts.editFailed);
+      return undefined;
     }
-    return Promise.resolve();
   }
 
   deleteMessage(id: string, options: { thereIsThinkBlock?: boolean } = {}): Promise<void> {
     const host = this._host;
-    if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
+    if (id.trim() === '') {
+      this._refuse(messageToolsTexts.invalidMessageId);
+      return Promise.resolve();
+    }
     try {
       const sessionId = this._openSession();
       host.store.removeMessage(sessionId, id, options.thereIsThinkBlock ?? false);
@@ -46,7 +76,10 @@ export class MessageEditActions {
 
   deleteAllFollowingMessages(id: string): Promise<void> {
     const host = this._host;
-    if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
+    if (id.trim() === '') {
+      this._refuse(messageToolsTexts.invalidMessageId);
+      return Promise.resolve();
+    }
     try {
       const sessionId = this._openSession();
       if (host.store.removeNewerThan(sessionId, id)) host.store.markChanged(sessionId);
@@ -56,8 +89,8 @@ export class MessageEditActions {
     return Promise.resolve();
   }
 
-  private _refuse(text: string): Promise<void> {
+  private _refuse(text: string): undefined {
     this._host.showError(text);
-    return Promise.resolve();
+    return undefined;
   }
 }

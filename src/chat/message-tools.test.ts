@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -285,6 +285,27 @@ describe('message tools', () => {
       ]);
       await controller.edits.deleteMessage(id, { thereIsThinkBlock });
       expect(controller.messages.map((message) => message.id)).toEqual(left);
+    });
+
+    it('saves and asks again: the answers after the question give way to a new one', async () => {
+      const controller = await chatFor(modelWith({}), [
+        text('b', aiUser, 'Old answer'),
+        text('a', user, 'old question'),
+        text('z', aiUser, 'Earlier answer'),
+      ]);
+      await controller.edits.editAndAskAgain('a', 'new question', undefined);
+      await vi.waitFor(() => expect(controller.isTyping.value).toBe(false));
+      expect(controller.messages.map((message) => (message.type === 'text' ? message.text : ''))).toEqual([
+        'Answer',
+        'new question',
+        'Earlier answer',
+      ]);
+      expect(client.histories.at(-1)?.[0]).toMatchObject({ author: { id: 'user' }, text: 'new question' });
+
+      // A refused edit asks nothing.
+      await controller.edits.editAndAskAgain('a', ' ', undefined);
+      expect(lastSnack()).toBe('Message cannot be empty');
+      expect(client.histories).toHaveLength(1);
     });
 
     it('deletes the following messages, and reports unknown ids', async () => {

@@ -39,6 +39,7 @@ const host = (): ChatToolsHost => ({
   showError: (text) => snackbars.show({ title: 'Error', message: text }),
   clearError: () => undefined,
   runAiOperations: () => Promise.resolve(),
+  stopAnswer: () => undefined,
 });
 
 describe('prompt enhancing', () => {

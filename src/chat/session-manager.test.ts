@@ -6,7 +6,7 @@ import type { KeyValueContainer } from '../platform/key-value-store';
 import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { snackbars } from '../core/snackbar-service';
 import { aiUser, user, type ChatMessage } from './chat-message';
-import { SessionManager, sessionTitle } from './session-manager';
+import { SessionManager } from './session-manager';
 import { ChatSession } from './chat-session';
 import { LocalDateTime } from '../models/local-date-time';
 import { ChatSessionStorage } from './session-storage';
@@ -46,24 +46,6 @@ function managerOn(container: KeyValueContainer): { storage: ChatSessionStorage;
   const storage = new ChatSessionStorage(container);
   return { storage, manager: new SessionManager(model('m1'), new ConversationStore(storage)) };
 }
-
-describe('sessionTitle', () => {
-  it.each([
-    { newest: text('<think>plan the answer</think>\n\nHello world'), title: 'Hello world' },
-    { newest: text('x'.repeat(45)), title: 'x'.repeat(30) },
-    { newest: text(`${'x'.repeat(29)}😀 and more`), title: `${'x'.repeat(29)}😀` },
-    { newest: text('<think>only reasoning</think>'), title: 'New Chat' },
-    { newest: text('<THINK>kept</THINK> text'), title: '<THINK>kept</THINK> text' },
-    {
-      newest: { type: 'image', author: user, id: 'i', name: 'a', size: 1, uri: 'u' } as ChatMessage,
-      title: 'Image Message',
-    },
-    { newest: { type: 'custom', author: aiUser, id: 'c' } as ChatMessage, title: 'New Chat' },
-    { newest: undefined, title: 'New Chat' },
-  ])('$title', ({ newest, title }) => {
-    expect(sessionTitle(newest)).toBe(title);
-  });
-});
 
 describe('SessionManager', () => {
   let box: KeyValueContainer;

@@ -11,7 +11,6 @@ import type { ConversationStore, StoreEvent } from './conversation-store';
 import { sessionTexts } from './session-texts';
 
 export { sessionTexts } from './session-texts';
-export { sessionTitle } from './session-title';
 
 function showError(message: string): void {
   showSnackbar(snackbarTitles.error, message);

@@ -23,7 +23,14 @@ import { EnhanceButton } from './enhance-button';
 import { openImagePickerSheet } from './image-picker-sheet';
 import { editMessageDialogTexts, imagePickerTexts } from './message-tools-texts';
 
-export type EditSaveCallback = (text: string, images: readonly EditedImage[] | undefined) => void;
+/** What follows the save: nothing more, or the model is asked again about the edited message. */
+export type EditOutcome = 'save' | 'askAgain';
+
+export type EditSaveCallback = (
+  text: string,
+  images: readonly EditedImage[] | undefined,
+  then: EditOutcome,
+) => void;
 
 function isRecord(value: unknown): value is EditedImage {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -67,6 +74,11 @@ const EditMessageDialog = observer(function EditMessageDialog({
       const picked = controller.attachments.handleImageSelectionForEdit(file);
       if (picked) setImages((current) => [...current, storedAttachment(picked)]);
     });
+
+  const save = (then: EditOutcome): void => {
+    close();
+    onSave(field.text.trim(), images.length > 0 ? images : undefined, then);
+  };
 
   return (
     <Dialog
@@ -121,23 +133,25 @@ const EditMessageDialog = observer(function EditMessageDialog({
           <EnhanceButton controller={controller} field={field} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions
+        sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}
+      >
         <Button onClick={close}>{editMessageDialogTexts.cancel}</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            close();
-            onSave(field.text.trim(), images.length > 0 ? images : undefined);
-          }}
-        >
+        <Button variant="outlined" onClick={() => save('save')}>
           {editMessageDialogTexts.save}
+        </Button>
+        <Button variant="contained" onClick={() => save('askAgain')}>
+          {editMessageDialogTexts.saveAndAskAgain}
         </Button>
       </DialogActions>
     </Dialog>
   );
 });
 
-/** Edits the text and pictures of one message; `onSave` gets the trimmed text and the pictures. */
+/**
+ * Edits the text and pictures of one message; `onSave` gets the trimmed text, the pictures and
+ * whether the model is to be asked again.
+ */
 export function showEditMessageDialog(
   controller: ChatController,
   message: TextMessage,

@@ -26,6 +26,7 @@ export const editMessageDialogTexts = {
   hint: 'Enter your message...',
   cancel: 'Cancel',
   save: 'Save',
+  saveAndAskAgain: 'Save and ask again',
 } as const;
 
 export const imagePickerTexts = {

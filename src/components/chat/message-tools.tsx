@@ -88,8 +88,12 @@ const TextMessageButtons = memo(function TextMessageButtons({
           label={messageToolTexts.edit}
           icon="edit"
           onClick={() =>
-            showEditMessageDialog(controller, message, (text, images) =>
-              run(controller.edits.editMessage(message.id, text, images)),
+            showEditMessageDialog(controller, message, (text, images, then) =>
+              run(
+                then === 'askAgain'
+                  ? controller.edits.editAndAskAgain(message.id, text, images)
+                  : controller.edits.editMessage(message.id, text, images),
+              ),
             )
           }
         />

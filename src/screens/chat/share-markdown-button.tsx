@@ -3,7 +3,7 @@ import IosShareIcon from '@mui/icons-material/IosShare';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { conversationMarkdown, markdownFileName } from '../../chat/conversation-markdown';
-import { sessionTitle } from '../../chat/session-manager';
+import { sessionTitle } from '../../chat/session-title';
 import { newChatTitle } from '../../chat/chat-session';
 import { errorText } from '../../core/error-text';
 import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
@@ -14,7 +14,7 @@ import { chatScreenTexts } from './chat-screen-texts';
 async function shareAsMarkdown(controller: ChatController): Promise<void> {
   const messages = controller.messages.slice();
   const stored = controller.currentSession.value?.title;
-  const title = stored === undefined || stored === newChatTitle ? sessionTitle(messages[0]) : stored;
+  const title = stored === undefined || stored === newChatTitle ? sessionTitle(messages) : stored;
   try {
     await deviceActions.userFiles().saveTextFile({
       fileName: markdownFileName(title),
