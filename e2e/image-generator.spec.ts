@@ -80,6 +80,8 @@ test('a text-to-image request carries the chosen settings and its picture shows 
   const raw = host.answered[0]?.toString('base64');
   expect(await shownImage(page, 'Generated image')).not.toBe(raw);
   await expect(generateButton(page)).toBeEnabled();
+  // The button was disabled while it ran: focus lands on the new picture's heading, not the page.
+  await expect(page.getByRole('heading', { name: 'Generated Image' })).toBeFocused();
   await expectAccessible(page, 'the image generator with a picture');
 });
 

@@ -189,6 +189,8 @@ test.describe('voice generator', () => {
     await generate(page).click();
     await expect(page.getByText('Voice generation failed. Please try again')).toBeVisible();
     await expect(page.getByText('1:05', { exact: true })).toBeVisible();
+    // Nothing new to hear: focus goes back to the button, to try again.
+    await expect(generate(page)).toBeFocused();
     // The browser reports the scripted error status itself.
     const expected = /status of 500/;
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((error) => !expected.test(error)));

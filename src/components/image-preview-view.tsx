@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
@@ -9,6 +10,7 @@ import { CustomAppBar } from './custom-app-bar';
 import { ZoomableImage } from './zoomable-image';
 import { useObjectUrl } from './use-object-url';
 import { useWindowSize } from './use-window-size';
+import { useSnackbarClearance } from './use-snackbar-clearance';
 import { imagePreviewTexts as texts } from './image-preview-texts';
 
 /** Under this width the buttons wrap onto lines. */
@@ -77,6 +79,9 @@ export const ImagePreviewView = observer(function ImagePreviewView({
 }: ImagePreviewViewProps) {
   const url = useObjectUrl(subject.displayImage.value);
   const isWide = useWindowSize().width >= wideLayoutWidth;
+  // What Save and Share report shows above their row, never over it.
+  const actionRow = useRef<HTMLDivElement>(null);
+  useSnackbarClearance(actionRow);
   const actions: PreviewAction[] = [
     {
       label: texts.save,
@@ -124,6 +129,7 @@ export const ImagePreviewView = observer(function ImagePreviewView({
         </Box>
       </Box>
       <Box
+        ref={actionRow}
         sx={{
           display: 'flex',
           flexWrap: isWide ? 'nowrap' : 'wrap',

@@ -5,6 +5,7 @@ import { ImageGenerationMods, type HidreamController } from '../../media/hidream
 import { parseSeedText } from '../../media/hidream-requests';
 import { ClearableField } from './clearable-field';
 import { hidreamScreenTexts } from './hidream-screen-texts';
+import { revealOnOpen } from '../../components/reveal-on-open';
 
 /** Tenths as a decimal number with one place: 50 reads 5.0. */
 const tenthsText = (tenths: number): string => (tenths / 10).toFixed(1);
@@ -50,7 +51,7 @@ export const AdvancedSection = observer(function AdvancedSection({
 }) {
   const isEditing = controller.generationMode.value === ImageGenerationMods.image2Image;
   return (
-    <Accordion disableGutters>
+    <Accordion disableGutters slotProps={revealOnOpen}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>
           {hidreamScreenTexts.advanced}

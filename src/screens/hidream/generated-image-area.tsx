@@ -42,7 +42,14 @@ export const GeneratedImageArea = observer(function GeneratedImageArea({
     <ButtonBase
       aria-label={hidreamScreenTexts.openPreview}
       onClick={() => void openPreview(controller, image.current)}
-      sx={{ display: 'block', borderRadius: '12px', overflow: 'hidden', mx: 'auto' }}
+      sx={{
+        display: 'block',
+        width: 'fit-content',
+        maxWidth: '100%',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        mx: 'auto',
+      }}
     >
       <Box
         component="img"

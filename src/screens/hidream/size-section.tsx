@@ -7,6 +7,7 @@ import { useIsTablet } from '../../components/use-is-tablet';
 import { useWindowSize } from '../../components/use-window-size';
 import { imageSizes, type ImageSizeOption } from './image-sizes';
 import { hidreamScreenTexts } from './hidream-screen-texts';
+import { revealOnOpen } from '../../components/reveal-on-open';
 
 const SizeTile = observer(function SizeTile({
   option,
@@ -56,7 +57,12 @@ export const SizeSection = observer(function SizeSection({ controller }: { contr
   const { height } = useWindowSize();
   const spacing = height * 0.01;
   return (
-    <Accordion key={mode} disabled={mode === ImageGenerationMods.image2Image} disableGutters>
+    <Accordion
+      key={mode}
+      disabled={mode === ImageGenerationMods.image2Image}
+      disableGutters
+      slotProps={revealOnOpen}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>
           {hidreamScreenTexts.selectSize}

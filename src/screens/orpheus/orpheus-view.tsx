@@ -1,4 +1,4 @@
-import { useContext, type PointerEvent } from 'react';
+import { useContext, useRef, type PointerEvent } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../core/navigator';
@@ -33,6 +33,12 @@ export const OrpheusView = observer(function OrpheusView() {
   const { height } = useWindowSize();
   const isTablet = useIsTablet();
   const gap = `${Math.round(height * 0.02)}px`;
+  const resultHeading = useRef<HTMLHeadingElement>(null);
+  const generate = async (): Promise<boolean> => {
+    const before = controller.generatedAudio.value;
+    await controller.generateAudio();
+    return controller.generatedAudio.value !== before;
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -52,7 +58,7 @@ export const OrpheusView = observer(function OrpheusView() {
             boxSizing: 'border-box',
           }}
         >
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          <Typography ref={resultHeading} tabIndex={-1} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             {orpheusScreenTexts.heading}
           </Typography>
           <VoiceArea controller={controller} frameHeight={Math.round(height * 0.2)} />
@@ -67,7 +73,8 @@ export const OrpheusView = observer(function OrpheusView() {
       <Box sx={{ mx: 'auto', width: '100%', maxWidth: isTablet ? 960 : undefined }}>
         <GenerateBar
           generator={controller}
-          onGenerate={() => void controller.generateAudio()}
+          onGenerate={generate}
+          resultHeading={resultHeading}
           texts={orpheusScreenTexts.generateBar}
         />
       </Box>

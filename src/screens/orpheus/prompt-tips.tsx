@@ -12,6 +12,7 @@ import {
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { examplePrompts, orpheusScreenTexts } from './orpheus-screen-texts';
+import { revealOnOpen } from '../../components/reveal-on-open';
 
 const SafeMarkdown = lazy(() => import('../../components/safe-markdown'));
 
@@ -47,6 +48,7 @@ export function PromptTips({ onUse }: { onUse: (example: string) => void }) {
       </Box>
       <Accordion
         disableGutters
+        slotProps={revealOnOpen}
         elevation={0}
         sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >

@@ -17,6 +17,7 @@ import type { ObservableValue } from '../../core/observable-value';
 import type { OrpheusController } from '../../media/orpheus-controller';
 import { orpheusVoices } from '../../media/orpheus-texts';
 import { orpheusScreenTexts } from './orpheus-screen-texts';
+import { revealOnOpen } from '../../components/reveal-on-open';
 
 /** The voice drop-down beside its label. */
 export const VoiceRow = observer(function VoiceRow({ controller }: { controller: OrpheusController }) {
@@ -93,6 +94,7 @@ export function AdvancedSettings({ controller }: { controller: OrpheusController
   return (
     <Accordion
       disableGutters
+      slotProps={revealOnOpen}
       variant="outlined"
       sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}
     >
