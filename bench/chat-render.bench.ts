@@ -19,12 +19,17 @@ import { drawnAnswerBlocks, streamFloorInserter, type DrawnBlock } from './strea
  * slowed four times.
  */
 
-/** The browser context of a phone: its screen, pixel density and touch. */
+/**
+ * The browser context of a phone: its screen, pixel density and touch. The benchmarks compile
+ * their measuring code in the page, which the app's content security policy refuses, so the
+ * context does not apply it.
+ */
 export const phoneContext = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
+  bypassCSP: true,
 } as const;
 
 const answerLength = 50_000;
