@@ -1,7 +1,7 @@
 import type { ChatSessionStorage } from './session-storage';
 import type { TextFile } from '../platform/user-files';
 import { LocalDateTime } from '../models/local-date-time';
-import { TimeSlices } from '../core/time-slices';
+import { batchedReads } from '../core/batched-reads';
 import {
   archiveFormat,
   archiveHead,
@@ -29,8 +29,8 @@ type ExportStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'loadChatSessi
 
 /**
  * Every stored session of every model, in its stored form, as the text of one file. Sessions are
- * read one at a time and the work gives way between slices, so the screen stays responsive over a
- * long history; progress is reported after each session.
+ * read a few at a time and the work gives way between slices, so the screen stays responsive over a
+ * long history; progress is reported after each batch.
  */
 export async function exportConversations(
   storage: ExportStorage,
@@ -40,17 +40,13 @@ export async function exportConversations(
   const keys = storage.chatSessionKeys();
   // Each session is turned into text as it is read: the whole history at once would hold up the screen.
   const sessions: string[] = [];
-  const slices = new TimeSlices();
   let unreadable = 0;
-  for (const [done, key] of keys.entries()) {
-    await slices.maybeYield();
-    try {
-      const session = await storage.loadChatSession(key);
-      if (session) sessions.push(JSON.stringify(session.toJson()));
-    } catch {
-      unreadable++;
+  for await (const { outcomes, done } of batchedReads(keys, (key) => storage.loadChatSession(key))) {
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') unreadable++;
+      else if (outcome.value) sessions.push(JSON.stringify(outcome.value.toJson()));
     }
-    onProgress({ done: done + 1, total: keys.length });
+    onProgress({ done, total: keys.length });
   }
   const exportedAt = LocalDateTime.now();
   const head = archiveHead({
