@@ -4,105 +4,16 @@ import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import { storageKeys } from '../services/local-storage-service';
 import { TextToSpeechService } from '../services/text-to-speech-service';
-import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
-import { AiClientService } from '../ai/ai-client-service';
-import type { CancelToken } from '../core/cancel-token';
-import type { HistoryMessage } from '../ai/history-message';
-import type { JsonObject } from '../ai/streaming-json-parser';
-import { StreamingJsonParser } from '../ai/streaming-json-parser';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import type { ChatSessionStorage } from './session-storage';
-import { setUpChatServices } from './testing/chat-services';
+import { demoChatModel, setUpChatServices } from './testing/chat-services';
+import {
+  ScriptedCapabilityClient as ScriptedClient,
+  type StructuredRequest,
+} from './testing/scripted-capability-client';
 
-const model = new AIModel({
-  id: 'demo-capable',
-  name: 'Demo',
-  shortName: 'Demo',
-  description: '',
-  imagePath: '',
-  apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
-  category: 'chat',
-  features: new FeaturesModel({ supportsResponseFormat: true }),
-});
-
-interface StructuredRequest {
-  prompt: string;
-  token: CancelToken;
-  /** Streams the fragments the way the client does: raw fragment, then the answer so far. */
-  send(...fragments: string[]): void;
-  /** Ends the stream: the envelope parsed from what arrived (or none), then the request's result. */
-  end(result?: boolean): Promise<void>;
-}
-
-interface ImageRequest {
-  body: Readonly<Record<string, unknown>>;
-  answer(image: Uint8Array | undefined): Promise<void>;
-}
-
-/** A client whose structured stream and image requests the test drives. */
-class ScriptedClient extends AiClientService {
-  readonly structured: StructuredRequest[] = [];
-  readonly images: ImageRequest[] = [];
-
-  override init(): void {}
-
-  override getStructuredResponse(
-    token: CancelToken,
-    _history: readonly HistoryMessage[],
-    onComplete: (envelope: JsonObject | undefined) => void,
-    onExtracted: (full: string) => void,
-    onChunk: (fragment: string) => void,
-    onCapableResponse: (json: string | undefined) => void,
-    prompt: string,
-  ): Promise<boolean> {
-    const parser = new StreamingJsonParser();
-    return new Promise((resolve) => {
-      this.structured.push({
-        prompt,
-        token,
-        send: (...fragments) => {
-          for (const fragment of fragments) {
-            const { full } = parser.addChunk(fragment);
-            onChunk(fragment);
-            if (full !== '') onExtracted(full);
-          }
-        },
-        end: async (result = true) => {
-          if (!token.isCancelled) {
-            const envelope = parser.parseComplete();
-            onComplete(envelope);
-            onCapableResponse(envelope === undefined ? undefined : JSON.stringify(envelope));
-          }
-          resolve(result && !token.isCancelled);
-          await flush();
-        },
-      });
-    });
-  }
-
-  override inChatImageGeneration(
-    _token: CancelToken,
-    body: Readonly<Record<string, unknown>>,
-  ): Promise<Uint8Array | undefined> {
-    return new Promise((resolve) =>
-      this.images.push({
-        body,
-        answer: async (image) => {
-          resolve(image);
-          await flush();
-          await flush();
-        },
-      }),
-    );
-  }
-
-  get last(): StructuredRequest {
-    const request = this.structured.at(-1);
-    if (!request) throw new Error('no structured request was made');
-    return request;
-  }
-}
+const model = demoChatModel('demo-capable', { supportsResponseFormat: true });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const picture = new Uint8Array([1, 2, 3]);

@@ -3,25 +3,15 @@ import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
 import { AiClientService } from '../ai/ai-client-service';
 import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from '../ai/history-message';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, TextMessage } from './chat-message';
 import type { ChatSessionStorage } from './session-storage';
-import { setUpChatServices } from './testing/chat-services';
+import { demoChatModel, setUpChatServices } from './testing/chat-services';
 
-const model = new AIModel({
-  id: 'demo-chat',
-  name: 'Demo',
-  shortName: 'Demo',
-  description: '',
-  imagePath: '',
-  apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
-  category: 'chat',
-  features: new FeaturesModel({ isReasoning: true }),
-});
+const model = demoChatModel('demo-chat', { isReasoning: true });
 
 /** A client whose stream the test drives piece by piece. */
 class ScriptedClient extends AiClientService {

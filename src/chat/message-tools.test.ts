@@ -5,7 +5,7 @@ import type { FakePlatform } from '../platform/testing/fake-platform';
 import type { PickedFile } from '../platform/image-picker';
 import { AppInstance } from '../services/app-instance';
 import { TextToSpeechService } from '../services/text-to-speech-service';
-import { AIModel, ApiModel, FeaturesModel } from '../models/ai-model';
+import type { AIModel } from '../models/ai-model';
 import { ModelDefinitions } from '../models/model-definitions';
 import { AiClientService } from '../ai/ai-client-service';
 import type { HistoryMessage } from '../ai/history-message';
@@ -13,19 +13,9 @@ import { ChatController } from './chat-controller';
 import type { ChatMessage } from './chat-message';
 import { aiUser, user } from './chat-message';
 import { TextFieldController } from '../core/text-field-controller';
-import { setUpChatServices } from './testing/chat-services';
+import { demoChatModel, setUpChatServices } from './testing/chat-services';
 
-const modelWith = (features: ConstructorParameters<typeof FeaturesModel>[0]) =>
-  new AIModel({
-    id: 'demo',
-    name: 'Demo',
-    shortName: 'Demo',
-    description: '',
-    imagePath: '',
-    apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
-    category: 'chat',
-    features: new FeaturesModel(features),
-  });
+const modelWith = (features: Parameters<typeof demoChatModel>[1]) => demoChatModel('demo', features);
 
 /** Answers every stream at once and enhances by a script. */
 class QuietClient extends AiClientService {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars } from '../core/snackbar-service';
-import type { AIModel } from '../models/ai-model';
 import { ModelDefinitions } from '../models/model-definitions';
 import { modelAt } from '../ai/testing/test-models';
-import type { CancelToken } from '../core/cancel-token';
-import type { JsonObject } from '../ai/ai-client-service';
-import type { AdCallback } from '../services/ad-service';
-import { HidreamController, ImageGenerationMods, type HidreamClient } from './hidream-controller';
-import type { HidreamMedia, PhotoPermissions } from './hidream-media';
+import { HidreamController, ImageGenerationMods } from './hidream-controller';
+import {
+  FakeAds,
+  FakeHidreamMedia as FakeMedia,
+  marked,
+  png,
+  ScriptedHidreamClient as ScriptedClient,
+} from './testing/hidream-fakes';
 import { setPlatform } from '../platform/platform';
 import {
   createFakePlatform,
@@ -19,83 +21,7 @@ const model = modelAt(ModelDefinitions.hidreamI1, 'http://127.0.0.1:9/generate',
   baseURL2: 'http://127.0.0.1:9/edit',
 });
 
-const png = (marker: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]);
 const raw = png(1);
-const marked = png(2);
-
-interface Pending<T> {
-  readonly body?: Record<string, unknown>;
-  readonly token?: CancelToken;
-  resolve(value: T): void;
-}
-
-/** Answers nothing until the test resolves a request; a cancelled request ends with nothing. */
-class ScriptedClient implements HidreamClient {
-  readonly generations: Pending<Uint8Array | undefined>[] = [];
-  readonly edits: Pending<Uint8Array | undefined>[] = [];
-  readonly descriptions: (Pending<JsonObject | undefined> & { instruction: string; image: string })[] = [];
-  enhanced: string | undefined = 'An enhanced prompt';
-
-  init(): void {}
-
-  private _pending(
-    list: Pending<Uint8Array | undefined>[],
-    token: CancelToken,
-    body: Readonly<Record<string, unknown>>,
-  ): Promise<Uint8Array | undefined> {
-    return new Promise((resolve) => {
-      list.push({ body: { ...body }, token, resolve });
-      token.signal.addEventListener('abort', () => resolve(undefined));
-    });
-  }
-
-  generateTextToImage(token: CancelToken, body: Readonly<Record<string, unknown>>) {
-    return this._pending(this.generations, token, body);
-  }
-
-  generateImageToImage(token: CancelToken, body: Readonly<Record<string, unknown>>) {
-    return this._pending(this.edits, token, body);
-  }
-
-  describeImage(image: string, _model: AIModel, instruction: string): Promise<JsonObject | undefined> {
-    return new Promise((resolve) => this.descriptions.push({ image, instruction, resolve }));
-  }
-
-  enhancePrompt(): Promise<string | undefined> {
-    return Promise.resolve(this.enhanced);
-  }
-}
-
-class FakeMedia implements HidreamMedia {
-  permissions: PhotoPermissions = { photos: 'granted', storage: 'denied' };
-  picked: Uint8Array | undefined = png(9);
-  watermark: (image: Uint8Array) => Promise<Uint8Array | undefined> = () => Promise.resolve(marked);
-  pickedQuality: number | undefined;
-
-  addWatermark(image: Uint8Array) {
-    return this.watermark(image);
-  }
-  requestPhotoPermissions() {
-    return Promise.resolve(this.permissions);
-  }
-  pickGalleryImage(quality: number) {
-    this.pickedQuality = quality;
-    return Promise.resolve(this.picked);
-  }
-}
-
-class FakeAds {
-  outcome: 'dismissed' | 'failed' | 'throws' | 'held' = 'dismissed';
-  calls = 0;
-  held: AdCallback | undefined;
-  async showInterstitialAd(onDismissed: AdCallback, onFailed: AdCallback): Promise<void> {
-    this.calls++;
-    if (this.outcome === 'throws') throw new Error('SDK gone');
-    if (this.outcome === 'held') this.held = onDismissed;
-    else if (this.outcome === 'dismissed') onDismissed();
-    else onFailed();
-  }
-}
 
 /** Lets pending promise chains and after-frame work run, one timer turn after another. */
 const flush = async () => {

@@ -8,6 +8,7 @@ import { LocalStorageService } from '../../services/local-storage-service';
 import { AppInstance } from '../../services/app-instance';
 import { ConversationStore, type ConversationStoreOptions } from '../conversation-store';
 import { ChatSessionStorage } from '../session-storage';
+import { AIModel, ApiModel, FeaturesModel } from '../../models/ai-model';
 
 /** The services a chat finds at start, on a fake device with an empty store. */
 export interface ChatServices {
@@ -38,4 +39,21 @@ export async function setUpChatServices(
     { permanent: true },
   );
   return { device, box, sessions, store };
+}
+
+/** A chat model of the tests, with the given features; its host is nowhere (a test's client answers). */
+export function demoChatModel(
+  id: string,
+  features: ConstructorParameters<typeof FeaturesModel>[0] = {},
+): AIModel {
+  return new AIModel({
+    id,
+    name: 'Demo',
+    shortName: 'Demo',
+    description: '',
+    imagePath: '',
+    apiModel: new ApiModel('key', 'http://127.0.0.1:9/v1', 'demo', 'chutes'),
+    category: 'chat',
+    features: new FeaturesModel(features),
+  });
 }
