@@ -107,7 +107,13 @@ test("the preview's Remove Watermark shows the unmarked picture after the test a
   await page.getByRole('button', { name: 'Save' }).click();
   expect((await download).suggestedFilename()).toMatch(/^Kestrova Alpha_generatedImage_/);
   // A browser has no gallery: the image is a download, and the app says so.
-  await expect(page.getByRole('alert').filter({ hasText: 'Downloaded' })).toBeVisible();
+  const downloaded = page.getByRole('alert').filter({ hasText: 'Downloaded' });
+  await expect(downloaded).toBeVisible();
+  // Wholly on screen and above the row of buttons, at every width.
+  await expect(downloaded).toBeInViewport({ ratio: 1 });
+  const row = await page.getByRole('button', { name: 'Save' }).boundingBox();
+  const shown = await downloaded.boundingBox();
+  expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(row?.y ?? 0);
 });
 
 test('Edit in the preview edits the shown picture with the described instruction', async ({ page, host }) => {

@@ -22,6 +22,8 @@ export const SnackbarView = observer(function SnackbarView() {
       sx={{
         left: { xs: 'calc(16px + env(safe-area-inset-left))' },
         right: { xs: 'calc(16px + env(safe-area-inset-right))' },
+        // Held by both edges, so the centring shift of wider screens would push it half off.
+        transform: { xs: 'none', sm: 'none' },
         // Above the screen's own bottom controls, which already keep clear of the system bar.
         [position]: {
           xs: clearance > 0 ? `${clearance + 8}px` : `calc(16px + env(safe-area-inset-${position}))`,
