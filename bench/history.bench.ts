@@ -10,7 +10,14 @@ import { chatBackendConfig, openChat, openHome, restartApp } from '../e2e/suppor
 import { openOutsideTheApp } from '../e2e/support/device-store';
 import { print, type Benchmark } from './benchmark';
 import { phoneContext } from './chat-render.bench';
-import { historyButton, interact, interactionLimitMs, personPauseMs, type Timing } from './interactions';
+import {
+  historyButton,
+  interact,
+  interactionLimitMs,
+  personPauseMs,
+  typeInto,
+  type Timing,
+} from './interactions';
 import { buildForProduction } from './production-build';
 
 /**
@@ -84,52 +91,9 @@ const writeHistory = `(async (count, modelId) => {
   open.close();
 })`;
 
-/**
- * Page source: types \`text\` into the history's search field (as one input event, as a keystroke
- * delivers it), then waits frame by frame until \`done\` holds and one more frame is drawn; reports
- * the time from the keystroke and the longest task until shortly after.
- */
-const typeRecorder = `window.benchType = (text, done) => new Promise((resolve) => {
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  let start = 0;
-  const check = () => {
-    if (performance.now() - start > ${interactionLimitMs}) {
-      observer.disconnect();
-      return resolve({ ms: Number.NaN, longestTaskMs: Math.max(0, ...longTasks), nodes: 0 });
-    }
-    if (!new Function('return ' + done)()()) return requestAnimationFrame(check);
-    requestAnimationFrame(() => setTimeout(() => {
-      const ms = performance.now() - start;
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ ms, longestTaskMs: Math.max(0, ...longTasks), nodes: document.getElementsByTagName('*').length });
-      }, 100);
-    }, 0));
-  };
-  setTimeout(() => {
-    const field = document.querySelector('input[type=search]');
-    start = performance.now();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-    check();
-  }, 0);
-})`;
-
-async function typeInSearch(page: Page, text: string, done: string): Promise<Timing> {
-  await page.evaluate(typeRecorder);
-  return page.evaluate(
-    ([typed, doneSource]) =>
-      (window as unknown as { benchType: (t: string, d: string) => Promise<Timing> }).benchType(
-        typed,
-        doneSource,
-      ),
-    [text, done] as const,
-  );
-}
+const searchField = `() => document.querySelector('input[type=search]')`;
+const typeInSearch = (page: Page, text: string, done: string): Promise<Timing> =>
+  typeInto(page, searchField, text, done);
 
 /** The hits are drawn: the announced count says so and the first hit is in view, its words marked. */
 const hitsShown = (count: string): string => `() => {

@@ -21,11 +21,12 @@ export interface Timing {
 }
 
 /**
- * Page source: clicks the element \`target\` finds, then waits, frame by frame, until \`done\` holds
- * and one more frame has been drawn; reports the time from the click and the longest task up to
+ * Page source: clicks the element \`target\` finds (or, given \`typed\`, puts that text in it as one
+ * input event, as a keystroke delivers it), then waits, frame by frame, until \`done\` holds and one
+ * more frame has been drawn; reports the time from the click and the longest task up to
  * \`settleMs\` after that.
  */
-const interactionRecorder = `window.benchInteract = (target, done, settleMs) => new Promise((resolve) => {
+const interactionRecorder = `window.benchInteract = (target, done, settleMs, typed) => new Promise((resolve) => {
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -50,8 +51,13 @@ const interactionRecorder = `window.benchInteract = (target, done, settleMs) => 
   // Clicked in a task of its own: a task that is already running when the observer starts is not
   // reported to it, and the click's own task is the one that matters most.
   setTimeout(() => {
+    const element = new Function('return ' + target)()();
     start = performance.now();
-    new Function('return ' + target)()().click();
+    if (typed === undefined) element.click();
+    else {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(element, typed);
+      element.dispatchEvent(new Event('input', { bubbles: true }));
+    }
     check();
   }, 0);
 })`;
@@ -59,15 +65,28 @@ const interactionRecorder = `window.benchInteract = (target, done, settleMs) => 
 /** Long tasks that end later than this after what the click leads to has shown are not its own. */
 const settleMs = 100;
 
-export async function interact(page: Page, target: string, done: string, settle = settleMs): Promise<Timing> {
+export async function interact(
+  page: Page,
+  target: string,
+  done: string,
+  settle = settleMs,
+  typed?: string,
+): Promise<Timing> {
   await page.evaluate(interactionRecorder);
   return page.evaluate(
-    ([targetSource, doneSource, settleSource]) =>
+    ([targetSource, doneSource, settleSource, text]) =>
       (
-        window as unknown as { benchInteract: (t: string, d: string, s: number) => Promise<Timing> }
-      ).benchInteract(targetSource, doneSource, settleSource),
-    [target, done, settle] as const,
+        window as unknown as {
+          benchInteract: (t: string, d: string, s: number, typed: string | undefined) => Promise<Timing>;
+        }
+      ).benchInteract(targetSource, doneSource, settleSource, text),
+    [target, done, settle, typed] as const,
   );
+}
+
+/** Types \`text\` into the field \`target\` finds, as one keystroke; measured as \`interact\` measures a click. */
+export function typeInto(page: Page, target: string, text: string, done: string): Promise<Timing> {
+  return interact(page, target, done, settleMs, text);
 }
 
 export const historyButton = `() => document.querySelector('button[aria-label="Chat history"]')`;

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { ChatSessionSummary } from '../../chat/chat-session-summary';
 import { messageToolIcons } from '../../components/chat/message-tool-icons';
 import { chatScreenTexts } from './chat-screen-texts';
+import { HistoryListItem } from './history-list-item';
 
 /**
  * One stored session in the windowed history, placed at `start` in the list: its title and
@@ -21,15 +22,12 @@ export const HistoryEntry = memo(function HistoryEntry(props: {
 }) {
   const { session, selected } = props;
   return (
-    <div
-      ref={props.measureRef}
-      data-index={props.index}
-      role="listitem"
-      // Only the entries in view exist, so each says where it stands in the whole list.
-      aria-posinset={props.index + 1}
-      aria-setsize={props.count}
-      className={selected ? 'history-entry history-entry-selected' : 'history-entry'}
-      style={{ transform: `translateY(${props.start}px)` }}
+    <HistoryListItem
+      measureRef={props.measureRef}
+      index={props.index}
+      start={props.start}
+      count={props.count}
+      selected={selected}
     >
       <button
         type="button"
@@ -55,6 +53,6 @@ export const HistoryEntry = memo(function HistoryEntry(props: {
           <path d={messageToolIcons.delete} />
         </svg>
       </button>
-    </div>
+    </HistoryListItem>
   );
 });

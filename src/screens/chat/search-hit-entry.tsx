@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { SearchHit } from '../../chat/search/session-search-index';
 import { chatScreenTexts } from './chat-screen-texts';
 import { HighlightedText } from './highlighted-text';
+import { HistoryListItem } from './history-list-item';
 
 /** One search hit in the windowed results: title, last-update time and a snippet, the matched words marked. */
 export const SearchHitEntry = memo(function SearchHitEntry(props: {
@@ -18,14 +19,12 @@ export const SearchHitEntry = memo(function SearchHitEntry(props: {
 }) {
   const { hit, words, selected } = props;
   return (
-    <div
-      ref={props.measureRef}
-      data-index={props.index}
-      role="listitem"
-      aria-posinset={props.index + 1}
-      aria-setsize={props.count}
-      className={selected ? 'history-entry history-entry-selected' : 'history-entry'}
-      style={{ transform: `translateY(${props.start}px)` }}
+    <HistoryListItem
+      measureRef={props.measureRef}
+      index={props.index}
+      start={props.start}
+      count={props.count}
+      selected={selected}
     >
       <button
         type="button"
@@ -45,6 +44,6 @@ export const SearchHitEntry = memo(function SearchHitEntry(props: {
           </span>
         )}
       </button>
-    </div>
+    </HistoryListItem>
   );
 });

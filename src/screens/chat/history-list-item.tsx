@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+
+/**
+ * One row of a windowed history list (stored sessions or search hits), placed at `start` in the
+ * list. Only the rows in view exist, so each says where it stands in the whole list.
+ */
+export function HistoryListItem({
+  measureRef,
+  index,
+  start,
+  count,
+  selected,
+  children,
+}: {
+  measureRef: (element: HTMLElement | null) => void;
+  index: number;
+  start: number;
+  count: number;
+  selected: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={measureRef}
+      data-index={index}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className={selected ? 'history-entry history-entry-selected' : 'history-entry'}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {children}
+    </div>
+  );
+}
