@@ -8,10 +8,7 @@ import { ChatController } from './chat-controller';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import type { ChatSessionStorage } from './session-storage';
 import { demoChatModel, setUpChatServices } from './testing/chat-services';
-import {
-  ScriptedCapabilityClient as ScriptedClient,
-  type StructuredRequest,
-} from './testing/scripted-capability-client';
+import { ChatHost, type HostTurn } from './testing/chat-host';
 
 const model = demoChatModel('demo-capable', { supportsResponseFormat: true });
 
@@ -20,7 +17,7 @@ const picture = new Uint8Array([1, 2, 3]);
 const envelope = (value: unknown) => JSON.stringify(value);
 
 describe('capability mode', () => {
-  let client: ScriptedClient;
+  let host: ChatHost;
   let controller: ChatController;
   let storage: ChatSessionStorage;
   let shown: string[];
@@ -33,8 +30,11 @@ describe('capability mode', () => {
     registry.put(TextToSpeechService, new TextToSpeechService(device.speech, () => 'English'), {
       permanent: true,
     });
-    client = new ScriptedClient(model);
-    controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
+    host = await ChatHost.start();
+    controller = registry.put(
+      ChatController,
+      new ChatController(model, { clientService: host.clientFor(model) }),
+    );
     controller.imageGenerationEnabled.value = true;
     await flush();
     shown = [];
@@ -44,7 +44,10 @@ describe('capability mode', () => {
     });
   });
 
-  afterEach(() => stopWatching());
+  afterEach(async () => {
+    stopWatching();
+    await host.close();
+  });
 
   const newest = (): ChatMessage => {
     const message = controller.messages[0];
@@ -54,16 +57,17 @@ describe('capability mode', () => {
   const textOf = (message: ChatMessage | undefined) => (message?.type === 'text' ? message.text : undefined);
   const metadataOf = (message: ChatMessage | undefined): MessageMetadata => message?.metadata ?? {};
   /** Sends as the screen does; the request is made once the frame showing the message is drawn. */
-  const send = async (text: string): Promise<StructuredRequest> => {
+  const send = async (text: string): Promise<HostTurn> => {
     controller.handleSendPressed(text);
     await flush();
-    return client.last;
+    await host.last.arrived();
+    return host.last;
   };
 
   it('asks in capability mode with the prompt and shows the answer while the envelope arrives', async () => {
     const request = await send('  Draw a fox  ');
     expect(request.prompt).toBe('Draw a fox');
-    request.send('{"respo', 'nse": "Here is', ' your fox');
+    await request.send('{"respo', 'nse": "Here is', ' your fox');
     expect(textOf(newest())).toBe('Here is your fox');
     expect(metadataOf(newest())).toMatchObject({
       isStreamingExtracted: true,
@@ -80,11 +84,11 @@ describe('capability mode', () => {
       name: 'image_generation',
       arguments: { prompt: 'A red fox', resolution: '1024x1024' },
     };
-    client.last.send(envelope({ response: 'Here it comes.', tool_call: toolCall }));
-    await client.last.end();
+    await host.last.send(envelope({ response: 'Here it comes.', tool_call: toolCall }));
+    await host.last.end();
     expect(textOf(newest())).toBe('Here it comes.');
     expect(metadataOf(newest())).toMatchObject({ tool_call: toolCall, tool_call_status: 2, completed: true });
-    expect(client.images).toHaveLength(0);
+    expect(host.pictures).toHaveLength(0);
     expect(controller.isTyping.value).toBe(false);
     expect(controller.capability.isStreamingJson.value).toBe(false);
     expect(shown).toEqual([]);
@@ -92,23 +96,24 @@ describe('capability mode', () => {
 
   it('ends an envelope with an empty answer as an empty completed answer', async () => {
     await send('Anything');
-    client.last.send(envelope({ response: '' }));
-    await client.last.end();
+    await host.last.send(envelope({ response: '' }));
+    await host.last.end();
     expect(textOf(newest())).toBe('');
     expect(metadataOf(newest())).toMatchObject({ completed: true });
   });
 
   it('starts a "type"/"parameters" call at once with the default resolution and writes the picture', async () => {
     await send('Draw');
-    client.last.send(
+    await host.last.send(
       envelope({
         response: 'Sure',
         tool_call: { type: 'image_generation', parameters: { prompt: ' fox ' } },
       }),
     );
-    await client.last.end();
-    const [image] = client.images;
-    expect(Object.keys(image?.body ?? {})).toEqual([
+    await host.last.end();
+    const [image] = host.pictures;
+    const body = await image?.body();
+    expect(Object.keys(body ?? {})).toEqual([
       'seed',
       'shift',
       'prompt',
@@ -116,7 +121,7 @@ describe('capability mode', () => {
       'guidance_scale',
       'num_inference_steps',
     ]);
-    expect(image?.body).toMatchObject({
+    expect(body).toMatchObject({
       shift: 3,
       prompt: 'fox',
       resolution: '1024x1024',
@@ -139,13 +144,13 @@ describe('capability mode', () => {
   describe('the picture of a card', () => {
     async function pendingCard(): Promise<string> {
       await send('Draw');
-      client.last.send(
+      await host.last.send(
         envelope({
           response: 'Drawing',
           tool_call: { name: 'image_generation', arguments: { prompt: 'fox', resolution: '832x1248' } },
         }),
       );
-      await client.last.end();
+      await host.last.end();
       return newest().id;
     }
 
@@ -153,12 +158,12 @@ describe('capability mode', () => {
       const id = await pendingCard();
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
-      expect(client.images).toHaveLength(1);
+      expect(host.pictures).toHaveLength(1);
       expect(metadataOf(newest()).tool_call_status).toBe(3);
       await send('Something else');
-      client.last.send(envelope({ response: 'Later answer' }));
-      await client.last.end();
-      await client.images[0]?.answer(picture);
+      await host.last.send(envelope({ response: 'Later answer' }));
+      await host.last.end();
+      await host.pictures[0]?.answer(picture);
       const card = controller.messages.find((message) => message.id === id);
       expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
       expect(textOf(newest())).toBe('Later answer');
@@ -170,7 +175,7 @@ describe('capability mode', () => {
       const sessionId = controller.currentSession.value?.id ?? '';
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       await controller.history.startNewSession();
-      await client.images[0]?.answer(picture);
+      await host.pictures[0]?.answer(picture);
       expect(controller.messages).toHaveLength(0);
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       const card = stored?.messages.find((message) => message.id === id);
@@ -183,10 +188,13 @@ describe('capability mode', () => {
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       controller.onClose();
       await flush();
-      await client.images[0]?.answer(picture);
+      await host.pictures[0]?.answer(picture);
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       expect(metadataOf(stored?.messages[0])).toMatchObject({ tool_call_status: 0 });
-      const reopened = new ChatController(model, { clientService: client, requestedSessionId: sessionId });
+      const reopened = new ChatController(model, {
+        clientService: host.clientFor(model),
+        requestedSessionId: sessionId,
+      });
       await reopened.onInit();
       expect(metadataOf(reopened.messages[0])).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
     });
@@ -196,14 +204,17 @@ describe('capability mode', () => {
       const sessionId = controller.currentSession.value?.id ?? '';
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       controller.onClose();
-      const reopened = new ChatController(model, { clientService: client, requestedSessionId: sessionId });
+      const reopened = new ChatController(model, {
+        clientService: host.clientFor(model),
+        requestedSessionId: sessionId,
+      });
       await reopened.onInit();
       reopened.imageGenerationEnabled.value = true;
-      await client.images[0]?.answer(picture);
+      await host.pictures[0]?.answer(picture);
       reopened.handleSendPressed('Another one');
       await flush();
-      client.last.send(envelope({ response: 'Fine' }));
-      await client.last.end();
+      await host.last.send(envelope({ response: 'Fine' }));
+      await host.last.end();
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       const card = stored?.messages.find((message) => message.id === id);
       expect(metadataOf(card)).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
@@ -217,7 +228,7 @@ describe('capability mode', () => {
       const second = await pendingCard();
       controller.imageTools.startPendingGeneration(second, 'fox', '832x1248');
       await controller.history.startNewSession();
-      await Promise.all([client.images[0]?.answer(picture), client.images[1]?.answer(new Uint8Array([9]))]);
+      await Promise.all([host.pictures[0]?.answer(picture), host.pictures[1]?.answer(new Uint8Array([9]))]);
       await flush();
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       const raw = (messageId: string) =>
@@ -231,7 +242,7 @@ describe('capability mode', () => {
       const id = await pendingCard();
       controller.messages.clear();
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
-      expect(client.images).toHaveLength(0);
+      expect(host.pictures).toHaveLength(0);
     });
 
     it('starts nothing for a card already processing', async () => {
@@ -239,13 +250,13 @@ describe('capability mode', () => {
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       expect(metadataOf(newest()).tool_call_status).toBe(3);
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
-      expect(client.images).toHaveLength(1);
+      expect(host.pictures).toHaveLength(1);
     });
 
     it('ends in the error state with a snackbar when the image host gives nothing', async () => {
       const id = await pendingCard();
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
-      await client.images[0]?.answer(undefined);
+      await host.pictures[0]?.answer(undefined);
       expect(metadataOf(newest())).toMatchObject({
         tool_call_status: 1,
         error_message: 'ChatException: No image data received from generation service',
@@ -263,15 +274,15 @@ describe('capability mode', () => {
     ])('refuses prompt "$prompt" at $resolution', async ({ prompt, resolution, message }) => {
       const id = await pendingCard();
       await controller.imageTools.handleImageGeneration(id, prompt, resolution);
-      expect(client.images).toHaveLength(0);
+      expect(host.pictures).toHaveLength(0);
       expect(shown).toEqual([message]);
     });
   });
 
   it('keeps the rescued answer of an envelope cut off mid-string, marked incomplete, with a retry', async () => {
     await send('Tell me');
-    client.last.send('{"response": "A long story', ' that stops');
-    await client.last.end();
+    await host.last.send('{"response": "A long story', ' that stops');
+    await host.last.end();
     expect(textOf(newest())).toBe('A long story that stops\n\n[Response incomplete]');
     expect(metadataOf(newest())).toMatchObject({
       jsonParseError: true,
@@ -285,8 +296,8 @@ describe('capability mode', () => {
 
   it('keeps the rescued answer when the stream fails mid-envelope', async () => {
     await send('Tell me');
-    client.last.send('{"response": "Half an ans');
-    await client.last.end(false);
+    await host.last.send('{"response": "Half an ans');
+    await host.last.end('dropped');
     expect(textOf(newest())).toBe('Half an ans\n\n[Response incomplete]');
     expect(metadataOf(newest())).toMatchObject({ canTryAgain: true, partialResponse: 'Half an ans' });
     expect(shown).toEqual([
@@ -298,8 +309,8 @@ describe('capability mode', () => {
 
   it('answers a stream that was no JSON object with the error text', async () => {
     await send('Tell me');
-    client.last.send('plain words, no envelope at all');
-    await client.last.end();
+    await host.last.send('plain words, no envelope at all');
+    await host.last.end();
     expect(textOf(newest())).toBe('Error processing AI response. Please try again.');
     expect(metadataOf(newest())).toMatchObject({
       canTryAgain: true,
@@ -328,12 +339,12 @@ describe('capability mode', () => {
     },
   ])('a stop $name', async ({ fragments, text, metadata }) => {
     const request = await send('Tell me');
-    request.send(...fragments);
+    await request.send(...fragments);
     controller.onClickStopButton();
     expect(textOf(newest())).toBe(text);
     expect(metadataOf(newest())).toMatchObject(metadata);
     expect(controller.capability.isStreamingJson.value).toBe(false);
-    await request.end(false);
+    await request.end();
     expect(textOf(newest())).toBe(text);
     expect(metadataOf(newest())).toMatchObject({ cancelled: true, duration: expect.any(Number) });
     expect(shown).toEqual([]);

@@ -1,50 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import type { KeyValueContainer } from '../platform/key-value-store';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-import { AiClientService } from '../ai/ai-client-service';
-import type { CancelToken } from '../core/cancel-token';
-import type { HistoryMessage } from '../ai/history-message';
 import { ChatController } from './chat-controller';
 import type { ChatMessage, TextMessage } from './chat-message';
 import type { ChatSessionStorage } from './session-storage';
 import { demoChatModel, setUpChatServices } from './testing/chat-services';
+import { ChatHost, type HostTurn } from './testing/chat-host';
 
 const model = demoChatModel('demo-chat', { isReasoning: true });
-
-/** A client whose stream the test drives piece by piece. */
-class ScriptedClient extends AiClientService {
-  requests: {
-    history: HistoryMessage[];
-    token: CancelToken;
-    onChunk: (piece: string) => void;
-    finish: (ok: boolean) => void;
-  }[] = [];
-
-  override init(): void {}
-
-  override getStreamResponse(
-    token: CancelToken,
-    history: HistoryMessage[],
-    onChunk: (piece: string) => void,
-  ): Promise<boolean> {
-    return new Promise((resolve) => this.requests.push({ history, token, onChunk, finish: resolve }));
-  }
-
-  get last() {
-    const request = this.requests.at(-1);
-    if (!request) throw new Error('no request was made');
-    return request;
-  }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const texts = (messages: readonly ChatMessage[]) =>
   messages.map((m) => (m.type === 'text' ? m.text : `[${m.type}]`));
 
 describe('ChatController', () => {
-  let client: ScriptedClient;
+  let host: ChatHost;
   let controller: ChatController;
   let box: KeyValueContainer;
   let device: FakePlatform;
@@ -52,35 +24,42 @@ describe('ChatController', () => {
 
   beforeEach(async () => {
     ({ device, box, sessions } = await setUpChatServices());
-    client = new ScriptedClient(model);
-    controller = registry.put(ChatController, new ChatController(model, { clientService: client }));
+    host = await ChatHost.start();
+    controller = registry.put(
+      ChatController,
+      new ChatController(model, { clientService: host.clientFor(model) }),
+    );
     await flush();
   });
 
+  afterEach(async () => {
+    controller.onClose();
+    await host.close();
+  });
+
   /** Sends as the screen does; the request is made once the frame showing the message is drawn. */
-  async function send(text: string): Promise<ScriptedClient['last']> {
+  async function send(text: string): Promise<HostTurn> {
     controller.handleSendPressed(text);
     await flush();
-    return client.last;
+    await host.last.arrived();
+    return host.last;
   }
 
-  async function ask(text: string, pieces: string[], result = true): Promise<void> {
+  async function ask(text: string, pieces: string[], outcome: 'done' | 'refused' = 'done'): Promise<void> {
     const request = await send(text);
-    for (const piece of pieces) request.onChunk(piece);
-    request.finish(result);
-    await flush();
+    await request.send(...pieces);
+    await request.end(outcome);
   }
 
   it('streams a plain answer into the placeholder and marks it completed', async () => {
     controller.handleSendPressed('  Hi there  ');
     expect(texts(controller.messages)).toEqual(['Waiting Response...', 'Hi there']);
     expect(controller.isTyping.value).toBe(true);
-    expect(client.requests).toHaveLength(0);
+    expect(host.turns).toHaveLength(0);
     await flush();
-    client.last.onChunk('Hel');
-    client.last.onChunk('lo!');
-    client.last.finish(true);
-    await flush();
+    await host.last.send('Hel');
+    await host.last.send('lo!');
+    await host.last.end();
     const answer = controller.messages[0] as TextMessage;
     expect(answer.text).toBe('Hello!');
     expect(answer.metadata).toMatchObject({ isProcessing: true, completed: true });
@@ -129,10 +108,10 @@ describe('ChatController', () => {
   });
 
   it.each([
-    { name: 'a stream without content', pieces: [], result: true },
-    { name: 'a failed request', pieces: ['partial'], result: false },
-  ])('$name leaves a retryable failure', async ({ pieces, result }) => {
-    await ask('Hi', pieces, result);
+    { name: 'a stream without content', outcome: 'done' },
+    { name: 'a refused request', outcome: 'refused' },
+  ] as const)('$name leaves a retryable failure', async ({ outcome }) => {
+    await ask('Hi', [], outcome);
     expect(controller.messages[0]).toMatchObject({
       text: 'Failed to get response. Please try again.',
       metadata: { canTryAgain: true },
@@ -145,9 +124,15 @@ describe('ChatController', () => {
     controller.handleSendPressed('first');
     controller.handleSendPressed('second');
     await flush();
-    expect(client.requests).toHaveLength(31);
-    expect(client.last.history).toHaveLength(50);
-    expect(client.last.history[0]).toMatchObject({ text: 'first' });
+    expect(host.turns).toHaveLength(31);
+    const { messages } = (await host.last.body()) as { messages: { role: string; content: string }[] };
+    // The system instruction, then the 50 newest messages, oldest first.
+    expect(messages.map((message) => message.role)[0]).toBe('system');
+    expect(messages.slice(1).map((message) => message.content)).toEqual([
+      'a5',
+      ...Array.from({ length: 24 }, (_, i) => [`q${i + 6}`, `a${i + 6}`]).flat(),
+      'first',
+    ]);
     expect(texts(controller.messages).slice(0, 3)).toEqual(['second', 'Waiting Response...', 'first']);
   });
 
@@ -178,7 +163,7 @@ describe('ChatController', () => {
         base64URL: 'data:image/png;base64,{AAA}',
       },
     ]);
-    expect(client.last.history[0]?.metadata?.attachedImages).toEqual(sent?.metadata?.attachedImages);
+    expect(host.last.history[0]?.metadata?.attachedImages).toEqual(sent?.metadata?.attachedImages);
     expect(controller.attachedImages).toHaveLength(0);
   });
 
@@ -193,7 +178,7 @@ describe('ChatController', () => {
       },
     ])('$when', async ({ pieces, text, extra }) => {
       const request = await send('Hi');
-      for (const piece of pieces) request.onChunk(piece);
+      await request.send(...pieces);
       controller.onClickStopButton();
       expect(request.token.isCancelled).toBe(true);
       expect(controller.isTyping.value).toBe(false);
@@ -201,8 +186,7 @@ describe('ChatController', () => {
         text,
         metadata: { cancelled: true, isProcessing: false, ...extra },
       });
-      request.finish(true);
-      await flush();
+      await request.end();
       expect((controller.messages[0] as TextMessage).text).toBe(text);
     });
 
@@ -210,7 +194,7 @@ describe('ChatController', () => {
       controller.handleSendPressed('Hi');
       controller.onClickStopButton();
       await flush();
-      expect(client.requests).toHaveLength(0);
+      expect(host.turns).toHaveLength(0);
       expect(controller.isTyping.value).toBe(false);
       expect(controller.messages[0]).toMatchObject({
         text: 'Operation cancelled.',
@@ -221,7 +205,7 @@ describe('ChatController', () => {
 
     it('while still thinking keeps the reasoning so far, marked cancelled, and stops its clock', async () => {
       const request = await send('Hi');
-      request.onChunk('<think>hmm, let me see');
+      await request.send('<think>hmm, let me see');
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
       expect(controller.messages[0]).toMatchObject({
@@ -230,14 +214,13 @@ describe('ChatController', () => {
         metadata: { ThinkBlock: '<think>hmm, let me see', cancelled: true, isProcessing: false },
       });
       expect(controller.messages[0]?.metadata?.thinkBlockEndTime).toEqual(expect.any(Number));
-      request.finish(true);
-      await flush();
+      await request.end();
       expect(controller.messages[0]).toMatchObject({ type: 'custom', metadata: { cancelled: true } });
     });
 
     it('while still thinking with nothing but the tag reads "Operation cancelled."', async () => {
       const request = await send('Hi');
-      request.onChunk('<think>');
+      await request.send('<think>');
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
       expect(controller.messages[0]).toMatchObject({
@@ -249,7 +232,7 @@ describe('ChatController', () => {
 
     it('after the reasoning keeps the partial answer, marked cancelled, above the think block', async () => {
       const request = await send('Hi');
-      request.onChunk('<think>hmm</think>The ans');
+      await request.send('<think>hmm</think>The ans');
       controller.onClickStopButton();
       expect(texts(controller.messages)).toEqual(['The ans', '[custom]', 'Hi']);
       expect(controller.messages[0]?.metadata).toMatchObject({
@@ -257,8 +240,7 @@ describe('ChatController', () => {
         isProcessing: false,
         preservedContent: true,
       });
-      request.finish(true);
-      await flush();
+      await request.end();
       expect(texts(controller.messages)).toEqual(['The ans', '[custom]', 'Hi']);
     });
 
@@ -266,15 +248,13 @@ describe('ChatController', () => {
       const stopped = await send('first');
       controller.onClickStopButton();
       const newer = await send('second');
-      stopped.onChunk('late piece');
-      stopped.finish(true);
-      await flush();
+      await stopped.send('late piece');
+      await stopped.end();
       expect(controller.isTyping.value).toBe(true);
       expect(controller.cancelToken).toBe(newer.token);
       expect(texts(controller.messages).slice(0, 2)).toEqual(['Waiting Response...', 'second']);
-      newer.onChunk('fresh');
-      newer.finish(true);
-      await flush();
+      await newer.send('fresh');
+      await newer.end();
       expect(texts(controller.messages).slice(0, 2)).toEqual(['fresh', 'second']);
     });
   });
@@ -291,11 +271,16 @@ describe('ChatController', () => {
   });
 
   it.each([
-    { how: 'the app goes to the background', close: () => device.goToBackground() },
-    { how: 'the chat is closed', close: () => controller.onClose() },
+    {
+      how: 'the app goes to the background',
+      close: () => device.goToBackground(),
+      answer: 'Waiting Response...',
+    },
+    // Closing the chat stops its answer, which is stored as stopped.
+    { how: 'the chat is closed', close: () => controller.onClose(), answer: 'Operation cancelled.' },
   ])(
     'writes a sent message at once, and keeps the answer begun when $how before the screen was ever idle',
-    async ({ close }) => {
+    async ({ close, answer }) => {
       vi.stubGlobal('requestIdleCallback', () => 1);
       vi.stubGlobal('cancelIdleCallback', () => undefined);
       try {
@@ -305,9 +290,12 @@ describe('ChatController', () => {
         const sent = await sessions.loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
         expect(texts(sent?.messages ?? [])).toContain('Do not lose me');
         close();
-        await flush();
-        const stored = await sessions.loadChatSession(`chat_sessions.${controller.currentSession.value?.id}`);
-        expect(texts(stored?.messages ?? [])).toEqual(['Waiting Response...', 'Do not lose me']);
+        await vi.waitFor(async () => {
+          const stored = await sessions.loadChatSession(
+            `chat_sessions.${controller.currentSession.value?.id}`,
+          );
+          expect(texts(stored?.messages ?? [])).toEqual([answer, 'Do not lose me']);
+        });
       } finally {
         vi.unstubAllGlobals();
       }
@@ -319,13 +307,12 @@ describe('ChatController', () => {
     const firstId = controller.currentSession.value?.id ?? '';
     await controller.history.startNewSession();
     const running = await send('Second');
-    running.onChunk('Part');
+    await running.send('Part');
     await controller.history.loadSpecificSession(firstId);
     expect(running.token.isCancelled).toBe(true);
     expect(controller.isTyping.value).toBe(false);
-    running.onChunk('ial');
-    running.finish(true);
-    await flush();
+    await running.send('ial');
+    await running.end();
     expect(texts(controller.messages)).toEqual(['Hello', 'Hi']);
     const left = controller.sessions.find((session) => session.id !== firstId);
     const stored = await sessions.loadChatSession(`chat_sessions.${left?.id}`);
@@ -334,11 +321,10 @@ describe('ChatController', () => {
 
   it('a stopped answer keeps its partial text when another chat is opened before the run ends', async () => {
     const running = await send('Hi');
-    running.onChunk('Partial');
+    await running.send('Partial');
     controller.onClickStopButton();
     await controller.history.startNewSession();
-    running.finish(true);
-    await flush();
+    await running.end();
     const stored = await sessions.loadChatSession(`chat_sessions.${controller.sessions[0]?.id}`);
     expect(stored?.messages[0]).toMatchObject({
       text: 'Partial',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -7,39 +7,15 @@ import { AppInstance } from '../services/app-instance';
 import { TextToSpeechService } from '../services/text-to-speech-service';
 import type { AIModel } from '../models/ai-model';
 import { ModelDefinitions } from '../models/model-definitions';
-import { AiClientService } from '../ai/ai-client-service';
-import type { HistoryMessage } from '../ai/history-message';
+import { enhancePromptSystemText, enhancePromptUserText } from '../ai/ai-client-texts';
 import { ChatController } from './chat-controller';
 import type { ChatMessage } from './chat-message';
 import { aiUser, user } from './chat-message';
 import { TextFieldController } from '../core/text-field-controller';
 import { demoChatModel, setUpChatServices } from './testing/chat-services';
+import { ChatHost } from './testing/chat-host';
 
 const modelWith = (features: Parameters<typeof demoChatModel>[1]) => demoChatModel('demo', features);
-
-/** Answers every stream at once and enhances by a script. */
-class QuietClient extends AiClientService {
-  histories: HistoryMessage[][] = [];
-  enhanced: { model: string; prompt: string; language?: string }[] = [];
-  enhanceReply: string | undefined = 'Better prompt';
-
-  override init(): void {}
-
-  override getStreamResponse(
-    _token: unknown,
-    history: HistoryMessage[],
-    onChunk: (piece: string) => void,
-  ): Promise<boolean> {
-    this.histories.push(history);
-    onChunk('Answer');
-    return Promise.resolve(true);
-  }
-
-  override enhancePrompt(model: AIModel, prompt: string, options: { language?: string } = {}) {
-    this.enhanced.push({ model: model.id, prompt, ...options });
-    return Promise.resolve(this.enhanceReply);
-  }
-}
 
 const lastSnack = () => snackbars.current.value?.message;
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
@@ -74,23 +50,36 @@ const image = (id: string): ChatMessage => ({ type: 'image', author: user, id, n
 
 describe('message tools', () => {
   let fake: FakePlatform;
-  let client: QuietClient;
+  let host: ChatHost;
   let tts: TextToSpeechService;
 
   async function chatFor(model: AIModel, messages: ChatMessage[] = []): Promise<ChatController> {
-    client = new QuietClient(model);
-    const controller = new ChatController(model, { clientService: client });
+    const controller = new ChatController(model, { clientService: host.clientFor(model) });
     await controller.onInit();
     controller.messages.replace(messages);
     return controller;
   }
 
+  /** The histories the chat asked with, oldest request first. */
+  const histories = () => host.turns.map((turn) => turn.history);
+  /** What each prompt-enhancing request asked: the model, the prompt, the language of the answer. */
+  const enhanced = () =>
+    host.oneShots.map((body) => {
+      const [system, user] = body['messages'] as { content: string }[];
+      return { model: body['model'], system: system?.content, user: user?.content };
+    });
+
   beforeEach(async () => {
+    host = await ChatHost.start();
+    host.answerEveryStreamWith = 'Answer';
+    host.oneShotReply = 'Better prompt';
     ({ device: fake } = await setUpChatServices());
     tts = await registry.putAsync(TextToSpeechService, () =>
       new TextToSpeechService(fake.speech, () => 'English').initialize(),
     );
   });
+
+  afterEach(() => host.close());
 
   describe('attachments', () => {
     const unsupported = 'Unsupported image format. Please use JPG, PNG, or WebP';
@@ -187,8 +176,12 @@ describe('message tools', () => {
       const running = controller.enhancer.handlePromptEnhancing(field);
       expect(controller.isEnhancing.value).toBe(true);
       await running;
-      expect(client.enhanced).toEqual([
-        { model: ModelDefinitions.llama4Maverick.id, prompt: 'draw a cat', language: 'English' },
+      expect(enhanced()).toEqual([
+        {
+          model: ModelDefinitions.llama4Maverick.apiModel.model,
+          system: enhancePromptSystemText('English'),
+          user: enhancePromptUserText('draw a cat'),
+        },
       ]);
       expect(field.text).toBe('Better prompt');
       expect(controller.isEnhancing.value).toBe(false);
@@ -201,11 +194,11 @@ describe('message tools', () => {
     ])('%s leaves the field', async (_case, reply, expected, message) => {
       const controller = await chatFor(modelWith({}));
       appInstanceModels([]);
-      client.enhanceReply = reply;
+      host.oneShotReply = reply;
       const field = new TextFieldController();
       field.text = 'draw a cat';
       await controller.enhancer.handlePromptEnhancing(field);
-      expect(client.enhanced[0]?.model).toBe(ModelDefinitions.deepseekv3_0324.id);
+      expect(enhanced()[0]?.model).toBe(ModelDefinitions.deepseekv3_0324.apiModel.model);
       expect(field.text).toBe(expected);
       expect(lastSnack()).toBe(message);
     });
@@ -214,7 +207,7 @@ describe('message tools', () => {
       const controller = await chatFor(modelWith({}));
       await controller.enhancer.handlePromptEnhancing(new TextFieldController());
       expect(lastSnack()).toBe('Please enter a prompt to enhance');
-      expect(client.enhanced).toHaveLength(0);
+      expect(host.oneShots).toHaveLength(0);
     });
   });
 
@@ -290,12 +283,12 @@ describe('message tools', () => {
         'new question',
         'Earlier answer',
       ]);
-      expect(client.histories.at(-1)?.[0]).toMatchObject({ author: { id: 'user' }, text: 'new question' });
+      expect(histories().at(-1)?.[0]).toMatchObject({ author: { id: 'user' }, text: 'new question' });
 
       // A refused edit asks nothing.
       await controller.edits.editAndAskAgain('a', ' ', undefined);
       expect(lastSnack()).toBe('Message cannot be empty');
-      expect(client.histories).toHaveLength(1);
+      expect(histories()).toHaveLength(1);
     });
 
     it('deletes the following messages, and reports unknown ids', async () => {
@@ -345,13 +338,13 @@ describe('message tools', () => {
     it('regenerates the newest message and tries again without the failed answer', async () => {
       const controller = await chatFor(modelWith({}), [text('q')]);
       await controller.tools.regenerate();
-      expect(client.histories[0]?.map((message) => message.text)).toEqual(['q']);
+      expect(histories()[0]?.map((message) => message.text)).toEqual(['q']);
       expect(controller.messages.map((message) => (message.type === 'text' ? message.text : ''))).toEqual([
         'Answer',
         'q',
       ]);
       await controller.tools.tryAgain();
-      expect(client.histories[1]?.map((message) => message.text)).toEqual(['q']);
+      expect(histories()[1]?.map((message) => message.text)).toEqual(['q']);
       expect(controller.messages).toHaveLength(2);
     });
   });

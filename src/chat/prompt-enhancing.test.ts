@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { observable } from 'mobx';
 import { snackbars } from '../core/snackbar-service';
 import { ObservableValue } from '../core/observable-value';
-import { AiClientService } from '../ai/ai-client-service';
+import type { AiClientService } from '../ai/ai-client-service';
 import { ModelDefinitions } from '../models/model-definitions';
 import type { ChatToolsHost } from './chat-tools-host';
 import type { ChatMessage } from './chat-message';
@@ -12,23 +12,9 @@ import { TextFieldController } from '../core/text-field-controller';
 import { ConversationStore } from './conversation-store';
 import { ChatSessionStorage } from './session-storage';
 import { MemoryContainer } from '../platform/memory-container';
+import { ChatHost } from './testing/chat-host';
 
-/** Enhances when the test says so, so the field can change while the model works. */
-class SlowEnhancer extends AiClientService {
-  private _answer: ((text: string) => void) | undefined;
-
-  override enhancePrompt(): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      this._answer = resolve;
-    });
-  }
-
-  answer(text: string): void {
-    this._answer?.(text);
-  }
-}
-
-const host = (): ChatToolsHost => ({
+const toolsHost = (): ChatToolsHost => ({
   aiModel: ModelDefinitions.deepseekv3_0324,
   store: new ConversationStore(new ChatSessionStorage(new MemoryContainer())),
   openSessionId: () => undefined,
@@ -43,26 +29,31 @@ const host = (): ChatToolsHost => ({
 });
 
 describe('prompt enhancing', () => {
-  let client: SlowEnhancer;
+  let modelHost: ChatHost;
+  let client: AiClientService;
   let field: TextFieldController;
 
   async function enhance(typedMeanwhile?: string): Promise<void> {
-    const enhancer = new PromptEnhancer(host(), {
+    const enhancer = new PromptEnhancer(toolsHost(), {
       client,
       offeredModels: () => [],
       chatLanguage: () => 'English',
     });
     const running = enhancer.handlePromptEnhancing(field);
+    // The answer is on its way over the network while the person types.
     if (typedMeanwhile !== undefined) field.text = typedMeanwhile;
-    client.answer('a fluffy cat on a sofa');
     await running;
   }
 
+  afterEach(() => modelHost.close());
+
   const pressSnackbarAction = (): void => snackbars.current.value?.action?.onAction();
 
-  beforeEach(() => {
+  beforeEach(async () => {
     snackbars.close();
-    client = new SlowEnhancer(ModelDefinitions.deepseekv3_0324);
+    modelHost = await ChatHost.start();
+    modelHost.oneShotReply = 'a fluffy cat on a sofa';
+    client = modelHost.clientFor(ModelDefinitions.deepseekv3_0324);
     field = new TextFieldController();
     field.text = 'a cat';
   });
