@@ -1,4 +1,4 @@
-import type { JsonValue, KeyValueContainer } from '../platform/key-value-store';
+import type { JsonValue, KeyValueContainer, StoredValuesLocation } from '../platform/key-value-store';
 import { errorText } from '../core/error-text';
 import { isJsonObject } from '../core/json-object';
 import { storageKeys } from '../services/local-storage-service';
@@ -57,6 +57,11 @@ export class ChatSessionStorage {
   /** A session key's stored value as it is, unread (the search reads only the texts it needs). */
   getData(key: string): Promise<JsonValue | undefined> {
     return this._box.read(key);
+  }
+
+  /** Where a worker can read the stored sessions itself, where the device allows it. */
+  sessionsLocation(): StoredValuesLocation | undefined {
+    return this._box.location;
   }
 
   /** The storage keys of every stored session, of every model, readable or not. */

@@ -6,6 +6,7 @@ import {
   type KeyValueChange,
   type KeyValueContainer,
   type KeyValueStore,
+  type StoredValuesLocation,
 } from './key-value-store';
 import { PendingWrites } from './pending-writes';
 
@@ -37,6 +38,7 @@ class IndexedDbContainer implements KeyValueContainer {
   constructor(
     private readonly store: UseStore,
     private readonly keySet: Set<string>,
+    readonly location: StoredValuesLocation,
   ) {
     this.pending = new PendingWrites(keySet, (changes) => persistAll(store, changes));
   }
@@ -79,7 +81,8 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   open(name: string): Promise<KeyValueContainer> {
     let container = this.opened.get(name);
     if (!container) {
-      container = this.load(this.createDatabase(`${this.databasePrefix}.${name}`, 'values'));
+      const location = { database: `${this.databasePrefix}.${name}`, objectStore: 'values' };
+      container = this.load(this.createDatabase(location.database, location.objectStore), location);
       this.opened.set(name, container);
       // A failed open (storage blocked for a moment, a version race) is tried again next time.
       container.catch(() => this.opened.delete(name));
@@ -87,10 +90,10 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return container;
   }
 
-  private async load(store: UseStore): Promise<KeyValueContainer> {
+  private async load(store: UseStore, location: StoredValuesLocation): Promise<KeyValueContainer> {
     // Only the keys: values stay on the device until they are read.
     const stored = await keys(store);
     const textKeys = stored.filter((key): key is string => typeof key === 'string');
-    return new IndexedDbContainer(store, new Set(textKeys));
+    return new IndexedDbContainer(store, new Set(textKeys), location);
   }
 }

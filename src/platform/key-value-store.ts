@@ -4,6 +4,12 @@ export type JsonValue = string | number | boolean | null | JsonValue[] | { [key:
 /** One change of `writeAll`: a value to store, or `undefined` to remove the key. */
 export type KeyValueChange = readonly [key: string, value: JsonValue | undefined];
 
+/** Where a container's values lie on the device, for a worker that reads them itself. */
+export interface StoredValuesLocation {
+  readonly database: string;
+  readonly objectStore: string;
+}
+
 /**
  * One named container. Only the keys are held in memory; values are read from the device when
  * asked for, so a large store costs nothing at start. Reads see writes at once, also writes that
@@ -18,6 +24,11 @@ export interface KeyValueContainer {
   remove(key: string): Promise<void>;
   /** The container's text keys; keys of any other kind are not the app's and are left out. */
   keys(): string[];
+  /**
+   * Where a worker can read the persisted values without the main thread; absent where none can.
+   * A worker reads what is persisted, not what is still being written.
+   */
+  readonly location?: StoredValuesLocation;
 }
 
 export interface KeyValueStore {

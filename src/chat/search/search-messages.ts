@@ -1,8 +1,16 @@
+import type { StoredValuesLocation } from '../../platform/key-value-store';
 import type { SearchDocument, SearchHit } from './search-shard';
 
 /** What the search index's main side asks of a shard worker. */
 export type ShardRequest =
   | { readonly type: 'put'; readonly documents: readonly SearchDocument[] }
+  /** Read these stored sessions from the device and take them in. */
+  | {
+      readonly type: 'read';
+      readonly requestId: number;
+      readonly location: StoredValuesLocation;
+      readonly keys: readonly string[];
+    }
   | { readonly type: 'remove'; readonly id: string }
   | {
       readonly type: 'search';
@@ -20,6 +28,8 @@ export type ShardRequest =
 
 /** A shard worker's answers, matched to their requests by id. */
 export type ShardReply =
+  /** `read` is false when the device could not be read from the worker. */
+  | { readonly type: 'read'; readonly requestId: number; readonly read: boolean }
   | { readonly type: 'hits'; readonly requestId: number; readonly hits: readonly SearchHit[] }
   | {
       readonly type: 'snippets';

@@ -1,4 +1,4 @@
-import { Charset, Index } from 'flexsearch';
+import MiniSearch from 'minisearch';
 import { distinctWords, foldText, queryWords, wordStartIndex } from './search-text';
 
 /** What the search keeps of one stored session. */
@@ -29,18 +29,32 @@ interface Entry {
   readonly starts: readonly number[];
 }
 
-/** More hits than any history holds for one model. */
-const resultLimit = 100_000;
+/** One session as the word index takes it: its number and its distinct folded words, blank-separated. */
+interface IndexedWords {
+  readonly id: number;
+  readonly words: string;
+}
+
+/** The words are folded and split before they reach the index, so it takes them as they are. */
+function wordIndex(): MiniSearch<IndexedWords> {
+  return new MiniSearch<IndexedWords>({
+    fields: ['words'],
+    tokenize: (text) => (text === '' ? [] : text.split(' ')),
+    processTerm: (term) => term,
+    searchOptions: { prefix: true, combineWith: 'AND' },
+  });
+}
 const snippetBefore = 40;
 const snippetLength = 140;
 
 /**
- * Part of the search index: the sessions given to it, their words in a FlexSearch index with
- * prefix matching, and their texts for snippets. Each session's distinct words are indexed once,
- * so a long conversation costs its vocabulary, not its length.
+ * Part of the search index: the sessions given to it, their words in a MiniSearch index (a radix
+ * tree of whole words, so prefixes are matched when asked, not stored), and their texts for
+ * snippets. Each session's distinct words are indexed once, so a long conversation costs its
+ * vocabulary, not its length.
  */
 export class SearchShard {
-  private readonly _index = new Index({ tokenize: 'forward', encoder: Charset.Exact });
+  private readonly _index = wordIndex();
   private readonly _entries = new Map<number, Entry>();
   private readonly _numbers = new Map<string, number>();
   private _nextNumber = 0;
@@ -60,7 +74,7 @@ export class SearchShard {
       foldedTexts.push(folded);
       offset += folded.length + 1;
     }
-    this._index.add(number, [...words].join(' '));
+    this._index.add({ id: number, words: [...words].join(' ') });
     this._entries.set(number, { document, foldedTitle, folded: foldedTexts.join('\n'), starts });
     this._numbers.set(document.id, number);
   }
@@ -68,7 +82,7 @@ export class SearchShard {
   remove(id: string): void {
     const number = this._numbers.get(id);
     if (number === undefined) return;
-    this._index.remove(number);
+    this._index.discard(number);
     this._entries.delete(number);
     this._numbers.delete(id);
   }
@@ -84,10 +98,9 @@ export class SearchShard {
   search(aiModelID: string, query: string, withSnippets: number): SearchHit[] {
     const words = queryWords(query);
     if (words.length === 0) return [];
-    const numbers = this._index.search(words.join(' '), { limit: resultLimit });
     const hits: SearchHit[] = [];
-    for (const number of numbers) {
-      const entry = this._entries.get(Number(number));
+    for (const result of this._index.search(words.join(' '))) {
+      const entry = this._entries.get(Number(result.id));
       if (entry?.document.aiModelID !== aiModelID) continue;
       const { document } = entry;
       const inTitle = words.every((word) => wordStartIndex(entry.foldedTitle, word) >= 0);

@@ -4,16 +4,24 @@
  */
 const combiningMarks = /[\u0300-\u036f]/g;
 const wordPattern = /[\p{L}\p{N}]+/gu;
+// eslint-disable-next-line no-control-regex
+const asciiOnly = /^[\u0000-\u007f]*$/;
+/** Between the words of folded ASCII text: its letters and digits are exactly a–z and 0–9. */
+const asciiSeparators = /[^a-z0-9]+/;
 
 export function foldText(text: string): string {
   // Plain ASCII needs only its case folded; the decomposition is the costly part.
-  // eslint-disable-next-line no-control-regex
-  if (/^[\u0000-\u007f]*$/.test(text)) return text.toLowerCase();
+  if (asciiOnly.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(combiningMarks, '').toLowerCase();
 }
 
 /** The distinct folded words of a text, in order of first appearance. */
 export function distinctWords(folded: string, into: Set<string> = new Set()): Set<string> {
+  if (asciiOnly.test(folded)) {
+    // The common case, several times faster than matching the Unicode classes.
+    for (const word of folded.split(asciiSeparators)) if (word !== '') into.add(word);
+    return into;
+  }
   for (const match of folded.matchAll(wordPattern)) into.add(match[0]);
   return into;
 }

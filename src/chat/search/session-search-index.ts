@@ -2,11 +2,10 @@ import type { ChatMessage } from '../chat-message';
 import type { ChatSession } from '../chat-session';
 import type { ChatSessionChange, ChatSessionStorage } from '../session-storage';
 import { TimeSlices } from '../../core/time-slices';
-import { isJsonObject } from '../../core/json-object';
-import type { JsonValue } from '../../platform/key-value-store';
-import { LocalDateTime } from '../../models/local-date-time';
+import { storageKeys } from '../../services/local-storage-service';
 import { byRelevance, type SearchDocument, type SearchHit } from './search-shard';
 import type { ShardReply, ShardRequest } from './search-messages';
+import { searchDocumentFromStored, thinkTags } from './stored-search-document';
 
 export type { SearchHit } from './search-shard';
 
@@ -16,9 +15,10 @@ export const hitsWithSnippets = 30;
 /** A batch of documents sent to a shard once their texts add up to this many characters. */
 const batchCharacters = 512 * 1024;
 
-type SearchStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'getData' | 'onChatSessionsChanged'>;
-
-const thinkTags = /<\/?think>/g;
+type SearchStorage = Pick<
+  ChatSessionStorage,
+  'chatSessionKeys' | 'getData' | 'onChatSessionsChanged' | 'sessionsLocation'
+>;
 
 /** The texts search looks at in a message: its text, and reasoning kept as a message of its own, without their tags. */
 function searchableText(message: ChatMessage): string | undefined {
@@ -43,33 +43,6 @@ export function searchDocumentOf(session: ChatSession): SearchDocument {
   };
 }
 
-/**
- * What search needs of a stored session, read from its stored form without building its messages
- * (the first build reads every session); anything not of that form gives nothing, and the session
- * is not searched, as the history does not list it either.
- */
-export function searchDocumentFromStored(stored: JsonValue | undefined): SearchDocument | undefined {
-  if (!isJsonObject(stored)) return undefined;
-  const { id, title, updatedAt, messages, aiModelID } = stored;
-  if (typeof id !== 'string' || typeof title !== 'string' || typeof updatedAt !== 'string') return undefined;
-  if (!Array.isArray(messages)) return undefined;
-  let updatedAtMicros: number;
-  try {
-    updatedAtMicros = LocalDateTime.parse(updatedAt).epochMicros;
-  } catch {
-    return undefined;
-  }
-  const texts: string[] = [];
-  for (let index = messages.length - 1; index >= 0; index--) {
-    const message = messages[index];
-    if (!isJsonObject(message)) continue;
-    const reasoning = isJsonObject(message.metadata) ? message.metadata.ThinkBlock : undefined;
-    const text = message.type === 'text' ? message.text : reasoning;
-    if (typeof text === 'string' && text !== '') texts.push(text.replace(thinkTags, ' '));
-  }
-  return { id, aiModelID: typeof aiModelID === 'string' ? aiModelID : '', title, updatedAtMicros, texts };
-}
-
 /** A stable shard for a session id. */
 function shardOf(id: string, count: number): number {
   let hash = 2166136261;
@@ -77,23 +50,32 @@ function shardOf(id: string, count: number): number {
   return (hash >>> 0) % count;
 }
 
-/** Shards of the index, each in a worker of its own. A few, so the first build runs in parallel. */
+/**
+ * Shards of the index, each in a worker of its own. A few, so the first build runs in parallel;
+ * more do not help: eight workers each took longer over half as many sessions as four did.
+ */
 function shardCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
   return Math.min(4, Math.max(1, Math.floor(cores / 2)));
 }
 
-interface Pending {
-  readonly remaining: Set<number>;
+interface Replies {
   readonly hits: SearchHit[];
   readonly snippets: Record<string, string>;
+  /** Shards that could not read their sessions from the device themselves. */
+  readonly unread: number[];
+}
+
+interface Pending extends Replies {
+  readonly remaining: Set<number>;
   readonly resolve: () => void;
 }
 
 /**
  * Full-text search over every stored session, beside the history index: titles and message texts,
  * by word prefixes, without case and accents. It is built the first time it is used, from the
- * stored sessions, in worker threads (the main thread only reads the sessions, a slice at a time,
+ * stored sessions, in worker threads that each read their share from the device themselves (where
+ * the device cannot be read from a worker, the main thread reads the sessions, a slice at a time,
  * so input is never held up); from then on it follows every session saved or deleted.
  */
 export class SessionSearchIndex {
@@ -134,9 +116,8 @@ export class SessionSearchIndex {
     return replies.snippets;
   }
 
-  private _ask(
-    request: (requestId: number) => ShardRequest,
-  ): Promise<{ hits: SearchHit[]; snippets: Record<string, string> }> {
+  /** Asks every shard (each its own request, where they differ) and gathers their replies. */
+  private _ask(request: (requestId: number, shard: number) => ShardRequest): Promise<Replies> {
     const shards = this._shards ?? [];
     const requestId = this._nextRequest++;
     return new Promise((resolve) => {
@@ -144,10 +125,11 @@ export class SessionSearchIndex {
         remaining: new Set(shards.map((_shard, index) => index)),
         hits: [],
         snippets: {},
+        unread: [],
         resolve: () => resolve(pending),
       };
       this._pending.set(requestId, pending);
-      for (const shard of shards) shard.postMessage(request(requestId));
+      shards.forEach((shard, index) => shard.postMessage(request(requestId, index)));
       if (shards.length === 0) pending.resolve();
     });
   }
@@ -156,7 +138,8 @@ export class SessionSearchIndex {
     const pending = this._pending.get(reply.requestId);
     if (!pending) return;
     if (reply.type === 'hits') pending.hits.push(...reply.hits);
-    else Object.assign(pending.snippets, reply.snippets);
+    else if (reply.type === 'snippets') Object.assign(pending.snippets, reply.snippets);
+    else if (!reply.read) pending.unread.push(shard);
     pending.remaining.delete(shard);
     if (pending.remaining.size > 0) return;
     this._pending.delete(reply.requestId);
@@ -170,28 +153,49 @@ export class SessionSearchIndex {
       return worker;
     });
     this._shards = shards;
-    // Changes from now on reach the shards after what the build has sent of the same session.
+    // Changes from now on reach the shards after their share of the build, in the order they came.
     this._storage.onChatSessionsChanged((change) => this._follow(change));
-    const batches = shards.map(() => ({ documents: [] as SearchDocument[], characters: 0 }));
-    const send = (index: number): void => {
-      const batch = batches[index];
-      if (!batch || batch.documents.length === 0) return;
-      shards[index]?.postMessage({ type: 'put', documents: batch.documents } satisfies ShardRequest);
-      batches[index] = { documents: [], characters: 0 };
-    };
-    const slices = new TimeSlices();
+    const shares = shards.map((): string[] => []);
     for (const key of this._storage.chatSessionKeys()) {
-      await slices.maybeYield();
-      const document = searchDocumentFromStored(await this._storage.getData(key).catch(() => undefined));
-      if (!document) continue;
-      const index = shardOf(document.id, shards.length);
-      const batch = batches[index];
-      if (!batch) continue;
-      batch.documents.push(document);
-      batch.characters += document.texts.reduce((sum, text) => sum + text.length, document.title.length);
-      if (batch.characters >= batchCharacters) send(index);
+      shares[shardOf(key.slice(storageKeys.chatSessionPrefix.length), shards.length)]?.push(key);
     }
-    shards.forEach((_shard, index) => send(index));
+    const location = this._storage.sessionsLocation();
+    let unread = shares.map((_share, index) => index);
+    if (location) {
+      const replies = await this._ask((requestId, shard) => ({
+        type: 'read',
+        requestId,
+        location,
+        keys: shares[shard] ?? [],
+      }));
+      unread = replies.unread;
+    }
+    await this._readHere(unread.map((shard) => ({ shard, keys: shares[shard] ?? [] })));
+  }
+
+  /** Reads shares of the stored sessions on the main thread, a slice at a time, and hands them to their shards. */
+  private async _readHere(shares: readonly { shard: number; keys: readonly string[] }[]): Promise<void> {
+    const shards = this._shards ?? [];
+    const slices = new TimeSlices();
+    for (const { shard, keys } of shares) {
+      let batch: SearchDocument[] = [];
+      let characters = 0;
+      const send = (): void => {
+        if (batch.length > 0)
+          shards[shard]?.postMessage({ type: 'put', documents: batch } satisfies ShardRequest);
+        batch = [];
+        characters = 0;
+      };
+      for (const key of keys) {
+        await slices.maybeYield();
+        const document = searchDocumentFromStored(await this._storage.getData(key).catch(() => undefined));
+        if (!document) continue;
+        batch.push(document);
+        characters += document.texts.reduce((sum, text) => sum + text.length, document.title.length);
+        if (characters >= batchCharacters) send();
+      }
+      send();
+    }
   }
 
   private _follow(change: ChatSessionChange): void {
