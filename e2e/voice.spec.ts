@@ -223,6 +223,8 @@ test.describe('voice generator', () => {
   });
 
   test('the tips box shows its tags and eight examples to copy', async ({ page }) => {
+    // The opened examples glide into view; a click during the glide would land beside its button.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await openVoiceGenerator(page);
     await expect(page.getByText('Tips for better prompts')).toBeVisible();
     await expect(page.getByText('<laugh>', { exact: true })).toBeVisible();
