@@ -51,12 +51,12 @@ function shardOf(id: string, count: number): number {
 }
 
 /**
- * Shards of the index, each in a worker of its own. A few, so the first build runs in parallel;
- * more do not help: eight workers each took longer over half as many sessions as four did.
+ * Shards of the index, each in a worker of its own, so the first build runs on the cores the
+ * device can spare: all but two (the page's own thread and the device's), at most eight.
  */
 function shardCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.min(4, Math.max(1, Math.floor(cores / 2)));
+  return Math.min(8, Math.max(1, cores - 2));
 }
 
 interface Replies {
