@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../chat-message';
 import type { ChatSession } from '../chat-session';
 import type { ChatSessionChange, ChatSessionStorage } from '../session-storage';
-import { TimeSlices } from '../../core/time-slices';
+import { batchedReads } from '../../core/batched-reads';
 import { storageKeys } from '../../services/local-storage-service';
 import { byRelevance, type SearchDocument, type SearchHit } from './search-shard';
 import type { ShardReply, ShardRequest } from './search-messages';
@@ -170,32 +170,28 @@ export class SessionSearchIndex {
       }));
       unread = replies.unread;
     }
-    await this._readHere(unread.map((shard) => ({ shard, keys: shares[shard] ?? [] })));
+    for (const shard of unread) await this._readHere(shards[shard], shares[shard] ?? []);
   }
 
-  /** Reads shares of the stored sessions on the main thread, a slice at a time, and hands them to their shards. */
-  private async _readHere(shares: readonly { shard: number; keys: readonly string[] }[]): Promise<void> {
-    const shards = this._shards ?? [];
-    const slices = new TimeSlices();
-    for (const { shard, keys } of shares) {
-      let batch: SearchDocument[] = [];
-      let characters = 0;
-      const send = (): void => {
-        if (batch.length > 0)
-          shards[shard]?.postMessage({ type: 'put', documents: batch } satisfies ShardRequest);
-        batch = [];
-        characters = 0;
-      };
-      for (const key of keys) {
-        await slices.maybeYield();
-        const document = searchDocumentFromStored(await this._storage.getData(key).catch(() => undefined));
+  /** Reads a shard's share of the stored sessions on the main thread, a few at a time, and hands it over in batches. */
+  private async _readHere(shard: Worker | undefined, keys: readonly string[]): Promise<void> {
+    let batch: SearchDocument[] = [];
+    let characters = 0;
+    const send = (): void => {
+      if (batch.length > 0) shard?.postMessage({ type: 'put', documents: batch } satisfies ShardRequest);
+      batch = [];
+      characters = 0;
+    };
+    for await (const { outcomes } of batchedReads(keys, (key) => this._storage.getData(key))) {
+      for (const outcome of outcomes) {
+        const document = outcome.status === 'fulfilled' ? searchDocumentFromStored(outcome.value) : undefined;
         if (!document) continue;
         batch.push(document);
         characters += document.texts.reduce((sum, text) => sum + text.length, document.title.length);
         if (characters >= batchCharacters) send();
       }
-      send();
     }
+    send();
   }
 
   private _follow(change: ChatSessionChange): void {

@@ -60,23 +60,11 @@ class ArrivalQueue {
   }
 }
 
-/**
- * One chat request as the host sees it: the test streams its answer piece by piece, and each step
- * resolves once the real client has handed on what was written (or the request was stopped).
- */
-export class HostTurn {
-  /** Pieces the client has handed to the chat so far. */
-  private _delivered = 0;
-  private _written = 0;
-  private _result: Promise<boolean> = Promise.resolve(false);
+/** A request the chat made, as the host sees it, and the client's call that made it. */
+class HostRequest {
+  private _result: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    readonly token: CancelToken,
-    readonly history: readonly HistoryMessage[],
-    /** The capability-mode prompt, for structured requests. */
-    readonly prompt: string | undefined,
-    private readonly _arrival: Promise<Arrival>,
-  ) {}
+  constructor(protected readonly _arrival: Promise<Arrival>) {}
 
   /** The request's body as it went over the wire. */
   async body(): Promise<Record<string, unknown>> {
@@ -86,6 +74,38 @@ export class HostTurn {
   /** Resolves once the request has reached the host. */
   async arrived(): Promise<void> {
     await this._arrival;
+  }
+
+  /** Called by the observed client with the call's outcome. */
+  follow<T>(result: Promise<T>): Promise<T> {
+    this._result = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Resolves once the client's call has ended and the chat has taken in what it left. */
+  protected async _settled(): Promise<void> {
+    await this._result;
+    await settle();
+  }
+}
+
+/**
+ * One chat request as the host sees it: the test streams its answer piece by piece, and each step
+ * resolves once the real client has handed on what was written (or the request was stopped).
+ */
+export class HostTurn extends HostRequest {
+  /** Pieces the client has handed to the chat so far. */
+  private _delivered = 0;
+  private _written = 0;
+
+  constructor(
+    readonly token: CancelToken,
+    readonly history: readonly HistoryMessage[],
+    /** The capability-mode prompt, for structured requests. */
+    readonly prompt: string | undefined,
+    arrival: Promise<Arrival>,
+  ) {
+    super(arrival);
   }
 
   /** Writes each piece as its own answer event and waits until the client has passed them all on. */
@@ -107,61 +127,39 @@ export class HostTurn {
    * connection part-way; then lets the chat settle.
    */
   async end(outcome: 'done' | 'refused' | 'dropped' = 'done'): Promise<void> {
-    const { response } = await this._arrival;
+    const { request, response } = await this._arrival;
     if (isOpen(response)) {
       if (outcome === 'dropped') {
         response.socket?.destroy();
       } else if (outcome === 'refused' && !response.headersSent) {
-        response.writeHead(500, { 'Content-Type': 'application/json' });
-        response.end('{"error":{"message":"overloaded"}}');
+        void status(500, '{"error":{"message":"overloaded"}}')(request, response);
       } else {
         beginStream(response);
         response.end('data: [DONE]\n\n');
       }
     }
-    await this._result;
-    await settle();
+    await this._settled();
   }
 
-  /** Called by the observed client. */
+  /** Called by the observed client for each piece it hands on. */
   deliver(): void {
     this._delivered += 1;
-  }
-
-  follow(result: Promise<boolean>): Promise<boolean> {
-    this._result = result.catch(() => false);
-    return result;
   }
 }
 
 /** A picture the chat asked for; the test answers it with bytes, or with a failure. */
-export class PictureRequest {
-  private _result: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly _arrival: Promise<Arrival>) {}
-
-  async body(): Promise<Record<string, unknown>> {
-    return JSON.parse((await this._arrival).request.body) as Record<string, unknown>;
-  }
-
+export class PictureRequest extends HostRequest {
   async answer(image: Uint8Array | undefined): Promise<void> {
-    const { response } = await this._arrival;
+    const { request, response } = await this._arrival;
     if (isOpen(response)) {
       if (image) {
         response.writeHead(200, { 'Content-Type': 'image/png' });
         response.end(Buffer.from(image));
       } else {
-        response.writeHead(500);
-        response.end();
+        void status(500)(request, response);
       }
     }
-    await this._result;
-    await settle();
-  }
-
-  follow<T>(result: Promise<T>): Promise<T> {
-    this._result = result.catch(() => undefined);
-    return result;
+    await this._settled();
   }
 }
 

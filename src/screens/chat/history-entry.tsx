@@ -28,31 +28,27 @@ export const HistoryEntry = memo(function HistoryEntry(props: {
       start={props.start}
       count={props.count}
       selected={selected}
+      onOpen={() => props.onOpen(session)}
+      after={
+        <button
+          type="button"
+          className="history-entry-delete"
+          aria-label={chatScreenTexts.deleteSessionButton}
+          onClick={() => props.onDelete(session)}
+        >
+          <svg className="history-entry-delete-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d={messageToolIcons.delete} />
+          </svg>
+        </button>
+      }
     >
-      <button
-        type="button"
-        className="history-entry-open"
-        aria-current={selected ? 'true' : undefined}
-        onClick={() => props.onOpen(session)}
-      >
-        <span className="history-entry-title">{session.title}</span>
-        <span className="history-entry-time">
-          {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
-          {session.unsaved === true && (
-            <span className="history-entry-unsaved">{` · ${chatScreenTexts.notSaved}`}</span>
-          )}
-        </span>
-      </button>
-      <button
-        type="button"
-        className="history-entry-delete"
-        aria-label={chatScreenTexts.deleteSessionButton}
-        onClick={() => props.onDelete(session)}
-      >
-        <svg className="history-entry-delete-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={messageToolIcons.delete} />
-        </svg>
-      </button>
+      <span className="history-entry-title">{session.title}</span>
+      <span className="history-entry-time">
+        {format(session.updatedAt.toDate(), chatScreenTexts.historyDatePattern)}
+        {session.unsaved === true && (
+          <span className="history-entry-unsaved">{` · ${chatScreenTexts.notSaved}`}</span>
+        )}
+      </span>
     </HistoryListItem>
   );
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 /**
  * One row of a windowed history list (stored sessions or search hits), placed at `start` in the
- * list. Only the rows in view exist, so each says where it stands in the whole list.
+ * list: a button that opens the conversation, showing `children`, and what follows it in the row.
+ * Only the rows in view exist, so each says where it stands in the whole list.
  */
 export function HistoryListItem({
   measureRef,
@@ -10,14 +11,18 @@ export function HistoryListItem({
   start,
   count,
   selected,
+  onOpen,
   children,
+  after,
 }: {
   measureRef: (element: HTMLElement | null) => void;
   index: number;
   start: number;
   count: number;
   selected: boolean;
+  onOpen: () => void;
   children: ReactNode;
+  after?: ReactNode;
 }) {
   return (
     <div
@@ -29,7 +34,15 @@ export function HistoryListItem({
       className={selected ? 'history-entry history-entry-selected' : 'history-entry'}
       style={{ transform: `translateY(${start}px)` }}
     >
-      {children}
+      <button
+        type="button"
+        className="history-entry-open"
+        aria-current={selected ? 'true' : undefined}
+        onClick={onOpen}
+      >
+        {children}
+      </button>
+      {after}
     </div>
   );
 }

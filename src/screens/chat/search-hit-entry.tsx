@@ -25,25 +25,19 @@ export const SearchHitEntry = memo(function SearchHitEntry(props: {
       start={props.start}
       count={props.count}
       selected={selected}
+      onOpen={() => props.onOpen(hit.id)}
     >
-      <button
-        type="button"
-        className="history-entry-open"
-        aria-current={selected ? 'true' : undefined}
-        onClick={() => props.onOpen(hit.id)}
-      >
-        <span className="history-entry-title">
-          <HighlightedText text={hit.title} words={words} />
+      <span className="history-entry-title">
+        <HighlightedText text={hit.title} words={words} />
+      </span>
+      <span className="history-entry-time">
+        {format(new Date(Math.floor(hit.updatedAtMicros / 1000)), chatScreenTexts.historyDatePattern)}
+      </span>
+      {props.snippet !== undefined && (
+        <span className="history-entry-snippet">
+          <HighlightedText text={props.snippet} words={words} />
         </span>
-        <span className="history-entry-time">
-          {format(new Date(Math.floor(hit.updatedAtMicros / 1000)), chatScreenTexts.historyDatePattern)}
-        </span>
-        {props.snippet !== undefined && (
-          <span className="history-entry-snippet">
-            <HighlightedText text={props.snippet} words={words} />
-          </span>
-        )}
-      </button>
+      )}
     </HistoryListItem>
   );
 });
