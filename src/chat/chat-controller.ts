@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import type { AIModel } from '../models/ai-model';
 import { registry, type Lifecycle } from '../core/registry';
 import { ObservableValue } from '../core/observable-value';
@@ -82,6 +82,7 @@ export class ChatController implements Lifecycle {
   /** A run that was stopped and superseded never touches the newer run's state. */
   private readonly _runs = new LatestRun<AnswerRun>();
   private _closed = false;
+  private readonly _hasMessages = computed(() => this.messages.length > 0);
 
   constructor(
     readonly aiModel: AIModel,
@@ -131,6 +132,14 @@ export class ChatController implements Lifecycle {
   /** The open conversation, newest first. */
   get messages(): IObservableArray<ChatMessage> {
     return this._sessionManager.messages;
+  }
+
+  /**
+   * Whether the open conversation has a message. Its readers are drawn again only when that
+   * changes, not for every piece of a streaming answer, which replaces a message each time.
+   */
+  get hasMessages(): boolean {
+    return this._hasMessages.get();
   }
 
   get sessions(): IObservableArray<ChatSessionSummary> {

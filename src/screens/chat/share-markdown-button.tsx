@@ -32,14 +32,13 @@ export const ShareMarkdownButton = observer(function ShareMarkdownButton({
 }: {
   controller: ChatController;
 }) {
-  const empty = controller.messages.length === 0;
   return (
     <Tooltip title={chatScreenTexts.shareAsMarkdown}>
       <span>
         <IconButton
           aria-label={chatScreenTexts.shareAsMarkdown}
           color="inherit"
-          disabled={empty}
+          disabled={!controller.hasMessages}
           onClick={() => void shareAsMarkdown(controller)}
         >
           <IosShareIcon />
