@@ -140,14 +140,16 @@ function firstScreenJsGzip(outDir: string): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
 }
 
-/** The gzip size of the JavaScript files a page had fetched, by their names in the build. */
+/** The gzip size of the JavaScript files a page had asked for before its home screen showed, by their names in the build. */
 async function fetchedJsGzip(page: Page, outDir: string): Promise<number> {
-  const names = await page.evaluate(() =>
-    performance
+  const names = await page.evaluate(() => {
+    const { shownAt } = (window as unknown as { benchStart: { shownAt: number } }).benchStart;
+    return performance
       .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shownAt)
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js')),
-  );
+      .filter((path) => path.endsWith('.js'));
+  });
   const built = new Set(readdirSync(join(outDir, 'assets')).map((file) => `/assets/${file}`));
   return names
     .filter((name) => built.has(name))
@@ -351,7 +353,7 @@ async function run(): Promise<void> {
         if (label === 'none') {
           homeMs = startMs;
           put(
-            'start: JavaScript fetched until home (gzip)',
+            'start: JavaScript asked for before home showed (gzip)',
             rate,
             `${((await fetchedJsGzip(page, outDir)) / 1024).toFixed(0)} KB`,
           );

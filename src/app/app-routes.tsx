@@ -7,6 +7,9 @@ import { preloadSnackbar } from './snackbar-host';
 import { preloadAppDialogs } from '../components/app-dialogs-view';
 import { preloadOfflineScreen } from './screen-views';
 import { preloadScreenFailedNotice } from './screen-error-boundary';
+import { preloadFeedbackOverlay } from '../components/feedback/feedback-overlay-host';
+import { registry } from '../core/registry';
+import { ThemeController } from '../theme/theme-controller';
 
 export interface AppRoute {
   readonly path: RouteName;
@@ -33,15 +36,26 @@ const orpheus = lazyView(() =>
 );
 
 /**
- * Fetches, while the splash screen runs the start-up, the screens a start is likely to lead to and
- * what must still show once the connection is gone.
+ * Fetches, while the splash screen runs the start-up, the screen a start is likely to lead to and
+ * what must still show once the connection is gone: the offline screen, its snackbar and the
+ * notice of a screen that could not be fetched.
  */
 export function preloadStartScreens(): void {
   home.preload();
   preloadSnackbar();
-  preloadAppDialogs();
   preloadOfflineScreen();
   preloadScreenFailedNotice();
+}
+
+/**
+ * Fetches what the screens after the start open over themselves (the dialogs, the feedback
+ * overlay) and the colour schemes the preferences offer, once the start has led off the splash screen: fetched during the start, their code
+ * would compete with it for the main thread.
+ */
+export function preloadAfterStart(): void {
+  preloadAppDialogs();
+  preloadFeedbackOverlay();
+  void registry.find(ThemeController).loadSchemes();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ThemeController } from '../theme/theme-controller';
 import { platform } from '../platform/platform';
@@ -8,7 +9,7 @@ import { appInstance } from '../services/app-instance';
 import { registry } from '../core/registry';
 import { appNavigator } from '../core/navigator';
 import { NavigatorView } from './navigator-view';
-import { preloadStartScreens } from './app-routes';
+import { preloadAfterStart, preloadStartScreens } from './app-routes';
 import { afterNextFrame } from '../core/frame-scheduler';
 import { SnackbarHost } from './snackbar-host';
 import { NewVersionOffer } from './new-version-offer';
@@ -23,12 +24,26 @@ function useSystemBack(): void {
   useEffect(() => platform().device.onBackButton(() => appNavigator.systemBack()), []);
 }
 
+const isOffTheSplash = (): boolean => {
+  const page = appNavigator.currentPage;
+  return page !== undefined && !(page.kind === 'route' && page.name === '/');
+};
+
 /**
- * Fetches what the start leads to once the first screen has been drawn: fetched earlier, that
- * code would run in the pauses of the first render and hold it back.
+ * Fetches what the start leads to once the first screen has been drawn (fetched earlier, that
+ * code would run in the pauses of the first render and hold it back), and the rest once the
+ * screen the start led to has been drawn.
  */
-function usePreloadAfterFirstPaint(): void {
+function usePreloads(): void {
   useEffect(() => afterNextFrame(preloadStartScreens), []);
+  useEffect(() => {
+    let cancelFrame: (() => void) | undefined;
+    const stopWaiting = when(isOffTheSplash, () => (cancelFrame = afterNextFrame(preloadAfterStart)));
+    return () => {
+      stopWaiting();
+      cancelFrame?.();
+    };
+  }, []);
 }
 
 function useAppClosedPage(): void {
@@ -54,7 +69,7 @@ export const MyApp = observer(function MyApp() {
   }, [isTablet]);
   useSystemBack();
   useAppClosedPage();
-  usePreloadAfterFirstPaint();
+  usePreloads();
 
   const themeController = registry.find(ThemeController);
   const theme = themeController.currentTheme;

@@ -10,12 +10,14 @@ import { AdService } from '../services/ad-service';
 import { UpdateService } from '../services/update-service';
 import { RemoteConfigService } from '../services/remote-config-service';
 import { TextToSpeechService } from '../services/text-to-speech-service';
+import { ThemeController } from '../theme/theme-controller';
 
 function start(options: Parameters<typeof createFakePlatform>[0] = {}): FakePlatform {
   registry.reset();
   const fake = createFakePlatform(options);
   setPlatform(fake);
   registry.put(AppInstance, new AppInstance(), { permanent: true });
+  registry.put(ThemeController, new ThemeController(), { permanent: true });
   return fake;
 }
 

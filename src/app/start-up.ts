@@ -18,6 +18,7 @@ import { ConnectivityService } from '../services/connectivity-service';
 import { ConversationStore } from '../chat/conversation-store';
 import { ChatSessionStorage } from '../chat/session-storage';
 import { navigatorOfflineScreen } from './offline-screen-host';
+import { ThemeController } from '../theme/theme-controller';
 
 /** How far stage two got in this run. */
 class StartUpProgress {
@@ -68,6 +69,9 @@ const steps: readonly StartUpStep[] = [
   },
   // Needs the store; the speech service that follows needs the loaded chat language.
   () => appInstance().initializeUserPreferences(),
+  // A colour scheme other than the default is grown from its seed: its code is there before any
+  // screen after the splash shows it.
+  () => registry.find(ThemeController).schemeInEffectReady(),
   async () => {
     await registry.putAsync(RemoteConfigService, () =>
       new RemoteConfigService(platform().remoteConfig).init(),

@@ -1,6 +1,10 @@
 import type { Theme } from '@mui/material/styles';
 import { firstPaintRoles } from './first-paint-roles';
 import { muiThemeOf } from './mui-theme';
+import { UserPreferences } from '../preferences/user-preferences';
+
+/** The scheme whose roles are worked out ahead: the default one. */
+export const firstPaintScheme = UserPreferences.defaults.colorScheme;
 
 const themes = new Map<boolean, Theme>();
 

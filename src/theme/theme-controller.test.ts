@@ -68,7 +68,7 @@ async function startApp(deviceDark: boolean) {
   });
   const app = registry.put(AppInstance, new AppInstance(), { permanent: true });
   const controller = registry.put(ThemeController, new ThemeController(), { permanent: true });
-  await controller.schemesLoaded;
+  await controller.loadSchemes();
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   // Stand in for the root and for a view that reads only the mode: each records every re-run.

@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import { AppThemeMode } from '../preferences/app-theme-mode';
 import type { UserPreferences } from '../preferences/user-preferences';
 import type { AppTheme } from './app-theme';
-import { firstPaintTheme } from './first-paint-theme';
+import { firstPaintScheme, firstPaintTheme } from './first-paint-theme';
 import type { ColorSchemeKey } from '../preferences/color-scheme-key';
 
 /** The mode the root hands to the theme provider. */
@@ -37,14 +37,34 @@ export class ThemeController implements Lifecycle {
     this._appInstance.userPreferences.colorScheme,
   );
   private readonly _rebuildCountRx = new ObservableValue(0);
-  /** Grows schemes from their seeds; fetched after the first frame, which needs only the default. */
+  /**
+   * Grows schemes from their seeds. The default scheme is worked out ahead, so this is fetched
+   * during the start only for another scheme, and otherwise once the start is over.
+   */
   private readonly _schemesRx = new ObservableValue<typeof AppTheme | undefined>(undefined);
+  private _schemesLoading: Promise<void> | undefined;
   private _stopListening: (() => void)[] = [];
 
-  /** Settles once every scheme can be shown. */
-  readonly schemesLoaded: Promise<void> = import('./app-theme').then((module) => {
-    this._schemesRx.value = module.AppTheme;
-  });
+  /**
+   * Fetches the code that grows every scheme (once), and settles when every scheme can be shown;
+   * without it (no connection, say) the default scheme stays and a later call tries again.
+   */
+  loadSchemes(): Promise<void> {
+    this._schemesLoading ??= import('./app-theme').then(
+      (module) => {
+        this._schemesRx.value = module.AppTheme;
+      },
+      () => {
+        this._schemesLoading = undefined;
+      },
+    );
+    return this._schemesLoading;
+  }
+
+  /** Settles once the scheme in effect can be shown: at once for the default one. */
+  schemeInEffectReady(): Promise<void> {
+    return this._colorSchemeRx.value === firstPaintScheme ? Promise.resolve() : this.loadSchemes();
+  }
 
   onInit(): void {
     this._stopListening.push(platform().device.onBrightnessChange(() => this.didChangePlatformBrightness()));
@@ -107,6 +127,7 @@ export class ThemeController implements Lifecycle {
 
   private _updateThemeFromPreferences(preferences: UserPreferences): void {
     this._colorSchemeRx.value = preferences.colorScheme;
+    void this.schemeInEffectReady();
     const mode = navigatorThemeModeOf(preferences.themeMode);
     if (mode === this._themeModeRx.value) {
       // The scheme may have changed while the mode did not.

@@ -3,17 +3,17 @@ import { ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { feedbackLauncher } from '../../core/feedback-launcher';
 import { registry } from '../../core/registry';
-import { afterNextFrame } from '../../core/frame-scheduler';
 import { ThemeController } from '../../theme/theme-controller';
 import { lazyView } from '../lazy-view';
 import type { FeedbackOverlayProps } from './feedback-overlay';
 import { feedbackOverlay, showFeedback } from './show-feedback';
 
-// The overlay (dialog, pens, text field) is not part of the first screen: it is fetched once that
-// has been drawn, well before anyone can press a feedback button.
+// The overlay (dialog, pens, text field) is not part of the first screen: it is fetched once the
+// start is over, well before anyone can press a feedback button.
 const overlayView = lazyView<FeedbackOverlayProps>(() =>
   import('./feedback-overlay').then((module) => module.FeedbackOverlay),
 );
+export const preloadFeedbackOverlay = overlayView.preload;
 
 /**
  * Holds the whole app and, over it, the feedback overlay, in the app's colour scheme and mode: a
@@ -25,7 +25,6 @@ export const FeedbackOverlayHost = observer(function FeedbackOverlayHost({
   children: ReactNode;
 }) {
   useEffect(() => feedbackLauncher.register(showFeedback), []);
-  useEffect(() => afterNextFrame(overlayView.preload), []);
   return (
     <>
       {children}

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { Fab, IconButton, Tooltip } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import FeedbackOutlinedIcon from '@mui/icons-material/FeedbackOutlined';
@@ -14,7 +14,8 @@ import { RouteContext } from '../../components/route-context';
 import { SocialMediaFooter } from '../../components/social-media-footer';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { HomeController } from './home-controller';
-import { ModelCard } from './model-card';
+import { ModelCard, preloadModelInfoDialog } from './model-card';
+import { afterNextFrame } from '../../core/frame-scheduler';
 
 export const homeTexts = {
   notAvailable: 'Not Available. Stay Tuned!',
@@ -57,6 +58,7 @@ const ModelSections = observer(function ModelSections({ controller }: { controll
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController, () => new HomeController(appDialogs));
   const entryId = useContext(RouteContext);
+  useEffect(() => afterNextFrame(preloadModelInfoDialog), []);
   return (
     <main className="home-screen" data-welcome-check={controller.welcomeCheckDone.value ? 'done' : 'pending'}>
       <CustomAppBar

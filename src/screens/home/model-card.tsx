@@ -13,8 +13,15 @@ import type { AIModel } from '../../models/ai-model';
 import { appNavigator } from '../../core/navigator';
 import { modelHeroName, navigateWithHero } from '../../components/hero-transition';
 import { modelBadge, type ModelBadge } from './model-badge';
-import { modelInfoDialog } from './model-info-dialog';
+import { lazyView } from '../../components/lazy-view';
+import type { ModelInfoDialogProps } from './model-info-dialog';
 import './home.css';
+
+// Not part of the first screen: fetched once the home screen has been drawn.
+const infoDialog = lazyView<ModelInfoDialogProps>(() =>
+  import('./model-info-dialog').then((module) => module.ModelInfoDialog),
+);
+export const preloadModelInfoDialog = infoDialog.preload;
 
 const badges: Readonly<Record<ModelBadge, { Icon: SvgIconComponent; label: string }>> = {
   reasoning: { Icon: PsychologyIcon, label: 'Reasoning model' },
@@ -67,7 +74,9 @@ export function ModelCard({ model, onOpen }: ModelCardProps) {
         <IconButton
           aria-label={`About ${model.name}`}
           className="model-card-info"
-          onClick={() => void appNavigator.showDialog(modelInfoDialog(model))}
+          onClick={() =>
+            void appNavigator.showDialog((close) => <infoDialog.View model={model} close={() => close()} />)
+          }
         >
           <InfoOutlinedIcon />
         </IconButton>

@@ -1,10 +1,14 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { DialogRenderer } from '../../core/navigator';
 import type { AIModel } from '../../models/ai-model';
 
+export interface ModelInfoDialogProps {
+  model: AIModel;
+  close: () => void;
+}
+
 /** The model's name and its description, which may be long and scrolls. */
-export function modelInfoDialog(model: AIModel): DialogRenderer {
-  return (close) => (
+export function ModelInfoDialog({ model, close }: ModelInfoDialogProps) {
+  return (
     <Dialog
       open
       onClose={() => close()}
