@@ -5,7 +5,9 @@ import { setServices } from './start-up';
 import { setPlatform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 import { FirebaseService } from '../services/firebase-service';
-import { LocalStorageService } from '../services/local-storage-service';
+import { LocalStorageService, storageKeys } from '../services/local-storage-service';
+import { defaultContainerName } from '../platform/key-value-store';
+import { AppTheme } from '../theme/app-theme';
 import { AdService } from '../services/ad-service';
 import { UpdateService } from '../services/update-service';
 import { RemoteConfigService } from '../services/remote-config-service';
@@ -66,6 +68,16 @@ describe('stage two of start-up', () => {
       expect(registry.isRegistered(type)).toBe(true);
     }
     expect(fake.speechCalls).toEqual(['language en-US', 'rate 0.5']);
+  });
+
+  it('ends with the stored colour scheme ready to show, also when it is not the default', async () => {
+    const fake = start();
+    const box = await fake.keyValueStore.open(defaultContainerName);
+    await box.write(storageKeys.userPreferences, { userName: 'Ada', colorScheme: 'deepPurple' });
+    await setServices();
+    const shown = registry.find(ThemeController).currentTheme.palette.primary.main;
+    expect(shown).toBe(AppTheme.getThemeFromPreferences('deepPurple', false).palette.primary.main);
+    expect(shown).not.toBe(AppTheme.getThemeFromPreferences('bahamaBlue', false).palette.primary.main);
   });
 
   it('builds the document service once, on first look-up', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/registry';
 import { AppInstance } from '../../services/app-instance';
 import { appNavigator, type NavigatorEntry } from '../../core/navigator';
@@ -12,6 +12,7 @@ import { defaultContainerName, type JsonValue } from '../../platform/key-value-s
 import { storageKeys } from '../../services/local-storage-service';
 import { termsVersion } from '../terms/terms-controller';
 import { ConnectivityService } from '../../services/connectivity-service';
+import { ThemeController } from '../../theme/theme-controller';
 import { documentModelKeys, SplashController, splashTexts } from './splash-controller';
 
 const allKeys = ['deepseekr1', 'hidream', 'orpheus_tts'];
@@ -37,6 +38,7 @@ async function startSplash({ stored = returning, ...options }: Start = {}) {
   const box = await fake.keyValueStore.open(defaultContainerName);
   for (const [key, value] of Object.entries(stored)) await box.write(key, value);
   const app = registry.put(AppInstance, new AppInstance(), { permanent: true });
+  registry.put(ThemeController, new ThemeController(), { permanent: true });
   void appNavigator.pushNamed('/');
   const controller = registry.put(SplashController, new SplashController());
   return { fake, app, controller, box };
@@ -55,6 +57,10 @@ async function settled(controller: SplashController, leaving = '/'): Promise<str
   }
   return describeEntry(appNavigator.top);
 }
+
+// The stored preferences name no colour scheme, which reads as one grown from its seed: its code is
+// fetched during the start, at once when already loaded.
+beforeAll(() => import('../../theme/app-theme'));
 
 beforeEach(() => {
   registry.reset();
