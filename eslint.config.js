@@ -56,7 +56,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Only says where React Compiler would leave a component as written; the build runs no compiler.
+      'react-hooks/incompatible-library': 'off',
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -60,6 +60,25 @@ test.describe('chat', () => {
     });
   });
 
+  test('a question sent after an answer leaves that answer drawn as it was', async ({ page, modelHost }) => {
+    modelHost.reply({ kind: 'stream', pieces: piecesOf('The first answer, with **bold** words.', 8) });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'First question');
+    const first = bubble(page, 'The first answer');
+    await expect(first.locator('strong')).toBeVisible();
+    await expect(field(page)).toBeVisible();
+    // Set on the element itself: an answer taken out of the page and built again would not have it.
+    type Marked = HTMLElement & { keptMark?: boolean };
+    await first.evaluate((element: Marked) => (element.keptMark = true));
+
+    modelHost.reply({ kind: 'stream', pieces: piecesOf('The second answer.', 8) });
+    await send(page, 'Second question');
+    await expect(bubble(page, 'The second answer')).toBeVisible();
+    await expect(field(page)).toBeVisible();
+    expect(await first.evaluate((element: Marked) => element.keptMark)).toBe(true);
+  });
+
   test('a reasoning answer becomes a think block above which the answer stands', async ({
     page,
     modelHost,

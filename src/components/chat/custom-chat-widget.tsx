@@ -192,11 +192,16 @@ export function CustomChatWidget(props: CustomChatWidgetProps) {
   // Before the list has had a place, the window's height is more than it will have.
   const inView = (): number => messagesInView(messages, viewPx ?? height, messageWidth, firstBuilt);
   const [builtCount, setBuiltCount] = useState(inView);
-  // Another conversation opens at its newest messages again.
-  const [builtFor, setBuiltFor] = useState(conversation);
-  if (builtFor !== conversation) {
-    setBuiltFor(conversation);
+  // Another conversation opens at its newest messages again. In the same one, the messages that
+  // arrive (a question and its answer) are built on top of those already built, which stay.
+  const [builtFor, setBuiltFor] = useState({ conversation, length: messages.length });
+  if (builtFor.conversation !== conversation) {
+    setBuiltFor({ conversation, length: messages.length });
     setBuiltCount(inView());
+  } else if (builtFor.length !== messages.length) {
+    const arrived = messages.length - builtFor.length;
+    setBuiltFor({ conversation, length: messages.length });
+    if (arrived > 0) setBuiltCount((count) => count + arrived);
   }
   // The oldest message built so far and how far down the list it stood, so that the reader's view
   // stays put when older messages are built above it. The browser's own anchoring (on while the

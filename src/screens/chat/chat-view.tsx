@@ -4,6 +4,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import HistoryIcon from '@mui/icons-material/History';
 import { observer } from 'mobx-react-lite';
 import { ChatController } from '../../chat/chat-controller';
+import type { ChatMessage } from '../../chat/chat-message';
 import { ObservableValue } from '../../core/observable-value';
 import { useController } from '../../components/use-controller';
 import { appInstance } from '../../services/app-instance';
@@ -25,7 +26,7 @@ import { ToolCallActionsContext } from '../../components/chat/tool-call-actions'
 import { HistoryDrawer } from './history-drawer';
 import { ShareMarkdownButton } from './share-markdown-button';
 import { StopButton } from './stop-button';
-import { useFrameSnapshot } from './use-frame-snapshot';
+import { sameItems, useFrameSnapshot } from './use-frame-snapshot';
 
 /** One of the info sentences, each as likely (what shuffling the list and taking its first gives). */
 function pickInfoSentence(): string {
@@ -61,9 +62,20 @@ const StopControl = observer(function StopControl({ controller }: { controller: 
   return <StopButton hidden={!isTyping} onStop={stop} />;
 });
 
+/** What the message list shows: the messages, and whether a reply is being generated. */
+interface ListedConversation {
+  messages: readonly ChatMessage[];
+  isTyping: boolean;
+}
+
+const sameConversation = (a: ListedConversation, b: ListedConversation): boolean =>
+  a.isTyping === b.isTyping && sameItems(a.messages, b.messages);
+
 /**
  * The message list with the stop control or the input area. The list is a copy of the messages
- * taken at most once per frame, however fast the answer streams in.
+ * taken at most once per frame, however fast the answer streams in, together with whether a reply
+ * is generated: a send sets that before its question is in the copy, and the answer before the
+ * question would read as the one arriving.
  */
 const ChatBody = observer(function ChatBody({
   controller,
@@ -72,8 +84,13 @@ const ChatBody = observer(function ChatBody({
   controller: ChatController;
   infoSentence: string;
 }) {
-  const messages = useFrameSnapshot(() => controller.messages.slice());
-  const isTyping = controller.isTyping.value;
+  const { messages, isTyping } = useFrameSnapshot(
+    (): ListedConversation => ({
+      messages: controller.messages.slice(),
+      isTyping: controller.isTyping.value,
+    }),
+    sameConversation,
+  );
   const { height } = useWindowSize();
   return (
     <Box

@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -12,6 +13,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import type { ChatSessionSummary } from '../../chat/chat-session-summary';
@@ -73,19 +75,50 @@ const observeListRect: typeof observeElementRect = (instance, report) =>
     if (instance.scrollElement?.isConnected === true) report(rect);
   });
 
+interface ListedSessions {
+  /** A plain copy: the virtual list reads entries by index, all of them whenever a size changes. */
+  sessions: readonly ChatSessionSummary[];
+  currentId: string | undefined;
+}
+
+/**
+ * The sessions as the list shows them. Every send changes them (the open session moves to the
+ * top), mostly while the drawer is closed, so a change is drawn as a transition, in moments the
+ * screen can spare, rather than in the send's own task.
+ */
+function useListedSessions(controller: ChatController): ListedSessions {
+  const [read] = useState(
+    () => (): ListedSessions => ({
+      sessions: controller.sessions.slice(),
+      currentId: controller.currentSession.value?.id,
+    }),
+  );
+  const [first] = useState(read);
+  const [listed, setListed] = useState(first);
+  useEffect(() => {
+    const redraw = (next: ListedSessions): void => startTransition(() => setListed(next));
+    // The sessions may have changed between the first drawing and this effect.
+    const now = read();
+    if (now.currentId !== first.currentId || !sameSessions(now.sessions, first.sessions)) redraw(now);
+    return reaction(read, redraw);
+  }, [read, first]);
+  return listed;
+}
+
+const sameSessions = (a: readonly ChatSessionSummary[], b: readonly ChatSessionSummary[]): boolean =>
+  a.length === b.length && a.every((session, index) => session === b[index]);
+
 /**
  * The entries, windowed: only those in view (and a few beyond) are built, so a history of a
  * thousand sessions costs what a short one does. Each entry keeps its own height; the list scrolls.
  */
-const SessionList = observer(function SessionList(props: {
+const SessionList = memo(function SessionList(props: {
   controller: ChatController;
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (session: ChatSessionSummary) => void;
   onDelete: (session: ChatSessionSummary) => void;
 }) {
-  const currentId = props.controller.currentSession.value?.id;
-  // A plain copy: the virtual list reads entries by index, all of them whenever a size changes.
-  const sessions = props.controller.sessions.slice();
+  const { sessions, currentId } = useListedSessions(props.controller);
   const { scroller } = props;
   const virtualizer = useVirtualizer({
     count: sessions.length,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { drawGapAfter, shortestDrawGapMs, useFrameSnapshot } from './use-frame-snapshot';
+import { drawGapAfter, sameItems, shortestDrawGapMs, useFrameSnapshot } from './use-frame-snapshot';
 
 describe('useFrameSnapshot', () => {
   beforeEach(() => {
@@ -20,7 +20,7 @@ describe('useFrameSnapshot', () => {
     const list = observable.array<string>([], { deep: false });
     let drawn = 0;
     function Probe() {
-      const items = useFrameSnapshot(() => list.slice());
+      const items = useFrameSnapshot(() => list.slice(), sameItems);
       drawn++;
       return <p>{items.join('')}</p>;
     }
@@ -60,6 +60,28 @@ describe('useFrameSnapshot', () => {
     act(() => vi.advanceTimersByTime(shortestDrawGapMs));
     expect(draws()).toBe(2);
     expect(screen.getByText('ab')).toBeTruthy();
+  });
+
+  it('draws what it reads together in one drawing, though separate actions changed it', () => {
+    const list = observable.array<string>([], { deep: false });
+    const typing = observable.box(false);
+    const drawn: string[] = [];
+    function Probe() {
+      const shown = useFrameSnapshot(
+        () => ({ items: list.slice(), typing: typing.get() }),
+        (a, b) => a.typing === b.typing && sameItems(a.items, b.items),
+      );
+      drawn.push(`${shown.typing ? 'typing' : 'quiet'}: ${shown.items.join(' ')}`);
+      return null;
+    }
+    render(<Probe />);
+    act(() => vi.advanceTimersByTime(1_000));
+
+    // A send: the reply is being generated before its question is in the list.
+    runInAction(() => typing.set(true));
+    runInAction(() => list.push('question', 'answer'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(drawn).toEqual(['quiet: ', 'typing: question answer']);
   });
 
   it.each([

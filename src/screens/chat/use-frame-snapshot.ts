@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+/** Two copies of a list hold the same items, in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, index) => item === b[index]);
 }
 
@@ -18,14 +19,17 @@ export const drawGapAfter = (drawMs: number): number =>
   Math.min(longestDrawGapMs, Math.max(shortestDrawGapMs, drawMs / drawingShare));
 
 /**
- * A copy of an observable list, taken again when the list changes and handed to React on an
- * animation frame. A change after a quiet spell is drawn on the next frame; while the list keeps
- * changing (an answer streaming in replaces its message for every piece, often many times a
- * frame) it is drawn at most every `shortestDrawGapMs`, and less often when drawing it is slow,
- * so that scrolling, the stop control and the arriving text itself keep the time they need.
+ * A copy of observable state (a list, say), taken again when it changes and handed to React on
+ * an animation frame; `same` tells two copies that show the same apart from two that differ. A
+ * change after a quiet spell is drawn on the next frame; while the state keeps changing (an
+ * answer streaming in replaces its message for every piece, often many times a frame) it is drawn
+ * at most every `shortestDrawGapMs`, and less often when drawing it is slow, so that scrolling,
+ * the stop control and the arriving text itself keep the time they need. What is read together
+ * is drawn together.
  */
-export function useFrameSnapshot<T>(read: () => readonly T[]): readonly T[] {
+export function useFrameSnapshot<T>(read: () => T, same: (a: T, b: T) => boolean): T {
   const [reader] = useState(() => read);
+  const [isSame] = useState(() => same);
   const [value, setValue] = useState(reader);
   useEffect(() => {
     let frame: number | undefined;
@@ -39,7 +43,7 @@ export function useFrameSnapshot<T>(read: () => readonly T[]): readonly T[] {
       const start = performance.now();
       drawnAt = start;
       // Drawn within this frame, so that what the frame costs can be measured.
-      flushSync(() => setValue((shown) => (sameItems(shown, latest) ? shown : latest)));
+      flushSync(() => setValue((shown) => (isSame(shown, latest) ? shown : latest)));
       // A task queued from a frame callback runs once the frame has been drawn.
       measure = setTimeout(() => {
         measure = undefined;
@@ -70,6 +74,6 @@ export function useFrameSnapshot<T>(read: () => readonly T[]): readonly T[] {
       clearTimeout(wait);
       clearTimeout(measure);
     };
-  }, [reader]);
+  }, [reader, isSame]);
   return value;
 }
