@@ -87,12 +87,10 @@ interface ListedSessions {
  * screen can spare, rather than in the send's own task.
  */
 function useListedSessions(controller: ChatController): ListedSessions {
-  const [read] = useState(
-    () => (): ListedSessions => ({
-      sessions: controller.sessions.slice(),
-      currentId: controller.currentSession.value?.id,
-    }),
-  );
+  const [read] = useState(() => (): ListedSessions => ({
+    sessions: controller.sessions.slice(),
+    currentId: controller.currentSession.value?.id,
+  }));
   const [first] = useState(read);
   const [listed, setListed] = useState(first);
   useEffect(() => {
