@@ -16,7 +16,7 @@ import { drawnAnswerBlocks, streamFloorInserter, type DrawnBlock } from './strea
  * Streams a 50,000-character markdown answer (headings, lists, tables, fenced code, inline and
  * display maths) through the real chat screen in Chromium, at a phone's size, and reports how
  * much of each frame the main thread spends and the longest task, at full speed and with the CPU
- * slowed four times.
+ * slowed four times, beside its floors and streamdown drawing the same pieces.
  */
 
 /**
@@ -272,6 +272,40 @@ async function floorOnce(
   }
 }
 
+/**
+ * The peer: streamdown drawing the same pieces over the same `durationMs` on a page of its own
+ * (bench/streamdown-page), with the CPU slowed `rate` times. Its Tailwind classes have no styles
+ * there, which spares it some style and layout work.
+ */
+async function streamdownOnce(
+  browser: Browser,
+  baseURL: string,
+  pieces: readonly string[],
+  durationMs: number,
+  rate: number,
+): Promise<StreamFigures> {
+  const context = await browser.newContext({ baseURL, ...phoneContext });
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.evaluate(frameRecorder);
+    return await measured(page, cdp, rate, async () => {
+      await page.evaluate(
+        ([shown, duration]) =>
+          (
+            window as unknown as { benchStreamdown: (p: unknown, d: unknown) => Promise<void> }
+          ).benchStreamdown(shown, duration),
+        [pieces, durationMs] as const,
+      );
+      return durationMs;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 function report(what: string, figures: StreamFigures): void {
   const { frames, longTasks, busy, wallMs, hostMs } = figures;
   print(`-- ${what}, CPU ${figures.rate}× slower`);
@@ -297,15 +331,23 @@ const longestTask = (figures: StreamFigures): number => figures.longTasks.at(-1)
 async function run(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
+  const streamdownDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-streamdown-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-data-'));
   // A build of its own, so a benchmark never replaces the dist/ another run is serving.
   buildForProduction(root, outDir);
+  buildForProduction(join(root, 'bench/streamdown-page'), streamdownDir, ['--base', '/']);
 
   const answer = longAnswer();
   const pieces = piecesOf(answer, pieceLength);
   const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
   const server = await buildServer({ config: chatBackendConfig(host.baseURL), staticDir: outDir, dataDir });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
+  const streamdownServer = await buildServer({
+    config: chatBackendConfig(host.baseURL),
+    staticDir: streamdownDir,
+    dataDir,
+  });
+  const streamdownURL = await streamdownServer.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     print(
@@ -331,6 +373,8 @@ async function run(): Promise<void> {
       await streamOnce(browser, baseURL, host, piecesOf(longAnswer({ maths: false }), pieceLength), 4)
     ).figures;
     report('the app, the same answer without maths', noMaths);
+    const streamdown = await streamdownOnce(browser, streamdownURL, pieces, app4.hostMs, 4);
+    report('streamdown with its maths and code plugins, the same pieces at the same pace', streamdown);
 
     recordGoalFigure('stream-4x-vs-floor', perFrame(app4), perFrame(floor4));
     recordGoalFigure('stream-4x-longest-task-vs-floor', longestTask(app4), longestTask(floor4));
@@ -341,16 +385,21 @@ async function run(): Promise<void> {
       perFrame(floor[1] as StreamFigures),
     );
     recordGoalFigure('stream-nomath-4x-longest-task-ms', longestTask(noMaths), 50);
+    // Streamdown's figure over the app's: higher is better.
+    recordGoalFigure('stream-4x-vs-streamdown', perFrame(streamdown), perFrame(app4));
     print(
       `main thread per frame against the floor: 1× ${(perFrame(app[1] as StreamFigures) / perFrame(floor[1] as StreamFigures)).toFixed(2)}×, ` +
         `4× ${(perFrame(app4) / perFrame(floor4)).toFixed(2)}× (frozen floor ${(perFrame(app4) / perFrame(frozen)).toFixed(2)}×); ` +
-        `longest task at 4× ${(longestTask(app4) / Math.max(1, longestTask(floor4))).toFixed(2)}× the floor's`,
+        `longest task at 4× ${(longestTask(app4) / Math.max(1, longestTask(floor4))).toFixed(2)}× the floor's; ` +
+        `streamdown at 4× takes ${(perFrame(streamdown) / perFrame(app4)).toFixed(2)}× the app's time per frame`,
     );
   } finally {
     await browser.close();
     await server.close();
+    await streamdownServer.close();
     await host.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(streamdownDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
