@@ -49,8 +49,8 @@ export function preloadStartScreens(): void {
 
 /**
  * Fetches what the screens after the start open over themselves (the dialogs, the feedback
- * overlay) and the colour schemes the preferences offer, once the start has led off the splash screen: fetched during the start, their code
- * would compete with it for the main thread.
+ * overlay) and the colour schemes the preferences offer, once the start has led off the splash
+ * screen: fetched during the start, their code would compete with it for the main thread.
  */
 export function preloadAfterStart(): void {
   preloadAppDialogs();

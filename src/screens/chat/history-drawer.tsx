@@ -26,6 +26,7 @@ import { EndDrawer } from './end-drawer';
 import { HistoryEntry } from './history-entry';
 import { OffPageContent } from './off-page-content';
 import { HistorySearchField, SearchResults } from './history-search';
+import { sameItems } from './use-frame-snapshot';
 
 interface HistoryDrawerProps {
   controller: ChatController;
@@ -97,14 +98,11 @@ function useListedSessions(controller: ChatController): ListedSessions {
     const redraw = (next: ListedSessions): void => startTransition(() => setListed(next));
     // The sessions may have changed between the first drawing and this effect.
     const now = read();
-    if (now.currentId !== first.currentId || !sameSessions(now.sessions, first.sessions)) redraw(now);
+    if (now.currentId !== first.currentId || !sameItems(now.sessions, first.sessions)) redraw(now);
     return reaction(read, redraw);
   }, [read, first]);
   return listed;
 }
-
-const sameSessions = (a: readonly ChatSessionSummary[], b: readonly ChatSessionSummary[]): boolean =>
-  a.length === b.length && a.every((session, index) => session === b[index]);
 
 /**
  * The entries, windowed: only those in view (and a few beyond) are built, so a history of a
