@@ -54,6 +54,29 @@ test('losing the network shows the offline screen, and its return closes it, eve
   await expect(stillOffline).toBeHidden();
 });
 
+test('a connection lost before the dialogs were fetched leaves the offline screen and its retry working', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  // The dialogs are fetched once the start is over; here the connection goes before they arrive.
+  await page.route('**/assets/app-dialog-views-*.js', (route) => route.abort());
+  await startWith(page, settledUser);
+  await expect(homeHeading(page)).toBeVisible();
+  await context.setOffline(true);
+  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+
+  // The retry's progress dialog cannot be drawn; the retry goes on without it.
+  await page.getByRole('button', { name: 'Retry Connection' }).click();
+  await expect(page.getByText('Unable to establish internet connection')).toBeVisible();
+  await expect(offlineScreen(page)).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(offlineScreen(page)).toBeHidden({ timeout: 15_000 });
+  await expect(homeHeading(page)).toBeVisible();
+  forgetRefusedRequests(consoleErrors);
+});
+
 test('retry leads back to the chat it covered with its draft, and a later loss and restore keep it', async ({
   page,
   context,

@@ -4,6 +4,7 @@ import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { DialogErrorBoundary } from './dialog-error-boundary';
 import { pageIdAttribute, usePageFocus } from './page-focus';
 
 function EntryContent({ entry }: { entry: NavigatorEntry }) {
@@ -17,7 +18,11 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
       return <View />;
     }
     case 'dialog':
-      return <>{entry.render((result) => appNavigator.closeEntry(entry.id, result))}</>;
+      return (
+        <DialogErrorBoundary entryId={entry.id}>
+          {entry.render((result) => appNavigator.closeEntry(entry.id, result))}
+        </DialogErrorBoundary>
+      );
   }
 }
 

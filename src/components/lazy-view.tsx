@@ -1,5 +1,15 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The code of a view could not be fetched: most often the connection is gone. */
+export class ViewCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The code of a view could not be fetched: ${messageOf(cause)}`, { cause });
+    this.name = 'ViewCodeUnavailableError';
+  }
+}
+
 /** A view whose code is fetched when it is first shown (or earlier, through `preload`). */
 export interface LazyView<P extends object = object> {
   readonly View: ComponentType<P>;
@@ -22,7 +32,7 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
         // "Try again", the next visit) gets a fresh one that fetches again.
         loading = undefined;
         Lazy = lazy(loadOnce);
-        throw error;
+        throw new ViewCodeUnavailableError(error);
       },
     );
     return loading;

@@ -5,6 +5,8 @@ interface Props {
   children: ReactNode;
   /** What is drawn instead of the part that failed; `reset` draws the part again. */
   fallback: (reset: () => void) => ReactNode;
+  /** Failures that are no fault of the app, drawn as `fallback` but not reported. */
+  isExpected?: (error: unknown) => boolean;
 }
 
 /** Catches a part of the page that fails to draw, reports the failure and draws `fallback`. */
@@ -16,7 +18,7 @@ export class ReportingErrorBoundary extends Component<Props, { failed: boolean }
   }
 
   override componentDidCatch(error: unknown): void {
-    reportError(error);
+    if (!this.props.isExpected?.(error)) reportError(error);
   }
 
   override render(): ReactNode {
