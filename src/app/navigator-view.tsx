@@ -4,7 +4,7 @@ import { RouteContext } from '../components/route-context';
 import { routeFor } from './app-routes';
 import { screenViews } from './screen-views';
 import { ScreenErrorBoundary } from './screen-error-boundary';
-import { DialogErrorBoundary } from './dialog-error-boundary';
+import { OverlayErrorBoundary } from '../components/overlay-error-boundary';
 import { pageIdAttribute, usePageFocus } from './page-focus';
 
 function EntryContent({ entry }: { entry: NavigatorEntry }) {
@@ -17,12 +17,10 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
       const View = screenViews[entry.name];
       return <View />;
     }
-    case 'dialog':
-      return (
-        <DialogErrorBoundary entryId={entry.id}>
-          {entry.render((result) => appNavigator.closeEntry(entry.id, result))}
-        </DialogErrorBoundary>
-      );
+    case 'dialog': {
+      const close = (result?: unknown) => appNavigator.closeEntry(entry.id, result);
+      return <OverlayErrorBoundary close={close}>{entry.render(close)}</OverlayErrorBoundary>;
+    }
   }
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars } from '../core/snackbar-service';
 import { lazyView } from '../components/lazy-view';
+import { OverlayErrorBoundary } from '../components/overlay-error-boundary';
 
 const snackbarView = lazyView(() => import('./snackbar-view').then((module) => module.SnackbarView));
 
@@ -12,5 +13,15 @@ export const preloadSnackbar = snackbarView.preload;
 export const SnackbarHost = observer(function SnackbarHost() {
   const [needed, setNeeded] = useState(false);
   if (snackbars.current.value !== undefined && !needed) setNeeded(true);
-  return needed ? <snackbarView.View /> : null;
+  if (!needed) return null;
+  // A snackbar that cannot be drawn is dropped; the next one fetches the code again.
+  const drop = () => {
+    snackbars.close();
+    setNeeded(false);
+  };
+  return (
+    <OverlayErrorBoundary close={drop}>
+      <snackbarView.View />
+    </OverlayErrorBoundary>
+  );
 });

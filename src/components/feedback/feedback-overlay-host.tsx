@@ -5,6 +5,7 @@ import { feedbackLauncher } from '../../core/feedback-launcher';
 import { registry } from '../../core/registry';
 import { ThemeController } from '../../theme/theme-controller';
 import { lazyView } from '../lazy-view';
+import { OverlayErrorBoundary } from '../overlay-error-boundary';
 import type { FeedbackOverlayProps } from './feedback-overlay';
 import { feedbackOverlay, showFeedback } from './show-feedback';
 
@@ -30,7 +31,9 @@ export const FeedbackOverlayHost = observer(function FeedbackOverlayHost({
       {children}
       {feedbackOverlay.isOpen && (
         <ThemeProvider theme={registry.find(ThemeController).currentTheme}>
-          <overlayView.View state={feedbackOverlay} onToggle={() => feedbackLauncher.show(undefined)} />
+          <OverlayErrorBoundary close={() => feedbackOverlay.close()}>
+            <overlayView.View state={feedbackOverlay} onToggle={() => feedbackLauncher.show(undefined)} />
+          </OverlayErrorBoundary>
         </ThemeProvider>
       )}
     </>
