@@ -30,6 +30,7 @@ function forgetOfflineFailures(consoleErrors: string[]): void {
 test('losing the network shows the offline screen, and its return closes it, even under "Still Offline"', async ({
   page,
   context,
+  consoleErrors,
 }) => {
   await startWith(page, settledUser);
   await expect(homeHeading(page)).toBeVisible();
@@ -52,6 +53,8 @@ test('losing the network shows the offline screen, and its return closes it, eve
   await expect(offlineScreen(page)).toBeHidden({ timeout: 15_000 });
   await expect(homeHeading(page)).toBeVisible();
   await expect(stillOffline).toBeHidden();
+  // The network may go while the start still fetches what it opens later.
+  forgetOfflineFailures(consoleErrors);
 });
 
 test('a connection lost before the dialogs were fetched leaves the offline screen and its retry working', async ({
