@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
@@ -13,6 +13,16 @@ const settledUser = { ...returningUser, [storageKeys.welcomeDialogShown]: 3 };
 
 function offlineScreen(page: Page) {
   return page.getByRole('heading', { name: 'No Internet Connection' });
+}
+
+/** Whether the control can be tapped at both ends and in the middle: nothing drawn over it there. */
+async function isUncovered(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const points = [box.left + box.height / 2, box.left + box.width / 2, box.right - box.height / 2];
+    return points.every((x) => element.contains(document.elementFromPoint(x, middle)));
+  });
 }
 
 /** The browser reports the requests the test refused itself; the test asks for that. */
@@ -43,10 +53,17 @@ test('losing the network shows the offline screen, and its return closes it, eve
   await page.goBack();
   await expect(offlineScreen(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Retry Connection' }).click();
+  // Neither home's floating button nor the "Still Offline" snackbar covers the two actions.
+  const actions = [
+    page.getByRole('button', { name: 'Retry Connection' }),
+    page.getByRole('button', { name: 'Exit App' }),
+  ];
+  for (const action of actions) expect(await isUncovered(action)).toBe(true);
+  await actions[0].click();
   const stillOffline = page.getByText('Unable to establish internet connection');
   await expect(stillOffline).toBeVisible();
   await expect(offlineScreen(page)).toBeVisible();
+  for (const action of actions) expect(await isUncovered(action)).toBe(true);
 
   // The restore comes while the snackbar still shows, and closes the screen all the same.
   await context.setOffline(false);

@@ -42,8 +42,9 @@ function pagesInSight(entries: readonly NavigatorEntry[]): { front?: string; bel
 /**
  * Every entry of the stack stays mounted, so a screen keeps its scroll and view state while
  * another is pushed over it; only the topmost page is reachable, and only it is visible unless it
- * is drawn over the page below. Pages are placed with an inline style: it changes with every
- * navigation and needs no generated class.
+ * is drawn over the page below. Each page is a stacking context of its own, so what a page raises
+ * (a floating button, its app bar) stays under the pages over it. Pages are placed with an inline
+ * style: it changes with every navigation and needs no generated class.
  */
 export const NavigatorView = observer(function NavigatorView() {
   const entries = appNavigator.entries;
@@ -67,7 +68,12 @@ export const NavigatorView = observer(function NavigatorView() {
             {...{ [pageIdAttribute]: entry.id }}
             aria-hidden={unreachable || undefined}
             inert={unreachable || undefined}
-            style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              isolation: 'isolate',
+              visibility: hidden ? 'hidden' : 'visible',
+            }}
           >
             <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
           </div>

@@ -7,10 +7,12 @@ import { ConnectivityService } from '../../services/connectivity-service';
 import { offlineTexts } from './offline-texts';
 
 const retryWaitMillis = 1_000;
-const errorColours: Partial<SnackbarRequest> = {
+/** In the error colours, and at the top: at the bottom they would cover the screen's two actions. */
+const errorSnackbar: Partial<SnackbarRequest> = {
   icon: 'error',
   backgroundColor: '#B3261E',
   textColor: '#FFFFFF',
+  position: 'top',
 };
 
 /** The offline screen's two actions. */
@@ -36,7 +38,7 @@ export class OfflineController implements Lifecycle {
       this._stillOfflineSnackbar = showSnackbar(
         offlineTexts.stillOfflineTitle,
         offlineTexts.stillOfflineMessage,
-        errorColours,
+        errorSnackbar,
       );
       return;
     }
@@ -55,7 +57,7 @@ export class OfflineController implements Lifecycle {
     try {
       await deviceActions.exitApp();
     } catch {
-      showSnackbar(snackbarTitles.error, offlineTexts.exitFailed, errorColours);
+      showSnackbar(snackbarTitles.error, offlineTexts.exitFailed, errorSnackbar);
     }
   }
 }
