@@ -182,6 +182,32 @@ test.describe('chat', () => {
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((error) => !expected.test(error)));
   });
 
+  test('an answer whose connection breaks part-way keeps its text, marked failed with a retry', async ({
+    page,
+    modelHost,
+    consoleErrors,
+  }) => {
+    modelHost.reply({ kind: 'break', pieces: piecesOf('The first half of an answer', 5) });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Tell me a long story');
+
+    const cut = bubble(page, 'The first half of an answer');
+    await expect(cut.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'AI response failed. You can try again.' }),
+    ).toBeVisible();
+    await expect(field(page)).toBeVisible();
+
+    modelHost.reply({ kind: 'stream', pieces: piecesOf('The whole answer', 5) });
+    await cut.getByRole('button', { name: 'Try again' }).click();
+    await expect(bubble(page, 'The whole answer')).toBeVisible();
+    await expect(bubble(page, 'The first half of an answer')).toHaveCount(0);
+    // The browser reports the broken response itself; that is the failure this test asks for.
+    const expected = /ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION|network error/i;
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((error) => !expected.test(error)));
+  });
+
   test('the history drawer lists, opens, deletes and starts sessions', async ({ page, modelHost }) => {
     modelHost.reply(
       { kind: 'stream', pieces: ['First answer'] },

@@ -15,6 +15,8 @@ export type HostReply =
   | { kind: 'stream'; pieces: readonly string[]; delayMs?: number; pauseAt?: number }
   /** Streams the pieces, then keeps the response open until the client goes away. */
   | { kind: 'stall'; pieces: readonly string[]; delayMs?: number }
+  /** Streams the pieces, then breaks the connection off, as a network that goes away does. */
+  | { kind: 'break'; pieces: readonly string[]; delayMs?: number }
   /** Writes these bytes or texts exactly as given, `delayMs` apart, then ends the body. */
   | { kind: 'raw'; writes: readonly (string | Uint8Array)[]; delayMs?: number }
   /** Answers with an error status and a JSON error body. */
@@ -192,6 +194,10 @@ export class FakeModelHost {
       if (gone) return;
       response.write(chunk(piece, index));
       if (delayMs > 0) await sleep(delayMs);
+    }
+    if (reply.kind === 'break') {
+      response.destroy();
+      return;
     }
     if (reply.kind === 'stall') {
       this._stalled++;

@@ -15,7 +15,6 @@ import type { JsonObject } from './streaming-json-parser';
 export type { JsonObject } from './streaming-json-parser';
 export type { ChatPreferences, TextCallback } from './ai-client-context';
 export type { EnvelopeCallback } from './structured-streaming';
-export { HostStreamError } from './host-stream-error';
 
 export interface AiClientDependencies {
   /** Defaults to the global `fetch`; tests point it at loopback servers. */
@@ -36,8 +35,9 @@ function currentPreferences(): ChatPreferences {
 /**
  * The client for one chat's hosted model (and for the image and voice models of the generators).
  * Streaming calls report true or false, one-shot calls give undefined on failure, so a broken host
- * can never take a screen down. The one failure raised is `HostStreamError`: a chat stream whose
- * host reported an error part-way, so the caller can end that answer as failed and keep its text.
+ * can never take a screen down. The failures raised are those of a chat stream that failed
+ * part-way (`HostStreamError`: the host reported an error; `BrokenStreamError`: the stream broke
+ * off), so the caller can end that answer as failed and keep its text.
  */
 export class AiClientService {
   readonly aiModel: AIModel;

@@ -71,16 +71,16 @@ describe('chat streaming, all three paths', () => {
     expect({ result, pieces }).toEqual({ result: true, pieces: ['Fine, ', 'thanks!'] });
   });
 
-  // Results by situation: the app's own request keeps a partial answer when the connection breaks;
-  // the Google request and the OpenAI client report any failure.
+  // Results by situation: the app's own request counts a stream that breaks before any answer as
+  // received; the Google request and the OpenAI client report it as failed.
   const situations: [string, Handler | 'refused', Record<PathName, boolean>, string][] = [
     ['an error status', status(500, '{"error":{"message":"overloaded"}}'), falseEverywhere(), ''],
     ['a refused connection', 'refused', falseEverywhere(), ''],
     [
-      'a connection torn down mid-stream',
-      sse({ writes: [deltaEvent('partial')], then: 'destroy' }),
+      'a connection torn down before any answer',
+      sse({ writes: [], then: 'destroy' }),
       { getHttpStreamResponse: true, getHttpStreamResponseGoogle: false, getStreamResponse: false },
-      'partial',
+      '',
     ],
     [
       'an invalid JSON line',
@@ -113,8 +113,9 @@ describe('chat streaming, all three paths', () => {
     expect({ result, answer: pieces.join('') }).toEqual({ result: true, answer: 'Fine, thanks!' });
   });
 
-  it.each(paths)("%s raises the host's error event part-way, after the pieces before it", async (path) => {
-    const fake = await FakeModelServer.start(
+  const partWayFailures: [string, Handler, Record<string, string>][] = [
+    [
+      "the host's error event",
       sse({
         writes: [
           deltaEvent('Half an '),
@@ -122,20 +123,28 @@ describe('chat streaming, all three paths', () => {
           deltaEvent('never'),
         ],
       }),
-    );
-    server = fake;
-    const client = new AiClientService(modelAt(pathModels[path], fake.url('/v1')), testDependencies);
-    client.init();
-    const pieces: string[] = [];
-    await expect(
-      client[path](new CancelToken(), history, (piece) => pieces.push(piece)),
-    ).rejects.toMatchObject({
-      name: 'HostStreamError',
-      message: 'upstream overloaded',
+      { name: 'HostStreamError', message: 'upstream overloaded' },
+    ],
+    [
+      'a broken connection',
+      sse({ writes: [deltaEvent('Half an ')], then: 'destroy' }),
+      { name: 'BrokenStreamError' },
+    ],
+  ];
+  for (const [failure, handler, raised] of partWayFailures) {
+    it.each(paths)(`%s raises ${failure} part-way, after the pieces before it`, async (path) => {
+      const fake = await FakeModelServer.start(handler);
+      server = fake;
+      const client = new AiClientService(modelAt(pathModels[path], fake.url('/v1')), testDependencies);
+      client.init();
+      const pieces: string[] = [];
+      await expect(
+        client[path](new CancelToken(), history, (piece) => pieces.push(piece)),
+      ).rejects.toMatchObject(raised);
+      expect(pieces).toEqual(['Half an ']);
+      await fake.socketsClosed();
     });
-    expect(pieces).toEqual(['Half an ']);
-    await fake.socketsClosed();
-  });
+  }
 
   it.each([
     ['getHttpStreamResponse', true],

@@ -3,7 +3,7 @@ import { temperature, type AiClientContext, type SystemRole, type TextCallback }
 import type { CancelToken } from '../core/cancel-token';
 import type { HistoryMessage } from './history-message';
 import { postJson, RequestScope } from './http-client';
-import { HostStreamError } from './host-stream-error';
+import { BrokenStreamError, HostStreamError } from './host-stream-error';
 import { globalSystemInstruction } from './instructions';
 import { readChatStream } from './stream-reader';
 
@@ -13,8 +13,9 @@ const chatCompletionsPath = '/chat/completions';
 export const clientSamplingFields = { frequency_penalty: 0.0, n: 1, presence_penalty: 0.0 } as const;
 
 /**
- * Streams over the app's own request. A read failure keeps the answer received so far (true); an
- * error event from the host raises `HostStreamError` (as on every streaming path).
+ * Streams over the app's own request. An error event from the host raises `HostStreamError`, and
+ * a stream that breaks off after part of the answer raises `BrokenStreamError` (as on every
+ * streaming path); one that breaks off before any of it counts as an answer received (true).
  */
 export function httpStreamResponse(
   context: AiClientContext,
@@ -34,7 +35,7 @@ export function httpStreamResponse(
   );
 }
 
-/** Streams from Google's OpenAI-compatible endpoint; any failure is false. */
+/** Streams from Google's OpenAI-compatible endpoint; a failure before any answer is false. */
 export function googleHttpStreamResponse(
   context: AiClientContext,
   cancelToken: CancelToken,
@@ -64,7 +65,7 @@ export function googleHttpStreamResponse(
  * Streams through the OpenAI client. The client sends the request and reports error statuses;
  * the body is read here, so that one malformed event line is skipped instead of failing the
  * answer. Cancelling ends the stream at once and counts as success; an error event from the host
- * raises `HostStreamError`.
+ * raises `HostStreamError`, a stream that breaks off part-way `BrokenStreamError`.
  */
 export async function clientStreamResponse(
   context: AiClientContext,
@@ -74,6 +75,7 @@ export async function clientStreamResponse(
   onChunk: TextCallback,
 ): Promise<boolean> {
   const scope = new RequestScope(cancelToken);
+  const received = receivedPieces(onChunk);
   let released = Promise.resolve();
   try {
     const response = await (
@@ -95,15 +97,17 @@ export async function clientStreamResponse(
     const reading = await readChatStream(
       response.body,
       () => scope.isCancelled,
-      (piece) => onChunk(piece),
+      received.onChunk,
       'unfiltered',
     );
     released = reading.released;
     return true;
   } catch (error) {
-    if (error instanceof HostStreamError && !scope.isCancelled) throw error;
     // The cancel token aborts the connection; the error that follows is the stop, not a failure.
-    return scope.isCancelled;
+    if (scope.isCancelled) return true;
+    const failure = partWayFailure(error, received.any);
+    if (failure) throw failure;
+    return false;
   } finally {
     void released.finally(() => scope.close());
   }
@@ -132,6 +136,7 @@ async function httpStream(
   resultAfterReadFailure: boolean,
 ): Promise<boolean> {
   const scope = new RequestScope(cancelToken);
+  const received = receivedPieces(onChunk);
   let released = Promise.resolve();
   try {
     let response: Response;
@@ -142,14 +147,37 @@ async function httpStream(
     }
     if (!response.body) return true;
     try {
-      released = (await readChatStream(response.body, () => scope.isCancelled, onChunk)).released;
+      released = (await readChatStream(response.body, () => scope.isCancelled, received.onChunk)).released;
       return true;
     } catch (error) {
-      if (error instanceof HostStreamError && !scope.isCancelled) throw error;
-      return scope.isCancelled || resultAfterReadFailure;
+      if (scope.isCancelled) return true;
+      const failure = partWayFailure(error, received.any);
+      if (failure) throw failure;
+      return resultAfterReadFailure;
     }
   } finally {
     // After the end event the body is still read to its close, so the request completes cleanly.
     void released.finally(() => scope.close());
   }
+}
+
+/** Hands the pieces on, and remembers whether any came. */
+function receivedPieces(onChunk: TextCallback): { readonly onChunk: TextCallback; readonly any: boolean } {
+  const tally = {
+    any: false,
+    onChunk: (piece: string) => {
+      tally.any = true;
+      onChunk(piece);
+    },
+  };
+  return tally;
+}
+
+/**
+ * The failure to raise for a stream that ended in `error`: the host's error event, or a break
+ * after part of the answer; none for a break before any of it.
+ */
+function partWayFailure(error: unknown, anyReceived: boolean): Error | undefined {
+  if (error instanceof HostStreamError) return error;
+  return anyReceived ? new BrokenStreamError(error) : undefined;
 }

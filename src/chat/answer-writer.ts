@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../models/local-date-time';
-import { HostStreamError } from '../ai/host-stream-error';
+import { isPartWayStreamFailure } from '../ai/host-stream-error';
 import { aiUser, type ChatMessage, type MessageMetadata, type TextMessage } from './chat-message';
 import { failureText, isCancelledRequest } from './failure-text';
 import type { ConversationStore } from './conversation-store';
@@ -139,7 +139,7 @@ export class AnswerWriter {
     }
   }
 
-  /** `keepAnswer`: the host gave up part-way, so the text it sent stays, marked as failed. */
+  /** `keepAnswer`: the stream failed part-way, so the text that came stays, marked as failed. */
   finishFailed(duration: number, partial: 'keepAnswer' | 'replace' = 'replace'): void {
     const answer = this.answer();
     const failure = { canTryAgain: true, errorTime: isoNow(), duration };
@@ -159,7 +159,7 @@ export class AnswerWriter {
    * (a cancelled request is no failure).
    */
   finishWithError(error: unknown, duration: number): string | undefined {
-    if (error instanceof HostStreamError) {
+    if (isPartWayStreamFailure(error)) {
       this.finishFailed(duration, 'keepAnswer');
       return chatTexts.responseFailed;
     }

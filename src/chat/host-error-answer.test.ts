@@ -21,8 +21,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function answerOf(model: AIModel, writes: string[], capability = false): Promise<TextMessage> {
-  server = await FakeModelServer.start(sse({ writes, delayMs: 2 }));
+async function answerOf(
+  model: AIModel,
+  writes: string[],
+  capability = false,
+  then?: 'destroy',
+): Promise<TextMessage> {
+  server = await FakeModelServer.start(sse({ writes, delayMs: 2, then }));
   const served = modelAt(model, server.url('/v1'));
   const controller = registry.put(
     ChatController,
@@ -37,15 +42,15 @@ async function answerOf(model: AIModel, writes: string[], capability = false): P
   return controller.messages[0] as TextMessage;
 }
 
+const chatPaths: [string, AIModel][] = [
+  ["the app's own request", ModelDefinitions.qwen3_235bA22b],
+  ["Google's endpoint", ModelDefinitions.gemma_3_27b],
+  ['the OpenAI client', ModelDefinitions.deepseekv3_0324],
+];
+
 const errorEvents = ['data: {"error":{"message":"overloaded"}}\n\n', 'data:{"error":"overloaded"}\n\n'];
 
 describe("a host's error event part-way through an answer", () => {
-  const chatPaths: [string, AIModel][] = [
-    ["the app's own request", ModelDefinitions.qwen3_235bA22b],
-    ["Google's endpoint", ModelDefinitions.gemma_3_27b],
-    ['the OpenAI client', ModelDefinitions.deepseekv3_0324],
-  ];
-
   for (const errorEvent of errorEvents) {
     it.each(chatPaths)(
       `ends the answer as failed and keeps its text (%s, ${JSON.stringify(errorEvent.slice(0, 6))})`,
@@ -79,5 +84,15 @@ describe("a host's error event part-way through an answer", () => {
     const answer = await answerOf(ModelDefinitions.qwen3_235bA22b, [errorEvents[0] ?? '']);
     expect(answer.text).toBe('Failed to get response. Please try again.');
     expect(answer.metadata).toMatchObject({ canTryAgain: true });
+  });
+});
+
+describe('a connection that breaks part-way through an answer', () => {
+  it.each(chatPaths)('ends the answer as failed and keeps its text (%s)', async (_path, model) => {
+    const answer = await answerOf(model, [deltaEvent('The first '), deltaEvent('half')], false, 'destroy');
+    expect(answer.text).toBe('The first half');
+    expect(answer.metadata).toMatchObject({ canTryAgain: true });
+    expect(answer.metadata?.completed).toBeUndefined();
+    expect(snackbars.current.value?.message).toBe('AI response failed. You can try again.');
   });
 });
