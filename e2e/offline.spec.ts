@@ -97,6 +97,25 @@ test('a connection lost before the dialogs were fetched leaves the offline scree
   forgetRefusedRequests(consoleErrors);
 });
 
+test('the offline screen is worked by keyboard, and its Exit App still leads somewhere without a network', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await startWith(page, settledUser);
+  await expect(homeHeading(page)).toBeVisible();
+  await context.setOffline(true);
+  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Retry Connection' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Exit App' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Kestrova was closed' })).toBeVisible();
+  forgetOfflineFailures(consoleErrors);
+});
+
 test('retry leads back to the chat it covered with its draft, and a later loss and restore keep it', async ({
   page,
   context,

@@ -2,12 +2,11 @@ import type { ComponentType } from 'react';
 import type { ScreenId } from '../core/navigator';
 import { lazyView } from '../components/lazy-view';
 
-// Each is fetched when it is first shown. The offline screen is fetched soon after the first
-// screen, since without a connection nothing more may be fetched.
+// Each is fetched when it is first shown; the offline screen and what it leads to, during the
+// start, since without a connection nothing more may be fetched.
 const offline = lazyView(() =>
   import('../screens/offline/offline-view').then((module) => module.OfflineView),
 );
-export const preloadOfflineScreen = offline.preload;
 const serviceStatus = lazyView(() =>
   import('../screens/service-status/service-status-view').then((module) => module.ServiceStatusView),
 );
@@ -29,6 +28,15 @@ const chatImagePreview = lazyView(() =>
 const hidreamPreview = lazyView(() =>
   import('../screens/hidream/preview-screen').then((module) => module.PreviewScreen),
 );
+
+/**
+ * Fetches the offline screen and the screen its "Exit App" leads to in a browser, so both still
+ * show once the connection is gone.
+ */
+export function preloadOfflineScreen(): void {
+  offline.preload();
+  appClosed.preload();
+}
 
 /** Views of the screens that are opened by building them directly rather than by route name. */
 export const screenViews: Record<ScreenId, ComponentType> = {
