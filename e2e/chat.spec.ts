@@ -191,8 +191,10 @@ test.describe('chat', () => {
     await openHome(page);
     await openChat(page, chatModel);
     await send(page, 'Tell me a long story');
-
     const cut = bubble(page, 'The first half of an answer');
+    await expect(cut).toBeVisible();
+
+    modelHost.resume();
     await expect(cut.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(
       page.getByRole('alert').filter({ hasText: 'AI response failed. You can try again.' }),

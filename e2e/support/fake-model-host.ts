@@ -15,7 +15,10 @@ export type HostReply =
   | { kind: 'stream'; pieces: readonly string[]; delayMs?: number; pauseAt?: number }
   /** Streams the pieces, then keeps the response open until the client goes away. */
   | { kind: 'stall'; pieces: readonly string[]; delayMs?: number }
-  /** Streams the pieces, then breaks the connection off, as a network that goes away does. */
+  /**
+   * Streams the pieces, then breaks the connection off, as a network that goes away does, once the
+   * test calls `resume()` (so the pieces have reached the app first).
+   */
   | { kind: 'break'; pieces: readonly string[]; delayMs?: number }
   /** Writes these bytes or texts exactly as given, `delayMs` apart, then ends the body. */
   | { kind: 'raw'; writes: readonly (string | Uint8Array)[]; delayMs?: number }
@@ -196,6 +199,7 @@ export class FakeModelHost {
       if (delayMs > 0) await sleep(delayMs);
     }
     if (reply.kind === 'break') {
+      await this._pause();
       response.destroy();
       return;
     }
