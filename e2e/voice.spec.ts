@@ -228,7 +228,11 @@ test.describe('voice generator', () => {
     await openVoiceGenerator(page);
     await expect(page.getByText('Tips for better prompts')).toBeVisible();
     await expect(page.getByText('<laugh>', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Example Prompts' }).click();
+    const examples = page.getByRole('button', { name: 'Example Prompts' });
+    await examples.click();
+    // Once open, the examples are scrolled into view; a click before that lands where a button was.
+    const accordion = page.locator('.MuiAccordion-root', { has: examples });
+    await expect(accordion.locator('.MuiCollapse-entered')).toHaveCount(1);
     await expect(page.getByText(/^Hey there my name is Tara, <chuckle>/)).toBeVisible();
     await expect(page.getByText(/^After running the marathon/)).toBeVisible();
     const example = (await page.getByText(/^After running the marathon/).textContent()) ?? '';
