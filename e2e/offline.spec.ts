@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { configWith, homeHeading, returningUser, startWith } from './support/start-app';
@@ -25,6 +25,14 @@ async function isUncovered(control: Locator): Promise<boolean> {
   });
 }
 
+/** Starts a settled user's app on home, takes the network away and waits for the offline screen. */
+async function loseTheNetworkOnHome(page: Page, context: BrowserContext): Promise<void> {
+  await startWith(page, settledUser);
+  await expect(homeHeading(page)).toBeVisible();
+  await context.setOffline(true);
+  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+}
+
 /** The browser reports the requests the test refused itself; the test asks for that. */
 function forgetRefusedRequests(consoleErrors: string[]): void {
   const kept = consoleErrors.filter((error) => !/net::ERR_FAILED/.test(error));
@@ -42,11 +50,7 @@ test('losing the network shows the offline screen, and its return closes it, eve
   context,
   consoleErrors,
 }) => {
-  await startWith(page, settledUser);
-  await expect(homeHeading(page)).toBeVisible();
-
-  await context.setOffline(true);
-  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  await loseTheNetworkOnHome(page, context);
   await expectAccessible(page, 'the offline screen');
 
   // The back action does not leave it.
@@ -81,10 +85,7 @@ test('a connection lost before the dialogs were fetched leaves the offline scree
 }) => {
   // The dialogs are fetched once the start is over; here the connection goes before they arrive.
   await page.route('**/assets/app-dialog-views-*.js', (route) => route.abort());
-  await startWith(page, settledUser);
-  await expect(homeHeading(page)).toBeVisible();
-  await context.setOffline(true);
-  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  await loseTheNetworkOnHome(page, context);
 
   // The retry's progress dialog cannot be drawn; the retry goes on without it.
   await page.getByRole('button', { name: 'Retry Connection' }).click();
@@ -102,10 +103,7 @@ test('the offline screen is worked by keyboard, and its Exit App still leads som
   context,
   consoleErrors,
 }) => {
-  await startWith(page, settledUser);
-  await expect(homeHeading(page)).toBeVisible();
-  await context.setOffline(true);
-  await expect(offlineScreen(page)).toBeVisible({ timeout: 15_000 });
+  await loseTheNetworkOnHome(page, context);
 
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Retry Connection' })).toBeFocused();
