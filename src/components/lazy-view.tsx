@@ -1,11 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../core/error-text';
 
 /** The code of a view could not be fetched: most often the connection is gone. */
 export class ViewCodeUnavailableError extends Error {
   constructor(cause: unknown) {
-    super(`The code of a view could not be fetched: ${messageOf(cause)}`, { cause });
+    super(`The code of a view could not be fetched: ${errorText(cause)}`, { cause });
     this.name = 'ViewCodeUnavailableError';
   }
 }
