@@ -4,8 +4,14 @@ import { chatTest as test } from './support/chat-test';
 import { piecesOf } from './support/fake-model-host';
 import { openChat, openHistory, openHome, restartApp, send } from './support/chat-app';
 import { readStoredValue, writeStoredEntries } from './support/device-store';
+import { readFileSync } from 'node:fs';
 
 const chatModel = 'Deepseek Chat V3-0324';
+
+/** A session as an earlier version wrote it: a finished answer marked stopped on being read. */
+const markedByMistake = JSON.parse(
+  readFileSync(new URL('./fixtures/finished-answer-marked-stopped.json', import.meta.url), 'utf8'),
+) as { id: string; messages: { metadata?: unknown }[] };
 const chatModelId = 'deepseekv3_0324';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Ask anything...' });
@@ -183,9 +189,55 @@ test.describe('sessions', () => {
     await drawer.getByRole('button', { name: new RegExp(`^${partial}`) }).click();
     await expect(bubble(reopened, 'Tell me everything')).toBeVisible();
     await expect(bubble(reopened, partial)).toBeVisible();
+    await expect(bubble(reopened, partial).getByText('Stopped', { exact: true })).toBeVisible();
     await expect(stop(reopened)).toHaveCount(0);
     await expect(reopened.getByRole('progressbar')).toHaveCount(0);
     await expect(field(reopened)).toBeVisible();
     await reopened.close();
+  });
+
+  test('a finished answer reopened from the history after a restart is not shown as stopped', async ({
+    page,
+    modelHost,
+  }) => {
+    modelHost.reply({ kind: 'stream', pieces: piecesOf('A complete answer, start to end.', 5) });
+    await openHome(page);
+    await openChat(page, chatModel);
+    await send(page, 'Answer me fully');
+    await expect(bubble(page, 'A complete answer, start to end.')).toBeVisible();
+    await expect(field(page)).toBeVisible();
+
+    await restartApp(page);
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    await drawer.getByRole('button', { name: /^A complete answer/ }).click();
+    await expect(bubble(page, 'A complete answer, start to end.')).toBeVisible();
+    await expect(messages(page).getByText('Stopped', { exact: true })).toHaveCount(0);
+  });
+
+  test('a finished answer an earlier version marked as stopped is mended and stays mended', async ({
+    page,
+  }) => {
+    await openHome(page, { stored: { [`chat_sessions.${markedByMistake.id}`]: markedByMistake } });
+    await openChat(page, chatModel);
+    const drawer = await openHistory(page);
+    await drawer.getByRole('button', { name: /^Paris is the capital/ }).click();
+    await expect(bubble(page, 'Paris is the capital of France.')).toBeVisible();
+    await expect(messages(page).getByText('Stopped', { exact: true })).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const stored = (await readStoredValue(
+          page,
+          `chat_sessions.${markedByMistake.id}`,
+        )) as typeof markedByMistake;
+        return stored.messages[0]?.metadata;
+      })
+      .toEqual({ startTime: '2025-03-07T08:55:01.000', completed: true, duration: 1840 });
+
+    await restartApp(page);
+    await openChat(page, chatModel);
+    await (await openHistory(page)).getByRole('button', { name: /^Paris is the capital/ }).click();
+    await expect(bubble(page, 'Paris is the capital of France.')).toBeVisible();
+    await expect(messages(page).getByText('Stopped', { exact: true })).toHaveCount(0);
   });
 });

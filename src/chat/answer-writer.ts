@@ -20,6 +20,12 @@ function hasReasoning(thinkBlock: unknown): boolean {
   );
 }
 
+/** The metadata of an answer whose run is over: whatever else it keeps, it is no longer processing. */
+function ended(metadata: MessageMetadata | undefined, marks: MessageMetadata): MessageMetadata {
+  const { isProcessing: _processing, ...kept } = metadata ?? {};
+  return { ...kept, ...marks };
+}
+
 /**
  * Writes one answer into its conversation, always by the answer's message id: the streamed
  * pieces, a stop, and the end of the run land on that message wherever it stands in the list and
@@ -103,19 +109,18 @@ export class AnswerWriter {
           metadata: { completed: true, duration, hasThinkBlock: true },
         });
       } else {
-        this._replace({ ...answer, metadata: { ...answer.metadata, completed: true, duration } });
+        this._replace({ ...answer, metadata: ended(answer.metadata, { completed: true, duration }) });
       }
     } else if (answer?.type === 'custom' && answer.metadata?.ThinkBlock !== undefined) {
       // An answer that ended with its reasoning keeps the reasoning rather than an empty bubble;
       // the run is over, so its clock stops even when the closing tag never came.
       this._replace({
         ...answer,
-        metadata: {
-          ...answer.metadata,
+        metadata: ended(answer.metadata, {
           completed: true,
           duration,
           thinkBlockEndTime: answer.metadata.thinkBlockEndTime ?? Date.now(),
-        },
+        }),
       });
     } else if (answer) {
       this.updateMessageSafely('', { completed: true, duration });
@@ -129,11 +134,11 @@ export class AnswerWriter {
     if (answer?.type === 'text' && isReadableAnswer(answer.text)) {
       this._replace({
         ...answer,
-        metadata: { ...answer.metadata, cancelled: true, duration, preservedContent: true },
+        metadata: ended(answer.metadata, { cancelled: true, duration, preservedContent: true }),
       });
     } else if (answer?.type === 'custom' && answer.metadata?.cancelled === true) {
       // The reasoning the stop kept.
-      this._replace({ ...answer, metadata: { ...answer.metadata, duration } });
+      this._replace({ ...answer, metadata: ended(answer.metadata, { duration }) });
     } else {
       this.updateMessageSafely(chatTexts.operationCancelled, { cancelled: true, duration });
     }
@@ -148,7 +153,7 @@ export class AnswerWriter {
       (isRescuedEnvelope(answer) || (partial === 'keepAnswer' && isReadableAnswer(answer.text)))
     ) {
       // An envelope cut off by a failing stream keeps the answer rescued from it.
-      this._replace({ ...answer, metadata: { ...answer.metadata, ...failure } });
+      this._replace({ ...answer, metadata: ended(answer.metadata, failure) });
     } else {
       this.updateMessageSafely(chatTexts.failedResponse, failure);
     }

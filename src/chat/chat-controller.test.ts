@@ -62,7 +62,8 @@ describe('ChatController', () => {
     await host.last.end();
     const answer = controller.messages[0] as TextMessage;
     expect(answer.text).toBe('Hello!');
-    expect(answer.metadata).toMatchObject({ isProcessing: true, completed: true });
+    expect(answer.metadata).toMatchObject({ completed: true });
+    expect(answer.metadata?.isProcessing).toBeUndefined();
     expect(typeof answer.metadata?.duration).toBe('number');
     expect(controller.isTyping.value).toBe(false);
   });

@@ -81,6 +81,35 @@ describe('ConversationStore', () => {
     expect(opened?.messages[0]?.metadata?.tool_call_status).toBe(status);
   });
 
+  it('writes a session mended on reading back once, and not again on the next read', async () => {
+    const marked: ChatMessage = {
+      type: 'text',
+      author: aiUser,
+      id: 'a',
+      text: 'Done.',
+      metadata: {
+        completed: true,
+        duration: 4,
+        isProcessing: false,
+        cancelled: true,
+        preservedContent: true,
+      },
+    };
+    const { box, storage, store } = await storeWith(new ChatSession('s', 'T', at, at, [marked], 'm'));
+    const release = store.hold((await store.open('s'))?.id ?? '');
+    await store.saveAll();
+    expect(box.sessionWrites).toBe(1);
+    expect((await storage.loadChatSession('chat_sessions.s'))?.messages[0]?.metadata).toEqual({
+      completed: true,
+      duration: 4,
+    });
+    release();
+    await flush();
+    await new ConversationStore(storage).open('s');
+    await flush();
+    expect(box.sessionWrites).toBe(1);
+  });
+
   it('writes one session at a time, in order, and a sent message right away', async () => {
     const { box, storage, store } = await storeWith();
     const conversation = store.create('m');

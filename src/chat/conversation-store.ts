@@ -13,7 +13,11 @@ import { AutosaveTimer, autosavePolicy, type AutosavePolicy } from './autosave';
 import { estimatedSize } from './session-size';
 import { sessionTitle } from './session-title';
 import { sessionTexts } from './session-texts';
-import { markInterruptedAnswers, resetOrphanedImageCards } from './interrupted-answers';
+import {
+  markInterruptedAnswers,
+  repairWronglyStoppedAnswers,
+  resetOrphanedImageCards,
+} from './interrupted-answers';
 import { removeFollowingMessages, removeMessage } from './message-editing';
 import type { ChatSessionStorage } from './session-storage';
 import { ImageJobs } from './image-jobs';
@@ -240,11 +244,14 @@ export class ConversationStore extends Service {
     const already = this._held.get(sessionId);
     if (already) return already.conversation;
     const savedAt = session.updatedAt.toDate().getTime();
-    const messages = resetOrphanedImageCards(markInterruptedAnswers(session.messages, savedAt), (messageId) =>
+    const repaired = repairWronglyStoppedAnswers(session.messages);
+    const messages = resetOrphanedImageCards(markInterruptedAnswers(repaired, savedAt), (messageId) =>
       this.imageJobs.isRunning(messageId),
     );
     const conversation = new Conversation(session, messages, true);
     this._adopt(conversation);
+    // What was mended is written back once, so the device no longer holds the wrong marks.
+    if (repaired !== session.messages) this.markChanged(sessionId);
     return conversation;
   }
 
