@@ -33,7 +33,7 @@ const layerUses = {
   media: [...engine, 'ai'],
   chat: [...engine, 'ai', 'media'],
   components: views,
-  screens: [...views, 'components', 'app'],
+  screens: [...views, 'components'],
   app: layers.filter((layer) => layer !== 'app'),
   main: layers,
 };
@@ -91,8 +91,9 @@ export default tseslint.config(
   },
   // Layers, lowest first. Imports run downwards only, static or dynamic (`import()`): each layer
   // names the layers it may use besides its own. The shell (src/app) is used only by main.tsx and
-  // screens. Views (components, screens) reach the device through services and controllers, so
-  // they may take only types from the platform.
+  // hands screens what they need of it (the splash screen gets stage two of start-up). Views
+  // (components, screens) reach the device through services and controllers, so they may take
+  // only types from the platform.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteBinder, RouteName } from '../core/navigator';
-import { requireModelArgument } from './model-argument';
+import { requireModelArgument } from '../models/model-argument';
 import { SplashView } from '../screens/splash/splash-view';
 import { lazyView } from '../components/lazy-view';
 import { preloadSnackbar } from './snackbar-host';
@@ -10,6 +10,7 @@ import { preloadScreenFailedNotice } from './screen-error-boundary';
 import { preloadFeedbackOverlay } from '../components/feedback/feedback-overlay-host';
 import { registry } from '../core/registry';
 import { ThemeController } from '../theme/theme-controller';
+import { setServices } from './start-up';
 
 export interface AppRoute {
   readonly path: RouteName;
@@ -62,11 +63,16 @@ export function preloadAfterStart(): void {
  * The binding of the two model screens. Their views create a fresh controller for every opening,
  * bound to (and closed with) its entry, so the engines are fetched only with their screens.
  */
+/** The splash screen, handed the start-up's second stage to run. */
+function SplashRoute() {
+  return <SplashView startServices={setServices} />;
+}
+
 const requireModel = (argument: unknown): void => void requireModelArgument(argument);
 
 export const AppRoutes: { readonly routes: readonly AppRoute[] } = {
   routes: [
-    { path: '/', view: SplashView },
+    { path: '/', view: SplashRoute },
     { path: '/home', view: home.View },
     { path: '/welcome-preferences', view: welcomePreferences.View },
     { path: '/preferences', view: preferences.View },

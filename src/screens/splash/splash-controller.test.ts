@@ -13,6 +13,7 @@ import { storageKeys } from '../../services/local-storage-service';
 import { termsVersion } from '../terms/terms-controller';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { ThemeController } from '../../theme/theme-controller';
+import { setServices } from '../../app/start-up';
 import { documentModelKeys, SplashController, splashTexts } from './splash-controller';
 
 const allKeys = ['deepseekr1', 'hidream', 'orpheus_tts'];
@@ -40,7 +41,7 @@ async function startSplash({ stored = returning, ...options }: Start = {}) {
   const app = registry.put(AppInstance, new AppInstance(), { permanent: true });
   registry.put(ThemeController, new ThemeController(), { permanent: true });
   void appNavigator.pushNamed('/');
-  const controller = registry.put(SplashController, new SplashController());
+  const controller = registry.put(SplashController, new SplashController(setServices));
   return { fake, app, controller, box };
 }
 

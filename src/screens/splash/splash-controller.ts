@@ -1,7 +1,6 @@
 import type { Lifecycle } from '../../core/registry';
 import { registry } from '../../core/registry';
 import { ObservableValue } from '../../core/observable-value';
-import { setServices } from '../../app/start-up';
 import { appInstance } from '../../services/app-instance';
 import { appNavigator } from '../../core/navigator';
 import { reportError } from '../../core/error-reporter';
@@ -49,7 +48,8 @@ export class SplashController implements Lifecycle {
   private _isClosed = false;
   private _stopWaiting: (() => void) | undefined;
 
-  constructor() {
+  /** `startServices` is stage two of start-up, handed in by the shell that owns it. */
+  constructor(private readonly _startServices: () => Promise<void>) {
     this.termsController = registry.put(TermsController, new TermsController());
   }
 
@@ -99,7 +99,7 @@ export class SplashController implements Lifecycle {
   }
 
   private async _runStartGates(): Promise<void> {
-    await setServices();
+    await this._startServices();
     // Without a connection a first start has no configuration at all: that stops the start until
     // the connection is back, rather than reading as a service switched off.
     if (registry.find(RemoteConfigService).hasNoConfiguration) {

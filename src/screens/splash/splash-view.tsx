@@ -5,8 +5,13 @@ import { useController } from '../../components/use-controller';
 import { appName, configVersion } from '../../core/app-info';
 import { SplashController } from './splash-controller';
 
-export const SplashView = observer(function SplashView() {
-  const controller = useController(SplashController, () => new SplashController());
+export interface SplashViewProps {
+  /** Stage two of start-up, run by the splash controller. */
+  readonly startServices: () => Promise<void>;
+}
+
+export const SplashView = observer(function SplashView({ startServices }: SplashViewProps) {
+  const controller = useController(SplashController, () => new SplashController(startServices));
   return (
     <Box
       component="main"

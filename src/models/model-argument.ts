@@ -1,4 +1,4 @@
-import { AIModel } from '../models/ai-model';
+import { AIModel } from './ai-model';
 import { InvalidArgumentError } from '../core/invalid-argument-error';
 
 export const aiModelRequiredMessage = 'AIModel argument is required';
