@@ -1,34 +1,48 @@
 import { HostStreamError, hostErrorText } from './host-stream-error';
+import { EventStreamEvents } from './event-stream-events';
 import { Utf8ChunkDecoder } from './utf8-chunk-decoder';
 
 /** How a read ended: the body finished, the end marker arrived, or the caller cancelled. */
 export type StreamEnd = 'ended' | 'done' | 'cancelled';
 
-const endMarker = '[DONE]';
-// The blank after the colon is optional in server-sent events; both forms carry the same data.
-const dataPrefix = 'data:';
 const replacementCharacter = '\uFFFD';
 
-/**
- * The answer text of one event line, or undefined when the line carries none. An error event
- * throws `HostStreamError`: the host has given up on this answer.
- */
-function contentOf(data: string): string | undefined {
-  let event: unknown;
+/** An event's JSON, or undefined when its data is no complete JSON text. */
+function parsedJson(data: string): unknown {
   try {
-    event = JSON.parse(data);
+    return JSON.parse(data);
   } catch {
     return undefined;
   }
-  if (typeof event !== 'object' || event === null) return undefined;
-  const error = (event as { error?: unknown }).error;
+}
+
+/** An error object from the host throws `HostStreamError`: the host has given up on this answer. */
+function throwHostError(answer: object): void {
+  const error = (answer as { error?: unknown }).error;
   if (error !== undefined && error !== null) throw new HostStreamError(hostErrorText(error));
-  const choices = (event as { choices?: unknown }).choices;
+}
+
+/** The first choice's `field` object (`delta` in an event, `message` in a whole answer). */
+function firstChoiceContent(answer: unknown, field: 'delta' | 'message'): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  throwHostError(answer);
+  const choices = (answer as { choices?: unknown }).choices;
   if (!Array.isArray(choices) || choices.length === 0) return undefined;
-  const delta = (choices[0] as { delta?: unknown } | null)?.delta;
-  if (typeof delta !== 'object' || delta === null) return undefined;
-  const content = (delta as { content?: unknown }).content;
+  const part = (choices[0] as Record<string, unknown> | null)?.[field];
+  if (typeof part !== 'object' || part === null) return undefined;
+  const content = (part as { content?: unknown }).content;
   return typeof content === 'string' ? content : undefined;
+}
+
+/**
+ * A data line that is a chunk of its own after lines that made no JSON: the lines before it were
+ * a broken event that lacked its blank line, and only they are lost.
+ */
+function lastLineEvent(lines: readonly string[]): unknown {
+  if (lines.length < 2) return undefined;
+  const event = parsedJson(lines[lines.length - 1] as string);
+  const isChunk = typeof event === 'object' && event !== null && ('choices' in event || 'error' in event);
+  return isChunk ? event : undefined;
 }
 
 /** What a decoder hands on: the app's own request filters its pieces, the OpenAI-client path does not. */
@@ -36,13 +50,27 @@ export type PieceFilter = 'filtered' | 'unfiltered';
 
 /**
  * Reads a chat-completion event stream byte chunk by byte chunk and hands each piece of answer
- * text to `onContent`. Malformed lines are skipped, never fatal: one bad event must not end an
+ * text to `onContent`. Malformed events are skipped, never fatal: one bad event must not end an
  * answer that is otherwise arriving fine. An error event from the host throws `HostStreamError`
- * after the pieces before it have been handed on.
+ * after the pieces before it have been handed on. A host that ignored the request to stream and
+ * sent one plain JSON answer has that answer's text handed on whole when the body ends.
  */
 export class ChatStreamDecoder {
   private readonly _utf8 = new Utf8ChunkDecoder();
-  private _carry = '';
+  private readonly _events = new EventStreamEvents({
+    // An event's data is read as soon as it is whole JSON, without waiting for its blank line:
+    // JSON allows nothing after its value, so later data lines cannot belong to it.
+    partial: (lines) => {
+      this._plainBody = undefined;
+      const event = parsedJson(lines.join('\n')) ?? lastLineEvent(lines);
+      if (event === undefined) return false;
+      this._handOn(firstChoiceContent(event, 'delta'));
+      return true;
+    },
+    event: (data) => this._handOn(firstChoiceContent(parsedJson(data), 'delta')),
+  });
+  /** The body's text while it has shown no data line: it may be a plain JSON answer. */
+  private _plainBody: string[] | undefined = [];
 
   constructor(
     private readonly onContent: (text: string) => void,
@@ -52,45 +80,31 @@ export class ChatStreamDecoder {
   /** Feeds one network chunk; true once the end marker has been seen (stop reading then). Throws `HostStreamError` at an error event. */
   push(chunk: Uint8Array): boolean {
     if (chunk.length === 0) return false;
-    return this._handleText(this._utf8.decode(chunk), false);
+    const text = this._utf8.decode(chunk);
+    this._plainBody?.push(text);
+    return this._events.feed(text, false);
   }
 
   /**
-   * The body has ended: bytes still held back are decoded leniently and the last line counts even
-   * without its newline, so an event that followed a broken character is not lost.
+   * The body has ended: bytes still held back are decoded leniently and the last line and event
+   * count even without their line ends, so an event that followed a broken character is not lost.
    */
   finish(): void {
-    this._handleText(this._utf8.flush(), true);
+    const text = this._utf8.flush();
+    this._plainBody?.push(text);
+    this._events.feed(text, true);
+    if (this._plainBody) this._handOn(firstChoiceContent(parsedJson(this._plainBody.join('')), 'message'));
   }
 
-  private _handleText(text: string, isLast: boolean): boolean {
-    if (text === '' && !isLast) return false;
-    const lines = (this._carry + text).split('\n');
-    // After a final "\n" the last piece is empty, so the carry empties too.
-    this._carry = isLast ? '' : (lines.pop() ?? '');
-    for (const line of lines) {
-      if (this._handleLine(line)) return true;
-    }
-    return false;
-  }
-
-  private _handleLine(line: string): boolean {
-    const trimmed = line.trim();
-    if (!trimmed.startsWith(dataPrefix)) return false;
-    const data = trimmed.slice(dataPrefix.length).trim();
-    // Only the end event itself ends the stream; an answer may well mention the marker.
-    if (data === endMarker) return true;
-    if (data === '') return false;
-    const content = contentOf(data);
-    if (content === undefined) return false;
+  private _handOn(content: string | undefined): void {
+    if (content === undefined) return;
     const piece = this.filter === 'filtered' ? withoutUndecodable(content) : content;
-    if (this.filter === 'filtered' && piece === '') return false;
+    if (this.filter === 'filtered' && piece === '') return;
     try {
       this.onContent(piece);
     } catch {
       // A failing consumer loses this piece only; the stream goes on.
     }
-    return false;
   }
 }
 
