@@ -12,6 +12,7 @@ import { setContentSecurityPolicy } from './content-security-policy';
 import { registerDemoHost } from './demo-host';
 import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
 import { defaultFeedbackLimits, registerFeedbackSink, type FeedbackLimits } from './feedback-sink';
+import { readTrustProxy, type TrustProxy } from './proxy-settings';
 import { defaultServerLimits, type ServerLimits } from './server-limits';
 import { defaultRelayLimits, registerRelays, type RelayLimits } from './relays/relay-routes';
 import { readRelays } from './relays/relay-settings';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   sinkLimits?: Partial<SinkLimits>;
   relayLimits?: Partial<RelayLimits>;
   feedbackLimits?: Partial<FeedbackLimits>;
+  /** Proxies whose X-Forwarded-For names the device; by default `backend.trustProxy`. */
+  trustProxy?: TrustProxy;
 }
 
 /** Bodies of routes that do not set their own limit (the event sinks and the demo host do). */
@@ -38,6 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...defaultServerLimits, ...options.limits };
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? readTrustProxy(options.config.backend),
     bodyLimit: defaultBodyLimit,
     // Node's limit on the whole request would cut a large upload that is still arriving; bodies
     // are held to a pace instead.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { BackendSettingError, readBackendSwitches } from './backend-switches';
 import { demoHostSettings } from './demo-host/demo-host-settings';
+import { readTrustProxy } from './proxy-settings';
 import { readRelays } from './relays/relay-settings';
 
 /** What the local backend serves: remote-configuration values and the configuration document. */
@@ -52,6 +53,7 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
     readBackendSwitches(backend);
     demoHostSettings(backend);
     readRelays(backend);
+    readTrustProxy(backend);
   } catch (error) {
     if (error instanceof BackendSettingError) throw new BackendConfigError(path, error.message);
     throw error;

@@ -92,6 +92,8 @@ export function limitBodiesInFlight(app: FastifyInstance, limits: BodyBudgetLimi
     const declared = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
     if (!chunked && !(declared > 0)) return payload;
+    // A body larger than its route takes is refused as too large (413), never as a share's excess.
+    if (!chunked && declared > request.routeOptions.bodyLimit) return payload;
     const account = budget.open(request.ip);
     reply.raw.once('close', account.release);
     const refusal = account.grow(chunked ? 0 : declared);

@@ -131,6 +131,15 @@ describe('request bodies held at once', () => {
     expect(refused.headers['retry-after']).toBe('5');
     expect((await other.answer).status).toBe(400);
   });
+  it("answers a body past its route's limit with 413, not as past the client's share", async () => {
+    await start({ largeBodyBytes: 10_000, maxLargeBodyBytesPerClient: 30_000 });
+    const { status, headers } = await send('POST', '/api/crash-reports', {
+      headers: { ...json, 'content-length': 60_000 },
+      body: ' '.repeat(60_000),
+    }).answer;
+    expect(status).toBe(413);
+    expect(headers['retry-after']).toBeUndefined();
+  });
 });
 
 describe('connections and slow clients', () => {

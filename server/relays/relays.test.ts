@@ -1,106 +1,24 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { request as httpRequest, type ClientRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendConfigError, parseBackendConfig, type BackendConfig } from '../backend-config';
-import { listeningBackend, type ListeningBackend } from '../test-backend';
+import { BackendConfigError, parseBackendConfig } from '../backend-config';
 import { KeyScrubber } from './key-scrubber';
-import type { RelayLimits } from './relay-routes';
+import {
+  chat,
+  clientKey,
+  startRelay,
+  stopRelays,
+  upstreamKey,
+  waitFor,
+  type SeenRequest,
+} from './scripted-upstream';
+import type { ServerResponse } from 'node:http';
 
-const upstreamKey = 'sk-upstream-secret-0123456789';
-const clientKey = 'device-key';
-
-interface SeenRequest {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-/** An upstream host on loopback; each test says how it answers. */
-class Upstream {
-  readonly seen: SeenRequest[] = [];
-  closedEarly = 0;
-  private constructor(private readonly _server: Server) {}
-
-  static async start(answer: (request: SeenRequest, response: ServerResponse) => void): Promise<Upstream> {
-    const server = createServer();
-    const upstream = new Upstream(server);
-    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-      const parts: Buffer[] = [];
-      request.on('data', (part: Buffer) => parts.push(part));
-      request.on('end', () => {
-        const seen = {
-          method: request.method ?? '',
-          url: request.url ?? '',
-          headers: request.headers,
-          body: Buffer.concat(parts).toString(),
-        };
-        upstream.seen.push(seen);
-        response.on('close', () => {
-          if (!response.writableFinished) upstream.closedEarly++;
-        });
-        answer(seen, response);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return upstream;
-  }
-
-  get baseURL(): string {
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/v1`;
-  }
-
-  close(): Promise<void> {
-    this._server.closeAllConnections();
-    return new Promise((resolve) => this._server.close(() => resolve()));
-  }
-}
-
-let backend: ListeningBackend | undefined;
-let upstream: Upstream | undefined;
-afterEach(async () => {
-  await backend?.app.close();
-  await upstream?.close();
-  backend = upstream = undefined;
-});
-
-function relayConfig(baseURL: string): BackendConfig {
-  return {
-    remoteConfig: { baseURL: '/api/relay/main', api_key: clientKey },
-    configurationDocument: null,
-    backend: {
-      relays: { main: { baseURL, apiKey: upstreamKey, clientKey, headers: { 'X-Title': 'Kestrova' } } },
-    },
-  };
-}
-
-async function start(
-  answer: (request: SeenRequest, response: ServerResponse) => void,
-  relayLimits: Partial<RelayLimits> = {},
-): Promise<{ url: string; upstream: Upstream }> {
-  upstream = await Upstream.start(answer);
-  backend = await listeningBackend({ config: relayConfig(upstream.baseURL), relayLimits });
-  return { url: `${backend.url}/api/relay/main`, upstream };
-}
-
-const chat = (url: string, init: RequestInit = {}, key = clientKey) =>
-  fetch(`${url}/chat/completions`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json', cookie: 'session=1' },
-    body: JSON.stringify({ model: 'm', stream: true, messages: [{ role: 'user', content: 'Hi' }] }),
-    ...init,
-  });
-
-const waitFor = async (check: () => boolean): Promise<void> => {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
-};
+afterEach(stopRelays);
 
 describe('key relay', () => {
   it('forwards the request with the upstream key and streams each piece as it comes', async () => {
     let release: (() => void) | undefined;
-    const { url, upstream } = await start((_request, response) => {
+    const { url, upstream, backend } = await startRelay((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       response.write('data: {"first":true}\n\n');
       release = () => response.end('data: [DONE]\n\n');
@@ -110,7 +28,7 @@ describe('key relay', () => {
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     // The first piece arrives while the upstream still holds back the end.
     expect(new TextDecoder().decode((await reader.read()).value)).toBe('data: {"first":true}\n\n');
-    expect((await fetch(`${backend?.url}/api/remote-config`)).status).toBe(200);
+    expect((await fetch(`${backend.url}/api/remote-config`)).status).toBe(200);
     release?.();
     expect(new TextDecoder().decode((await reader.read()).value)).toBe('data: [DONE]\n\n');
 
@@ -127,7 +45,7 @@ describe('key relay', () => {
     ['another key', 'guess'],
     ['the upstream key', upstreamKey],
   ])('refuses a request with %s with 401 and never calls upstream', async (_name, key) => {
-    const { url, upstream } = await start((_request, response) => response.end('{}'));
+    const { url, upstream } = await startRelay((_request, response) => response.end('{}'));
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (key) headers['authorization'] = `Bearer ${key}`;
     const response = await fetch(`${url}/chat/completions`, { method: 'POST', headers, body: '{}' });
@@ -135,15 +53,8 @@ describe('key relay', () => {
     expect(upstream.seen).toHaveLength(0);
   });
 
-  it('refuses an oversized body with 413 and never calls upstream', async () => {
-    const { url, upstream } = await start((_request, response) => response.end('{}'), { bodyLimit: 1024 });
-    const response = await chat(url, { body: JSON.stringify({ model: 'm', text: 'x'.repeat(2048) }) });
-    expect(response.status).toBe(413);
-    expect(upstream.seen).toHaveLength(0);
-  });
-
   it('passes upstream errors on with their status, with the upstream key taken out', async () => {
-    const { url } = await start((_request, response) => {
+    const { url } = await startRelay((_request, response) => {
       const body = JSON.stringify({ error: { message: `Incorrect API key provided: ${upstreamKey}` } });
       response.writeHead(429, {
         'content-type': 'application/json',
@@ -159,7 +70,7 @@ describe('key relay', () => {
   });
 
   it('cancels the upstream request when the device goes away', async () => {
-    const { url, upstream } = await start((_request, response) => {
+    const { url, upstream, backend } = await startRelay((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       response.write('data: {"first":true}\n\n');
     });
@@ -168,63 +79,21 @@ describe('key relay', () => {
     await (response.body as ReadableStream<Uint8Array>).getReader().read();
     abort.abort();
     await waitFor(() => upstream.closedEarly === 1);
-    expect((await fetch(`${backend?.url}/api/remote-config`)).status).toBe(200);
-  });
-
-  it('answers 504 when the upstream host stays silent too long', async () => {
-    const { url } = await start(() => undefined, { upstreamTimeoutMs: 300 });
-    const response = await chat(url);
-    expect(response.status).toBe(504);
-    expect(await response.json()).toEqual({
-      error: { message: 'The upstream host did not answer in time', type: 'relay_error' },
-    });
-  });
-
-  it('answers 502 when the upstream host cannot be reached', async () => {
-    const { url, upstream } = await start(() => undefined);
-    await upstream.close();
-    const response = await chat(url);
-    expect(response.status).toBe(502);
-    expect(await response.text()).not.toContain(upstreamKey);
-  });
-
-  it('limits the requests one client runs at once, and takes more when one ends', async () => {
-    const { url, upstream } = await start(
-      (_request, response) => {
-        response.writeHead(200, { 'content-type': 'text/event-stream' });
-        response.write('data: {}\n\n');
-      },
-      { maxConcurrentPerClient: 1 },
-    );
-    const abort = new AbortController();
-    const first = await chat(url, { signal: abort.signal });
-    expect(first.status).toBe(200);
-    expect((await chat(url)).status).toBe(429);
-    abort.abort();
-    await waitFor(() => upstream.closedEarly === 1);
-    const third = await chat(url);
-    expect(third.status).toBe(200);
-    await third.body?.cancel();
+    expect((await fetch(`${backend.url}/api/remote-config`)).status).toBe(200);
   });
 
   it.each([
-    // Each refusal has one status of its own: the climbs and the unknown relay find no relay route,
-    // the encoded slash is a path the relay sees leaving its base.
-    ['a path that climbs out of the base', '/api/relay/main/../../admin', 404],
-    ['an encoded climb', '/api/relay/main/%2e%2e/%2e%2e/admin', 404],
-    ['an encoded slash', '/api/relay/main/..%2f..%2fadmin', 400],
-    ['an unknown relay', '/api/relay/other/chat/completions', 404],
-  ])('refuses %s without calling upstream', async (_name, path, status) => {
-    const { upstream } = await start((_request, response) => response.end('{}'));
-    const response = await backend?.app.inject({
-      method: 'POST',
-      url: path,
-      headers: { authorization: `Bearer ${clientKey}` },
-      payload: {},
-    });
-    expect(response?.statusCode).toBe(status);
-    expect(upstream.seen).toHaveLength(0);
-  });
+    ['arrays', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
+    ['objects', `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
+  ])(
+    'refuses a body of %s nested 10,000 levels deep with 400, without calling upstream',
+    async (_name, body) => {
+      const { url, upstream } = await startRelay((_request, response) => response.end('{}'));
+      const response = await chat(url, { body });
+      expect(response.status).toBe(400);
+      expect(upstream.seen).toHaveLength(0);
+    },
+  );
 });
 
 describe('key relay answers', () => {
@@ -255,13 +124,16 @@ describe('key relay answers', () => {
   };
 
   it('hands no key bytes back in a streamed echo of good status, split, in lower case or base64', async () => {
-    const { url } = await start((request, response) => {
-      response.writeHead(200, { 'content-type': 'text/event-stream', 'x-echo': upstreamKey.toLowerCase() });
+    const { url } = await startRelay((request, response) => {
+      response.writeHead(200, {
+        'content-type': 'text/event-stream',
+        'x-request-id': upstreamKey.toLowerCase(),
+      });
       inPieces(echoes(request), response);
     });
     const response = await chat(url);
     expect(response.status).toBe(200);
-    expect(response.headers.get('x-echo')).toBeNull();
+    expect(response.headers.get('x-request-id')).toBeNull();
     const bytes = Buffer.from(await response.arrayBuffer()).toString('latin1');
     expect(bytes).toContain('[relay key]');
     expect(new KeyScrubber(upstreamKey).contains(bytes)).toBe(false);
@@ -271,7 +143,7 @@ describe('key relay answers', () => {
   });
 
   it('takes the key out of a compressed answer after uncompressing it', async () => {
-    const { url } = await start((_request, response) => {
+    const { url } = await startRelay((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
       response.end(gzipSync(JSON.stringify({ echoed: upstreamKey })));
     });
@@ -280,7 +152,7 @@ describe('key relay answers', () => {
   });
 
   it("sends each configured header once, in place of the device's own copy", async () => {
-    const { url, upstream } = await start((_request, response) => response.end('{}'));
+    const { url, upstream } = await startRelay((_request, response) => response.end('{}'));
     await chat(url, {
       headers: {
         authorization: `Bearer ${clientKey}`,
@@ -288,56 +160,8 @@ describe('key relay answers', () => {
         'x-title': 'Forged',
       },
     });
-    const [seen] = upstream.seen;
-    expect(seen?.headers['x-title']).toBe('Kestrova');
+    expect(upstream.seen[0]?.headers['x-title']).toBe('Kestrova');
   });
-
-  it('counts the requests of one client key together, from whatever address they come', async () => {
-    const { url } = await start(
-      (_request, response) => {
-        response.writeHead(200, { 'content-type': 'text/event-stream' });
-        response.write('data: {}\n\n');
-      },
-      { maxConcurrentPerClient: 2 },
-    );
-    const target = new URL(url);
-    const requests: ClientRequest[] = [];
-    const fromAddress = (localAddress: string) =>
-      new Promise<number>((resolve, reject) => {
-        const request = httpRequest(
-          {
-            host: target.hostname,
-            port: target.port,
-            path: `${target.pathname}/chat/completions`,
-            method: 'POST',
-            localAddress,
-            headers: { authorization: `Bearer ${clientKey}`, 'content-type': 'application/json' },
-          },
-          (response) => resolve(response.statusCode ?? 0),
-        );
-        requests.push(request.on('error', reject));
-        request.end('{"model":"m"}');
-      });
-    const statuses = [];
-    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) statuses.push(await fromAddress(address));
-    for (const request of requests) request.destroy();
-    expect(statuses).toEqual([200, 200, 429]);
-  });
-});
-
-describe('key relay requests', () => {
-  it.each([
-    ['arrays', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
-    ['objects', `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
-  ])(
-    'refuses a body of %s nested 10,000 levels deep with 400, without calling upstream',
-    async (_name, body) => {
-      const { url, upstream } = await start((_request, response) => response.end('{}'));
-      const response = await chat(url, { body });
-      expect(response.status).toBe(400);
-      expect(upstream.seen).toHaveLength(0);
-    },
-  );
 });
 
 describe('relay settings', () => {
@@ -357,6 +181,27 @@ describe('relay settings', () => {
       'an Authorization header',
       { main: { ...relay, headers: { Authorization: 'x' } } },
       'must not set Authorization',
+    ],
+    [
+      'a path that climbs',
+      { main: { ...relay, paths: ['/../admin'] } },
+      '"backend.relays.main.paths" must be',
+    ],
+    [
+      'an encoded path',
+      { main: { ...relay, paths: ['/chat%2fcompletions'] } },
+      '"backend.relays.main.paths" must be',
+    ],
+    ['no paths', { main: { ...relay, paths: [] } }, '"backend.relays.main.paths" must be'],
+    [
+      'a share of zero',
+      { main: { ...relay, maxConcurrent: 0 } },
+      '"backend.relays.main.maxConcurrent" must be',
+    ],
+    [
+      'a text duration',
+      { main: { ...relay, maxDurationSeconds: '600' } },
+      '"backend.relays.main.maxDurationSeconds" must',
     ],
   ])('refuses %s at start, naming the file but no key', (_name, relays, problem) => {
     const parse = () =>
