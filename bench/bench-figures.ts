@@ -13,8 +13,14 @@ export interface GoalFigure {
 
 const figures: Record<string, GoalFigure> = {};
 
-export function recordGoalFigure(key: string, value: number, baseline: number): void {
-  figures[key] = { value: round(value), baseline: round(baseline), ratio: round(value / baseline, 3) };
+/** Records a figure; `ratio` is given where it is the median of paired runs rather than value ÷ baseline. */
+export function recordGoalFigure(
+  key: string,
+  value: number,
+  baseline: number,
+  ratio = value / baseline,
+): void {
+  figures[key] = { value: round(value), baseline: round(baseline), ratio: round(ratio, 3) };
 }
 
 const round = (value: number, digits = 1): number => Number(value.toFixed(digits));

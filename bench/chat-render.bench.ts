@@ -10,13 +10,30 @@ import { chatBackendConfig, openChat, openHome } from '../e2e/support/chat-app';
 import { print, type Benchmark } from './benchmark';
 import { recordGoalFigure } from './bench-figures';
 import { buildForProduction } from './production-build';
-import { drawnAnswerBlocks, streamFloorInserter, type DrawnBlock } from './stream-floor';
+import { drawnAnswerBlocks, type DrawnBlock } from './stream-floor';
+import { honestFloorScript } from './honest-floor';
+import type { HonestFloorRun } from './honest-floor-page';
+import { interact } from './interactions';
+import {
+  answerPaintedRecorder,
+  frameRecorder,
+  framesPerSecond,
+  hostStreamEnd,
+  longestTap,
+  longestTask,
+  measured,
+  report,
+  totalBlocking,
+  type StreamFigures,
+} from './stream-figures';
 
 /**
  * Streams a 50,000-character markdown answer (headings, lists, tables, fenced code, inline and
- * display maths) through the real chat screen in Chromium, at a phone's size, and reports how
- * much of each frame the main thread spends and the longest task, at full speed and with the CPU
- * slowed four times, beside its floors and streamdown drawing the same pieces.
+ * display maths) through the real chat screen in Chromium, at a phone's size, at full speed and
+ * with the CPU slowed four times, beside its honest floor (the app's reader, splitter and markdown
+ * pipeline at the app's draw rhythm, then the app's final DOM) and streamdown fed the same stream
+ * piece by piece; and a send right after the answer. Each figure is the median of three runs in
+ * which the app and its references take turns.
  */
 
 /**
@@ -35,6 +52,8 @@ export const phoneContext = {
 const answerLength = 50_000;
 const pieceLength = 16;
 const pieceDelayMs = 3;
+const runs = Math.min(3, Number(process.env.BENCH_RUNS ?? 3));
+const lastWords = 'That is the whole story.';
 
 function section(index: number, maths: boolean): string {
   const lines = [
@@ -83,101 +102,6 @@ export function longAnswer({ maths = true }: { maths?: boolean } = {}): string {
   return text.slice(0, answerLength).trimEnd() + '\n\nThat is the whole story.';
 }
 
-interface FrameFigures {
-  frames: number[];
-  longTasks: number[];
-}
-
-interface MainThreadTimes {
-  /** All tasks of the renderer's main thread. */
-  task: number;
-  script: number;
-  style: number;
-  layout: number;
-}
-
-/** Main-thread busy times so far, in milliseconds. */
-async function mainThreadTimes(cdp: CDPSession): Promise<MainThreadTimes> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const read = (name: string): number => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
-  return {
-    task: read('TaskDuration'),
-    script: read('ScriptDuration'),
-    style: read('RecalcStyleDuration'),
-    layout: read('LayoutDuration'),
-  };
-}
-
-/**
- * Records every frame's interval and every long task from now on. Kept as page source: the
- * bundler that runs this file would wrap functions handed to the page in helpers the page lacks.
- */
-const frameRecorder = `(() => {
-  const figures = { frames: [], longTasks: [] };
-  window.benchFigures = figures;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) figures.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  let last = performance.now();
-  requestAnimationFrame(function onFrame(now) {
-    figures.frames.push(now - last);
-    last = now;
-    requestAnimationFrame(onFrame);
-  });
-})()`;
-
-const percentile = (sorted: readonly number[], share: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
-interface StreamFigures {
-  rate: number;
-  /** How long the stream itself took, from its first piece to its last. */
-  hostMs: number;
-  wallMs: number;
-  frames: number[];
-  longTasks: number[];
-  busy: MainThreadTimes;
-}
-
-/** The figures of what `drawAll` draws, with the CPU slowed `rate` times; it resolves when drawn. */
-async function measured(
-  page: Page,
-  cdp: CDPSession,
-  rate: number,
-  drawAll: () => Promise<number>,
-): Promise<StreamFigures> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const before = await mainThreadTimes(cdp);
-  const started = Date.now();
-  await page.evaluate(() => {
-    const figures = (window as unknown as { benchFigures: FrameFigures }).benchFigures;
-    figures.frames.length = 0;
-    figures.longTasks.length = 0;
-  });
-  const hostMs = await drawAll();
-  const wallMs = Date.now() - started;
-  const after = await mainThreadTimes(cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const figures = await page.evaluate(
-    () => (window as unknown as { benchFigures: FrameFigures }).benchFigures,
-  );
-  return {
-    rate,
-    hostMs,
-    wallMs,
-    frames: [...figures.frames].sort((x, y) => x - y),
-    longTasks: [...figures.longTasks].sort((x, y) => x - y),
-    busy: {
-      task: after.task - before.task,
-      script: after.script - before.script,
-      style: after.style - before.style,
-      layout: after.layout - before.layout,
-    },
-  };
-}
-
 /** A fresh chat with the question sent and its answer held back by the host until resumed. */
 async function chatAwaitingAnswer(
   browser: Browser,
@@ -196,6 +120,7 @@ async function chatAwaitingAnswer(
   await page.getByRole('textbox', { name: 'Ask anything...' }).fill('Explain sorting at length');
   await page.getByRole('button', { name: 'Send', exact: true }).tap();
   await page.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+  await page.evaluate(answerPaintedRecorder);
   return { context, page, cdp };
 }
 
@@ -203,6 +128,40 @@ interface StreamedAnswer {
   figures: StreamFigures;
   /** The answer's blocks as the app drew them in the end. */
   blocks: DrawnBlock[];
+  /** Click → the next question painted, sent right after the answer (at the same CPU rate). */
+  sendMs?: number;
+}
+
+/** Waits, in the page, until the answer is painted; resolves with that moment. */
+const answerPainted = (page: Page): Promise<number> =>
+  page.evaluate(
+    (words) =>
+      (window as unknown as { benchAnswerPainted: (w: string) => Promise<number> }).benchAnswerPainted(words),
+    lastWords,
+  );
+
+/** Sends a question right after the answer, and measures the click until it is painted. */
+async function sendRightAfter(
+  page: Page,
+  cdp: CDPSession,
+  host: FakeModelHost,
+  rate: number,
+): Promise<number> {
+  host.reply({ kind: 'stream', pieces: piecesOf('A short reply.', 4) });
+  const question = 'And once more, briefly?';
+  await page.getByRole('textbox', { name: 'Ask anything...' }).fill(question);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    const timing = await interact(
+      page,
+      `() => document.querySelector('button[aria-label="Send"]')`,
+      `() => [...document.querySelectorAll('[aria-label="Messages"] > [role=listitem]')].slice(-2).some((item) => item.textContent.includes(${JSON.stringify(question)}))`,
+    );
+    await page.getByText('A short reply.').waitFor();
+    return timing.ms;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
 /** Streams the answer into a fresh chat with the CPU slowed `rate` times, and measures it. */
@@ -212,60 +171,58 @@ async function streamOnce(
   host: FakeModelHost,
   pieces: readonly string[],
   rate: number,
+  sendAfter = false,
 ): Promise<StreamedAnswer> {
   const { context, page, cdp } = await chatAwaitingAnswer(browser, baseURL, host, pieces);
   try {
     const figures = await measured(page, cdp, rate, async () => {
-      const started = Date.now();
-      const streamsBefore = host.streamsEnded;
+      const before = host.streamsEnded;
+      const painted = answerPainted(page);
       host.resume();
-      // Waiting is done here, not by querying the page, which would load its main thread.
-      while (host.streamsEnded === streamsBefore) await new Promise((resolve) => setTimeout(resolve, 20));
-      const hostMs = Date.now() - started;
-      // The input field comes back when the answer has been drawn to its end. Asked rarely and
-      // cheaply: a text search of the page would itself load the main thread being measured.
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Ask anything..."]') !== null,
-        null,
-        { polling: 250, timeout: 120_000 },
-      );
-      return hostMs;
+      const lastByteAt = await hostStreamEnd(() => host.streamsEnded, before);
+      return { lastByteAt, paintedAt: await painted };
     });
-    return { figures, blocks: (await page.evaluate(drawnAnswerBlocks)) as DrawnBlock[] };
+    const blocks = (await page.evaluate(drawnAnswerBlocks)) as DrawnBlock[];
+    return { figures, blocks, sendMs: sendAfter ? await sendRightAfter(page, cdp, host, rate) : undefined };
   } finally {
     await context.close();
   }
 }
 
+/** The request body of a streamed chat completion, as the host takes it. */
+const streamRequest = JSON.stringify({ model: 'bench', stream: true, messages: [] });
+
 /**
- * The floor: the app's final blocks put into the same chat's newest answer at the pace of the
- * app's own stream, `durationMs`, with the CPU slowed `rate` times.
+ * The honest floor (bench/honest-floor-page.ts) streaming the same pieces into the same chat's
+ * newest answer, with the CPU slowed `rate` times.
  */
 async function floorOnce(
   browser: Browser,
   baseURL: string,
   host: FakeModelHost,
+  floorScript: string,
+  pieces: readonly string[],
   blocks: readonly DrawnBlock[],
-  durationMs: number,
   rate: number,
-  freeze: boolean,
 ): Promise<StreamFigures> {
   const { context, page, cdp } = await chatAwaitingAnswer(browser, baseURL, host, ['A short answer.']);
   try {
     host.resume();
-    await page.getByRole('textbox', { name: 'Ask anything...' }).waitFor();
-    await page.evaluate(streamFloorInserter);
+    await page.getByText('A short answer.').waitFor();
+    await page.addScriptTag({ content: floorScript });
+    host.reply({ kind: 'stream', pieces });
+    const run: HonestFloorRun = { url: `${host.baseURL}/chat/completions`, body: streamRequest, blocks };
     return await measured(page, cdp, rate, async () => {
-      await page.evaluate(
-        ([shown, duration, frozen]) =>
+      const before = host.streamsEnded;
+      const painted = page.evaluate(
+        (floorRun) =>
           (
-            window as unknown as {
-              benchStreamFloor: (b: unknown, d: unknown, f: unknown) => Promise<void>;
-            }
-          ).benchStreamFloor(shown, duration, frozen),
-        [blocks, durationMs, freeze] as const,
+            window as unknown as { benchHonestFloor: (r: HonestFloorRun) => Promise<number> }
+          ).benchHonestFloor(floorRun),
+        run,
       );
-      return durationMs;
+      const lastByteAt = await hostStreamEnd(() => host.streamsEnded, before);
+      return { lastByteAt, paintedAt: await painted };
     });
   } finally {
     await context.close();
@@ -273,15 +230,15 @@ async function floorOnce(
 }
 
 /**
- * The peer: streamdown drawing the same pieces over the same `durationMs` on a page of its own
+ * The peer: streamdown fed the same stream piece by piece on a page of its own
  * (bench/streamdown-page), with the CPU slowed `rate` times. Its Tailwind classes have no styles
  * there, which spares it some style and layout work.
  */
 async function streamdownOnce(
   browser: Browser,
   baseURL: string,
+  host: FakeModelHost,
   pieces: readonly string[],
-  durationMs: number,
   rate: number,
 ): Promise<StreamFigures> {
   const context = await browser.newContext({ baseURL, ...phoneContext });
@@ -291,42 +248,43 @@ async function streamdownOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.evaluate(frameRecorder);
+    host.reply({ kind: 'stream', pieces });
+    const whole = pieces.join('').trim();
     return await measured(page, cdp, rate, async () => {
-      await page.evaluate(
-        ([shown, duration]) =>
+      const before = host.streamsEnded;
+      const painted = page.evaluate(
+        ([url, body, text]) =>
           (
-            window as unknown as { benchStreamdown: (p: unknown, d: unknown) => Promise<void> }
-          ).benchStreamdown(shown, duration),
-        [pieces, durationMs] as const,
+            window as unknown as { benchStreamdown: (u: string, b: string, t: string) => Promise<number> }
+          ).benchStreamdown(url, body, text),
+        [`${host.baseURL}/chat/completions`, streamRequest, whole] as const,
       );
-      return durationMs;
+      const lastByteAt = await hostStreamEnd(() => host.streamsEnded, before);
+      return { lastByteAt, paintedAt: await painted };
     });
   } finally {
     await context.close();
   }
 }
 
-function report(what: string, figures: StreamFigures): void {
-  const { frames, longTasks, busy, wallMs, hostMs } = figures;
-  print(`-- ${what}, CPU ${figures.rate}× slower`);
-  print(`the stream took ${ms(hostMs)}; everything was drawn ${ms(wallMs - hostMs)} later`);
-  print(`frames: ${frames.length}, ${(frames.length / (wallMs / 1000)).toFixed(1)} per second`);
-  print(
-    `main thread per frame: ${ms(perFrame(figures))} on average (${((busy.task / wallMs) * 100).toFixed(0)} % busy)`,
-  );
-  const share = (value: number): string => ms(value / Math.max(1, frames.length));
-  print(`  of which script ${share(busy.script)}, style ${share(busy.style)}, layout ${share(busy.layout)}`);
-  print(
-    `frame interval: median ${ms(percentile(frames, 0.5))}, 95th ${ms(percentile(frames, 0.95))}, ` +
-      `99th ${ms(percentile(frames, 0.99))}, longest ${ms(frames.at(-1) ?? 0)}`,
-  );
-  // Frames that took longer than two display intervals: at least one frame was skipped.
-  print(`frames over 33 ms: ${frames.filter((frame) => frame > 33.4).length}`);
-  print(`long tasks (> 50 ms): ${longTasks.length}, longest ${ms(longestTask(figures))}`);
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The runs of one row, and the median of one measure of them. */
+class Row {
+  readonly runs: StreamFigures[] = [];
+  constructor(readonly what: string) {}
+  median(measure: (figures: StreamFigures) => number): number {
+    return median(this.runs.map(measure));
+  }
 }
 
-const perFrame = (figures: StreamFigures): number => figures.busy.task / Math.max(1, figures.frames.length);
-const longestTask = (figures: StreamFigures): number => figures.longTasks.at(-1) ?? 0;
+/** The median over runs of the ratio of a measure of two rows measured side by side. */
+const pairedRatio = (a: Row, b: Row, measure: (figures: StreamFigures) => number): number =>
+  median(a.runs.map((figures, index) => measure(figures) / measure(b.runs[index] as StreamFigures)));
+
+const busyTime = (figures: StreamFigures): number => figures.busy.task;
+const lastByteToPaint = (figures: StreamFigures): number => figures.lastByteToPaintMs;
 
 async function run(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -336,9 +294,11 @@ async function run(): Promise<void> {
   // A build of its own, so a benchmark never replaces the dist/ another run is serving.
   buildForProduction(root, outDir);
   buildForProduction(join(root, 'bench/streamdown-page'), streamdownDir, ['--base', '/']);
+  const floorScript = await honestFloorScript();
 
   const answer = longAnswer();
   const pieces = piecesOf(answer, pieceLength);
+  const noMathPieces = piecesOf(longAnswer({ maths: false }), pieceLength);
   const host = await FakeModelHost.start({ defaultDelayMs: pieceDelayMs });
   const server = await buildServer({ config: chatBackendConfig(host.baseURL), staticDir: outDir, dataDir });
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
@@ -349,50 +309,107 @@ async function run(): Promise<void> {
   });
   const streamdownURL = await streamdownServer.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const app1 = new Row('the app');
+  const floor1 = new Row('the honest floor');
+  const app4 = new Row('the app');
+  const floor4 = new Row('the honest floor');
+  const noMaths4 = new Row('the app, the same answer without maths');
+  const streamdown4 = new Row('streamdown with its maths and code plugins, fed the same stream');
+  const sends: number[] = [];
   try {
     print(
       `answer: ${answer.length} characters in ${pieces.length} pieces of ${pieceLength}, one every ${pieceDelayMs} ms`,
     );
-    // 1× is this machine; 4× stands for a mid-range phone (DevTools CPU throttling).
-    const app: Record<number, StreamFigures> = {};
-    const floor: Record<number, StreamFigures> = {};
     let blocks: DrawnBlock[] = [];
-    for (const rate of [1, 4]) {
-      const streamed = await streamOnce(browser, baseURL, host, pieces, rate);
-      if (blocks.length === 0) blocks = streamed.blocks;
-      app[rate] = streamed.figures;
-      report('the app', streamed.figures);
-      floor[rate] = await floorOnce(browser, baseURL, host, blocks, streamed.figures.hostMs, rate, false);
-      report(`the own-DOM floor (${blocks.length} blocks as the app drew them)`, floor[rate]);
+    for (let index = 0; index < runs; index++) {
+      process.stderr.write(`  … streaming, run ${index + 1} of ${runs}\n`);
+      // 1× is this machine; 4× stands for a mid-range phone (DevTools CPU throttling).
+      for (const [app, floor, rate] of [
+        [app1, floor1, 1],
+        [app4, floor4, 4],
+      ] as const) {
+        const streamed = await streamOnce(browser, baseURL, host, pieces, rate, rate === 4);
+        if (blocks.length === 0) blocks = streamed.blocks;
+        app.runs.push(streamed.figures);
+        if (streamed.sendMs !== undefined) sends.push(streamed.sendMs);
+        floor.runs.push(await floorOnce(browser, baseURL, host, floorScript, pieces, blocks, rate));
+      }
+      noMaths4.runs.push((await streamOnce(browser, baseURL, host, noMathPieces, 4)).figures);
+      streamdown4.runs.push(await streamdownOnce(browser, streamdownURL, host, pieces, 4));
     }
-    const app4 = app[4] as StreamFigures;
-    const floor4 = floor[4] as StreamFigures;
-    const frozen = await floorOnce(browser, baseURL, host, blocks, app4.hostMs, 4, true);
-    report('the floor with finished groups frozen', frozen);
-    const noMaths = (
-      await streamOnce(browser, baseURL, host, piecesOf(longAnswer({ maths: false }), pieceLength), 4)
-    ).figures;
-    report('the app, the same answer without maths', noMaths);
-    const streamdown = await streamdownOnce(browser, streamdownURL, pieces, app4.hostMs, 4);
-    report('streamdown with its maths and code plugins, the same pieces at the same pace', streamdown);
+    print(`the app drew the answer in ${blocks.length} blocks; the floor puts in the same`);
+    for (const row of [app1, floor1, app4, floor4, noMaths4, streamdown4])
+      row.runs.forEach((figures, index) => report(`${row.what}, run ${index + 1}`, figures));
 
-    recordGoalFigure('stream-4x-vs-floor', perFrame(app4), perFrame(floor4));
-    recordGoalFigure('stream-4x-longest-task-vs-floor', longestTask(app4), longestTask(floor4));
-    recordGoalFigure('stream-4x-vs-freeze-floor', perFrame(app4), perFrame(frozen));
+    const stream1x = pairedRatio(app1, floor1, busyTime);
+    recordGoalFigure('stream-1x-vs-honest-floor', app1.median(busyTime), floor1.median(busyTime), stream1x);
     recordGoalFigure(
-      'stream-1x-vs-floor',
-      perFrame(app[1] as StreamFigures),
-      perFrame(floor[1] as StreamFigures),
+      'stream-4x-vs-honest-floor',
+      app4.median(busyTime),
+      floor4.median(busyTime),
+      pairedRatio(app4, floor4, busyTime),
     );
-    recordGoalFigure('stream-nomath-4x-longest-task-ms', longestTask(noMaths), 50);
+    recordGoalFigure('stream-4x-tap-max-ms', app4.median(longestTap), floor4.median(longestTap));
+    recordGoalFigure('stream-4x-longest-task-ms', app4.median(longestTask), floor4.median(longestTask));
+    recordGoalFigure(
+      'stream-nomath-4x-longest-task-ms',
+      noMaths4.median(longestTask),
+      floor4.median(longestTask),
+    );
+    recordGoalFigure('stream-4x-total-blocking-ms', app4.median(totalBlocking), floor4.median(totalBlocking));
+    recordGoalFigure('stream-4x-fps', app4.median(framesPerSecond), floor4.median(framesPerSecond));
+    recordGoalFigure(
+      'stream-4x-last-byte-to-paint-ms',
+      app4.median(lastByteToPaint),
+      floor4.median(lastByteToPaint),
+    );
     // Streamdown's figure over the app's: higher is better.
-    recordGoalFigure('stream-4x-vs-streamdown', perFrame(streamdown), perFrame(app4));
-    print(
-      `main thread per frame against the floor: 1× ${(perFrame(app[1] as StreamFigures) / perFrame(floor[1] as StreamFigures)).toFixed(2)}×, ` +
-        `4× ${(perFrame(app4) / perFrame(floor4)).toFixed(2)}× (frozen floor ${(perFrame(app4) / perFrame(frozen)).toFixed(2)}×); ` +
-        `longest task at 4× ${(longestTask(app4) / Math.max(1, longestTask(floor4))).toFixed(2)}× the floor's; ` +
-        `streamdown at 4× takes ${(perFrame(streamdown) / perFrame(app4)).toFixed(2)}× the app's time per frame`,
+    recordGoalFigure(
+      'streamdown-4x-last-byte-to-paint-vs-app',
+      streamdown4.median(lastByteToPaint),
+      app4.median(lastByteToPaint),
+      pairedRatio(streamdown4, app4, lastByteToPaint),
     );
+    recordGoalFigure('send-after-streamed-long-4x-ms', median(sends), 100);
+
+    const figure = (value: number, digits = 0): string => value.toFixed(digits);
+    const rows: [string, string, string][] = [
+      [
+        'main thread, first byte → final paint, 1× (ms)',
+        figure(app1.median(busyTime)),
+        figure(floor1.median(busyTime)),
+      ],
+      [
+        'main thread, first byte → final paint, 4× (ms)',
+        figure(app4.median(busyTime)),
+        figure(floor4.median(busyTime)),
+      ],
+      ['longest tap wait, 4× (ms)', figure(app4.median(longestTap)), figure(floor4.median(longestTap))],
+      ['longest task, 4× (ms)', figure(app4.median(longestTask)), figure(floor4.median(longestTask))],
+      ['longest task without maths, 4× (ms)', figure(noMaths4.median(longestTask)), ''],
+      [
+        'total blocking time, 4× (ms)',
+        figure(app4.median(totalBlocking)),
+        figure(floor4.median(totalBlocking)),
+      ],
+      [
+        'frames per second, 4×',
+        figure(app4.median(framesPerSecond), 1),
+        figure(floor4.median(framesPerSecond), 1),
+      ],
+      [
+        'last byte → final paint, 4× (ms)',
+        figure(app4.median(lastByteToPaint)),
+        figure(floor4.median(lastByteToPaint)),
+      ],
+      ['streamdown: last byte → final paint, 4× (ms)', figure(streamdown4.median(lastByteToPaint)), ''],
+      ['streamdown: longest task, 4× (ms)', figure(streamdown4.median(longestTask)), ''],
+      ['send right after the answer, 4×: click → question painted (ms)', figure(median(sends)), ''],
+    ];
+    print();
+    print(`medians of ${runs} runs | the app | the honest floor`);
+    for (const [what, app, floor] of rows) print(`| ${what} | ${app} | ${floor} |`);
+    print(`the app's main thread against the honest floor's, 1×: ${stream1x.toFixed(2)}×`);
   } finally {
     await browser.close();
     await server.close();

@@ -4,52 +4,53 @@ import { Streamdown } from 'streamdown';
 import { math } from '@streamdown/math';
 import { code } from '@streamdown/code';
 import 'katex/dist/katex.min.css';
+import { readChatStream } from '../../src/ai/stream-reader';
 
 /**
  * The peer of the chat's streaming: streamdown, with its maths (KaTeX) and code (Shiki) plugins,
- * drawing an answer that grows as an app built on it draws one, its text handed to React as it
- * arrives. `benchStreamdown(pieces, durationMs)` brings the pieces in evenly over `durationMs`
- * (all that are due at each turn, so a slow drawing holds back no piece) and resolves once the
- * whole answer has been drawn.
+ * drawing an answer as an app built on it draws one. `benchStreamdown(url, body, whole)` fetches
+ * the stream, reads it with the app's own reader and hands the text to React piece by piece as
+ * it arrives; it resolves with the moment (ms since the epoch) after the frame that first shows
+ * the whole answer.
  */
 
 const plugins = { math, code };
 
-let showText: (text: string) => void = () => undefined;
+let addPiece: (piece: string) => void = () => undefined;
 let drawn: (text: string) => void = () => undefined;
 
 function Answer() {
   const [text, setText] = useState('');
   useEffect(() => {
-    showText = setText;
+    addPiece = (piece) => setText((shown) => shown + piece);
   }, []);
   useEffect(() => drawn(text), [text]);
   return createElement(Streamdown, { plugins, mode: 'streaming', isAnimating: true }, text);
 }
 
 const page = window as unknown as {
-  benchStreamdown: (pieces: readonly string[], durationMs: number) => Promise<void>;
+  benchStreamdown: (url: string, body: string, whole: string) => Promise<number>;
 };
 
-page.benchStreamdown = (pieces, durationMs) =>
-  new Promise((resolve) => {
-    const whole = pieces.join('');
+page.benchStreamdown = (url, body, whole) =>
+  new Promise((resolve, reject) => {
     drawn = (text) => {
-      if (text === whole) requestAnimationFrame(() => setTimeout(resolve, 0));
+      if (text === whole)
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0));
     };
-    const start = performance.now();
-    let next = 0;
-    let text = '';
-    const step = (): void => {
-      const due = Math.min(
-        pieces.length,
-        Math.ceil(((performance.now() - start) / durationMs) * pieces.length),
+    void (async () => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      if (!response.body) throw new Error('The stream has no body');
+      await readChatStream(
+        response.body,
+        () => false,
+        (piece) => addPiece(piece),
       );
-      while (next < due) text += pieces[next++];
-      showText(text);
-      if (next < pieces.length) setTimeout(step, 0);
-    };
-    step();
+    })().catch(reject);
   });
 
 const container = document.getElementById('root');
