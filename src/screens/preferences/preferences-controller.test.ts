@@ -62,7 +62,7 @@ describe('name rule', () => {
     ['  Al  ', false, true],
   ])('"%s" shows the error %s and can be saved %s', (name, showsError, canSave) => {
     const controller = open(new PreferencesController(new FakeDialogs(true)));
-    controller.nameController.value = name;
+    controller.nameController.text = name;
     // An empty field shows no error, yet it cannot be saved.
     expect(!controller.isNameValid.value && name !== '').toBe(showsError);
     expect(controller.isFormValid).toBe(canSave);
@@ -71,7 +71,7 @@ describe('name rule', () => {
   it('never shows the default name "User"', async () => {
     await setUp(UserPreferences.defaults.copyWith({ preferencesCompleted: true }));
     const controller = open(new PreferencesController(new FakeDialogs(true)));
-    expect(controller.nameController.value).toBe('');
+    expect(controller.nameController.text).toBe('');
     expect(controller.isFormValid).toBe(false);
   });
 });
@@ -82,7 +82,7 @@ describe('PreferencesController', () => {
   it('starts from the record in force', () => {
     const controller = open(new PreferencesController(new FakeDialogs(true)));
     expect([
-      controller.nameController.value,
+      controller.nameController.text,
       controller.selectedLanguage.value,
       controller.selectedThemeMode.value,
       controller.selectedColorScheme.value,
@@ -101,7 +101,7 @@ describe('PreferencesController', () => {
 
   it('keeps a saved theme on leaving and stores the whole form', async () => {
     const controller = open(new PreferencesController(new FakeDialogs(true)));
-    controller.nameController.value = '  Grace  ';
+    controller.nameController.text = '  Grace  ';
     controller.updateLanguage('Korean');
     controller.updateColorScheme('redM3');
     await controller.savePreferences();
@@ -161,7 +161,7 @@ describe('PreferencesController', () => {
     expect(dialogs.asked).toEqual(['Reset to Default Settings']);
     expect(await storedRecord()).toEqual(expected);
     if (confirmed) {
-      expect(controller.nameController.value).toBe('');
+      expect(controller.nameController.text).toBe('');
       expect(controller.isFormValid).toBe(false);
       controller.onClose();
       expect(app.userPreferences.toJson()).toEqual(expected);
@@ -174,7 +174,7 @@ describe('WelcomePreferencesController', () => {
 
   it('stores the name and language with the default theme and opens home', async () => {
     const controller = open(new WelcomePreferencesController(new FakeDialogs(true)));
-    controller.nameController.value = ' Ada ';
+    controller.nameController.text = ' Ada ';
     controller.updateLanguage('Turkish');
     await controller.savePreferencesAndContinue();
     expect(await storedRecord()).toEqual({
@@ -189,7 +189,7 @@ describe('WelcomePreferencesController', () => {
 
   it('does nothing with a name that is too short', async () => {
     const controller = open(new WelcomePreferencesController(new FakeDialogs(true)));
-    controller.nameController.value = 'A';
+    controller.nameController.text = 'A';
     await controller.savePreferencesAndContinue();
     expect(await storedRecord()).toMatchObject({ preferencesCompleted: false });
     expect(appNavigator.top).toBeUndefined();
@@ -211,7 +211,7 @@ describe('WelcomePreferencesController', () => {
 
   it('stays and reports when storing fails', async () => {
     const controller = open(new WelcomePreferencesController(new FakeDialogs(true)));
-    controller.nameController.value = 'Ada';
+    controller.nameController.text = 'Ada';
     failWrites = true;
     await controller.savePreferencesAndContinue();
     expect(snackbars.current.value).toMatchObject({ title: 'Error' });
@@ -228,7 +228,7 @@ describe('before the screen starts', () => {
     ['welcome preferences', () => new WelcomePreferencesController(new FakeDialogs(true))],
   ])('%s already hold the stored values for the first paint', (_, create) => {
     const controller = create();
-    expect(controller.nameController.value).toBe('Ada');
+    expect(controller.nameController.text).toBe('Ada');
     expect(controller.selectedLanguage.value).toBe('German');
   });
 });

@@ -1,11 +1,11 @@
-import type { Lifecycle } from '../../core/registry';
 import { ObservableValue } from '../../core/observable-value';
 import { appInstance } from '../../services/app-instance';
 import type { AppDialogs } from '../../core/app-dialogs';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { UserPreferences } from '../../preferences/user-preferences';
 import type { ColorSchemeKey } from '../../preferences/color-scheme-key';
-import { isNameFormValid, isValidName, nameShownFor } from './name-rule';
+import { nameShownFor } from './name-rule';
+import { NameAndLanguageForm } from './name-and-language-form';
 import { discardDialog, preferencesTexts, resetDialog } from './preferences-texts';
 import { showPreferencesError, showPreferencesSuccess } from './preferences-snackbars';
 
@@ -13,28 +13,23 @@ import { showPreferencesError, showPreferencesSuccess } from './preferences-snac
  * Edits name, chat language, theme mode and colour scheme. Theme changes are previewed across the
  * app at once without being stored; leaving the screen undoes a preview that was not saved.
  */
-export class PreferencesController implements Lifecycle {
-  // Seeded from the stored preferences, so the screen's first paint already shows them.
-  private readonly _shown = appInstance().userPreferences;
-  readonly nameController = new ObservableValue(nameShownFor(this._shown.userName));
-  readonly isSaving = new ObservableValue(false);
-  readonly selectedLanguage = new ObservableValue(this._shown.chatLanguage);
-  readonly selectedThemeMode = new ObservableValue<AppThemeMode>(this._shown.themeMode);
-  readonly selectedColorScheme = new ObservableValue<ColorSchemeKey>(this._shown.colorScheme);
-  readonly isNameValid = new ObservableValue(true);
+export class PreferencesController extends NameAndLanguageForm {
   private _originalPreferences: UserPreferences = appInstance().userPreferences;
-  private _stopListening: (() => void) | undefined;
+  readonly selectedThemeMode = new ObservableValue<AppThemeMode>(this._originalPreferences.themeMode);
+  readonly selectedColorScheme = new ObservableValue<ColorSchemeKey>(this._originalPreferences.colorScheme);
 
-  constructor(private readonly _dialogs: AppDialogs) {}
+  constructor(private readonly _dialogs: AppDialogs) {
+    super();
+  }
 
-  onInit(): void {
-    this._stopListening = this.nameController.listen(() => this._validateName());
+  override onInit(): void {
+    super.onInit();
     this._originalPreferences = appInstance().userPreferences;
     this._initializeWithCurrentPreferences();
   }
 
-  onClose(): void {
-    this._stopListening?.();
+  override onClose(): void {
+    super.onClose();
     if (this._shouldRestoreOriginalPreferences()) {
       appInstance().userPreferencesRx.value = this._originalPreferences;
     }
@@ -44,7 +39,7 @@ export class PreferencesController implements Lifecycle {
   get hasUnsavedChanges(): boolean {
     const stored = this._originalPreferences;
     return (
-      this.nameController.value.trim() !== nameShownFor(stored.userName).trim() ||
+      this.typedName !== nameShownFor(stored.userName).trim() ||
       this.selectedLanguage.value !== stored.chatLanguage ||
       this.selectedThemeMode.value !== stored.themeMode ||
       this.selectedColorScheme.value !== stored.colorScheme
@@ -55,15 +50,6 @@ export class PreferencesController implements Lifecycle {
   mayLeave(): Promise<boolean> {
     if (!this.hasUnsavedChanges || this.isSaving.value) return Promise.resolve(true);
     return this._dialogs.confirm(discardDialog);
-  }
-
-  get isFormValid(): boolean {
-    return isNameFormValid(this.nameController, this.isNameValid);
-  }
-
-  /** Not previewed: the language only matters once it is saved. */
-  updateLanguage(language: string): void {
-    this.selectedLanguage.value = language;
   }
 
   updateThemeMode(mode: AppThemeMode): void {
@@ -81,7 +67,7 @@ export class PreferencesController implements Lifecycle {
     this.isSaving.value = true;
     try {
       const record = new UserPreferences({
-        userName: this.nameController.value.trim(),
+        userName: this.typedName,
         chatLanguage: this.selectedLanguage.value,
         preferencesCompleted: true,
         themeMode: this.selectedThemeMode.value,
@@ -103,14 +89,9 @@ export class PreferencesController implements Lifecycle {
 
   private _initializeWithCurrentPreferences(): void {
     const preferences = appInstance().userPreferences;
-    this.nameController.value = nameShownFor(preferences.userName);
-    this.selectedLanguage.value = preferences.chatLanguage;
+    this.fillNameAndLanguage(preferences);
     this.selectedThemeMode.value = preferences.themeMode;
     this.selectedColorScheme.value = preferences.colorScheme;
-  }
-
-  private _validateName(): void {
-    this.isNameValid.value = isValidName(this.nameController.value);
   }
 
   private _applyThemeChangesTemporarily(): void {

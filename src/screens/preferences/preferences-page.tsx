@@ -36,3 +36,14 @@ export function PreferencesPage({
     </Box>
   );
 }
+
+/** The settings between a preferences screen's header and its button; only they scroll. */
+export function PreferencesBody({ gap, children }: { gap: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap, py: 1 }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -12,17 +12,13 @@ import { useIsTablet } from '../../components/use-is-tablet';
 import { appNavigator } from '../../core/navigator';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { PreferencesController } from './preferences-controller';
-import {
-  ColorSchemeSelect,
-  deviceSize,
-  LanguageSection,
-  NameField,
-  PreferenceSection,
-  ThemeModeSelect,
-  useWarmSwatches,
-} from './preferences-fields';
+import { deviceSize, PreferenceSection } from './preference-section';
+import { LanguageSection } from './language-select';
+import { NameSection } from './name-field';
+import { ThemeModeSelect } from './theme-mode-select';
+import { ColorSchemeSelect, useWarmSwatches } from './color-scheme-select';
 import { preferencesTexts } from './preferences-texts';
-import { PreferencesPage } from './preferences-page';
+import { PreferencesBody, PreferencesPage } from './preferences-page';
 import { PreferencesCard } from './preferences-card';
 import { ConversationsCard } from './conversations-card';
 
@@ -71,30 +67,9 @@ export const PreferencesView = observer(function PreferencesView() {
           {preferencesTexts.preferencesSubtitle}
         </Typography>
       </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          py: 1,
-        }}
-      >
+      <PreferencesBody gap={2}>
         <PreferencesCard icon={<PersonOutlinedIcon aria-hidden />} title={preferencesTexts.userPreferences}>
-          <PreferenceSection
-            id="preferences-name"
-            title={preferencesTexts.yourName}
-            line={preferencesTexts.yourNameLine}
-          >
-            <NameField
-              name={controller.nameController}
-              isNameValid={controller.isNameValid}
-              labelledBy="preferences-name"
-              withBadge
-            />
-          </PreferenceSection>
+          <NameSection id="preferences-name" form={controller} withBadge />
           <LanguageSection
             id="preferences-language"
             value={controller.selectedLanguage.value}
@@ -128,7 +103,7 @@ export const PreferencesView = observer(function PreferencesView() {
           </PreferenceSection>
         </PreferencesCard>
         <ConversationsCard />
-      </Box>
+      </PreferencesBody>
       <Button
         fullWidth
         variant="contained"

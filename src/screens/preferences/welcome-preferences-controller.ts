@@ -1,48 +1,28 @@
-import type { Lifecycle } from '../../core/registry';
-import { ObservableValue } from '../../core/observable-value';
 import { appInstance } from '../../services/app-instance';
 import { appNavigator } from '../../core/navigator';
 import type { AppDialogs } from '../../core/app-dialogs';
 import { AppThemeMode } from '../../preferences/app-theme-mode';
 import { UserPreferences } from '../../preferences/user-preferences';
-import { isNameFormValid, isValidName, nameShownFor } from './name-rule';
+import { NameAndLanguageForm } from './name-and-language-form';
 import { skipDialog } from './preferences-texts';
 import { showWelcomeError } from './preferences-snackbars';
 
 /** Asks a first-time user for a name and a chat language, then opens the home screen. */
-export class WelcomePreferencesController implements Lifecycle {
-  // Seeded from the stored preferences, so the screen's first paint already shows them.
-  private readonly _shown = appInstance().userPreferences;
-  readonly nameController = new ObservableValue(nameShownFor(this._shown.userName));
-  readonly isSaving = new ObservableValue(false);
-  readonly selectedLanguage = new ObservableValue(this._shown.chatLanguage);
-  readonly isNameValid = new ObservableValue(true);
-  private _stopListening: (() => void) | undefined;
-
-  constructor(private readonly _dialogs: AppDialogs) {}
-
-  onInit(): void {
-    this._stopListening = this.nameController.listen(() => this._validateName());
-    this._initializeWithCurrentPreferences();
+export class WelcomePreferencesController extends NameAndLanguageForm {
+  constructor(private readonly _dialogs: AppDialogs) {
+    super();
   }
 
-  onClose(): void {
-    this._stopListening?.();
-  }
-
-  get isFormValid(): boolean {
-    return isNameFormValid(this.nameController, this.isNameValid);
-  }
-
-  updateLanguage(language: string): void {
-    this.selectedLanguage.value = language;
+  override onInit(): void {
+    super.onInit();
+    this.fillNameAndLanguage(appInstance().userPreferences);
   }
 
   async savePreferencesAndContinue(): Promise<void> {
     if (!this.isFormValid) return;
     this.isSaving.value = true;
     try {
-      await this._completeWith(this.nameController.value.trim(), this.selectedLanguage.value);
+      await this._completeWith(this.typedName, this.selectedLanguage.value);
     } catch {
       this.showErrorSnackbar();
     } finally {
@@ -75,15 +55,5 @@ export class WelcomePreferencesController implements Lifecycle {
       }),
     );
     appNavigator.replaceAllNamed('/home');
-  }
-
-  private _initializeWithCurrentPreferences(): void {
-    const preferences = appInstance().userPreferences;
-    this.nameController.value = nameShownFor(preferences.userName);
-    this.selectedLanguage.value = preferences.chatLanguage;
-  }
-
-  private _validateName(): void {
-    this.isNameValid.value = isValidName(this.nameController.value);
   }
 }

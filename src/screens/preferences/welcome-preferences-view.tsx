@@ -7,9 +7,10 @@ import { useController } from '../../components/use-controller';
 import { useIsTablet } from '../../components/use-is-tablet';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { WelcomePreferencesController } from './welcome-preferences-controller';
-import { LanguageSection, NameField, PreferenceSection } from './preferences-fields';
+import { LanguageSection } from './language-select';
+import { NameSection } from './name-field';
 import { preferencesTexts } from './preferences-texts';
-import { PreferencesPage } from './preferences-page';
+import { PreferencesBody, PreferencesPage } from './preferences-page';
 
 /** Greets a first-time user and asks for a name and a chat language. */
 export const WelcomePreferencesView = observer(function WelcomePreferencesView() {
@@ -30,29 +31,8 @@ export const WelcomePreferencesView = observer(function WelcomePreferencesView()
         </Box>
         <Typography sx={{ color: 'text.secondary', mt: 1 }}>{preferencesTexts.welcomeSubtitle}</Typography>
       </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
-          py: 1,
-        }}
-      >
-        <PreferenceSection
-          id="welcome-name"
-          icon={<PersonOutlinedIcon aria-hidden />}
-          title={preferencesTexts.yourName}
-          line={preferencesTexts.yourNameLine}
-        >
-          <NameField
-            name={controller.nameController}
-            isNameValid={controller.isNameValid}
-            labelledBy="welcome-name"
-          />
-        </PreferenceSection>
+      <PreferencesBody gap={4}>
+        <NameSection id="welcome-name" icon={<PersonOutlinedIcon aria-hidden />} form={controller} />
         <LanguageSection
           id="welcome-language"
           icon={<LanguageIcon aria-hidden />}
@@ -60,7 +40,7 @@ export const WelcomePreferencesView = observer(function WelcomePreferencesView()
           isTablet={isTablet}
           onChange={(language) => controller.updateLanguage(language)}
         />
-      </Box>
+      </PreferencesBody>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <Button
           fullWidth
