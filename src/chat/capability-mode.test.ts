@@ -191,11 +191,9 @@ describe('capability mode', () => {
       await host.pictures[0]?.answer(picture);
       const stored = await storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
       expect(metadataOf(stored?.messages[0])).toMatchObject({ tool_call_status: 0 });
-      const reopened = new ChatController(model, {
-        clientService: host.clientFor(model),
-        requestedSessionId: sessionId,
-      });
+      const reopened = new ChatController(model, { clientService: host.clientFor(model) });
       await reopened.onInit();
+      await reopened.history.loadSpecificSession(sessionId);
       expect(metadataOf(reopened.messages[0])).toMatchObject({ tool_call_status: 0, Rawbase64: 'AQID' });
     });
 
@@ -204,11 +202,9 @@ describe('capability mode', () => {
       const sessionId = controller.currentSession.value?.id ?? '';
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       controller.onClose();
-      const reopened = new ChatController(model, {
-        clientService: host.clientFor(model),
-        requestedSessionId: sessionId,
-      });
+      const reopened = new ChatController(model, { clientService: host.clientFor(model) });
       await reopened.onInit();
+      await reopened.history.loadSpecificSession(sessionId);
       reopened.imageGenerationEnabled.value = true;
       await host.pictures[0]?.answer(picture);
       reopened.handleSendPressed('Another one');

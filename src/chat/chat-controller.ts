@@ -26,8 +26,6 @@ import { messageToolsTexts } from './message-tools-texts';
 import { createChatHelpers, type ChatHelpers } from './chat-helpers';
 
 export interface ChatControllerOptions {
-  /** The stored session to open instead of a new one. */
-  requestedSessionId?: string;
   /** The client for the chat's model; one is created for it when not given. */
   clientService?: AiClientService;
 }
@@ -91,7 +89,7 @@ export class ChatController implements Lifecycle {
     this._clientService = options.clientService ?? new AiClientService(aiModel, { logEvent: logNamedEvent });
     this._clientService.init();
     this._store = registry.find(ConversationStore);
-    const sessionManager = new SessionManager(aiModel, this._store, options.requestedSessionId);
+    const sessionManager = new SessionManager(aiModel, this._store);
     this._sessionManager = sessionManager;
     const showError = (text: string): void => this._showError(text);
     const clearError = (): void => this.clearError();
@@ -266,7 +264,10 @@ export class ChatController implements Lifecycle {
     }
   }
 
-  /** Folds one streamed piece into the running answer, splitting reasoning into a think block. */
+  /**
+   * Takes each streamed piece as it arrives, on the UI thread (no worker): folds it into the running
+   * answer, splitting reasoning into a think block.
+   */
   streamedWorker(piece: string): void {
     this._runs.current?.answer.fold(piece);
   }

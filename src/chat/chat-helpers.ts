@@ -68,7 +68,7 @@ export function createChatHelpers(host: ChatToolsHost, sources: ChatHelperSource
       updateMessageSafely: (text, metadata) => sources.run()?.answer.updateMessageSafely(text, metadata),
       showError: (text) => host.showError(text),
       isCancelled: () => sources.run()?.cancelToken.isCancelled !== false,
-      handleToolCall: (toolCall, messageId) => imageTools._handleToolCallFromJson(toolCall, messageId),
+      handleToolCall: (toolCall, messageId) => imageTools.handleToolCallFromJson(toolCall, messageId),
     }),
     history: new ChatHistoryActions({
       sessionManager: sources.sessionManager,

@@ -46,7 +46,7 @@ export class ChatHistoryActions {
     }
   }
 
-  /** Deletes the session with that id, the open one or another. */
+  /** Deletes the session with that id, the open one or any other in the history. */
   async deleteCurrentSession(sessionId: string): Promise<void> {
     const host = this._host;
     if (sessionId.trim() === '') {

@@ -26,7 +26,7 @@ export class ImageToolCalls {
   constructor(private readonly _host: ImageToolHost) {}
 
   /** Starts the tool a call of the "type"/"parameters" form asks for. */
-  _handleToolCallFromJson(toolCall: JsonObject, messageId: string): void {
+  handleToolCallFromJson(toolCall: JsonObject, messageId: string): void {
     const sessionId = this._host.openSessionId();
     try {
       const kind =

@@ -37,8 +37,6 @@ export class SessionManager {
   constructor(
     readonly aiModel: AIModel,
     private readonly _store: ConversationStore,
-    /** The session the chat was asked to open, if any. */
-    private readonly _requestedSessionId?: string,
   ) {
     this._stopWatching = _store.subscribe((event) => this._onStoreEvent(event));
   }
@@ -67,8 +65,7 @@ export class SessionManager {
     }
     // Even when the history cannot be listed, the chat gets a session of its own to save into.
     try {
-      if (this._requestedSessionId === undefined) this._show(this._store.create(this.aiModel.id));
-      else await this.loadSession(this._requestedSessionId);
+      this._show(this._store.create(this.aiModel.id));
     } catch {
       if (listed) showError(sessionTexts.initFailed);
     }

@@ -42,6 +42,7 @@ import type { InterstitialAd } from './media-actions';
 export type { HidreamClient } from './hidream-generation';
 export { generationTimeLimitMs } from './hidream-generation';
 
+/** The generator's two modes: a picture from a prompt, or the source picture edited. */
 export const ImageGenerationMods = { text2Image: 'text2Image', image2Image: 'image2Image' } as const;
 export type ImageGenerationMods = (typeof ImageGenerationMods)[keyof typeof ImageGenerationMods];
 
