@@ -4,6 +4,7 @@ import { BackendSettingError, readBackendSwitches } from './backend-switches';
 import { demoHostSettings } from './demo-host/demo-host-settings';
 import { readTrustProxy } from './proxy-settings';
 import { readRelays } from './relays/relay-settings';
+import { isJsonObject } from '../src/core/json-object';
 
 /** What the local backend serves: remote-configuration values and the configuration document. */
 export interface BackendConfig {
@@ -24,15 +25,11 @@ export class BackendConfigError extends Error {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Checks the shape of a parsed configuration; `path` names the file in every error. */
 export function parseBackendConfig(json: unknown, path: string): BackendConfig {
-  if (!isPlainObject(json)) throw new BackendConfigError(path, 'the top level must be a JSON object');
+  if (!isJsonObject(json)) throw new BackendConfigError(path, 'the top level must be a JSON object');
   const { remoteConfig, configurationDocument, backend } = json;
-  if (!isPlainObject(remoteConfig)) {
+  if (!isJsonObject(remoteConfig)) {
     throw new BackendConfigError(path, '"remoteConfig" must be an object of string values');
   }
   for (const [key, value] of Object.entries(remoteConfig)) {
@@ -43,10 +40,10 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
       );
     }
   }
-  if (configurationDocument !== null && !isPlainObject(configurationDocument)) {
+  if (configurationDocument !== null && !isJsonObject(configurationDocument)) {
     throw new BackendConfigError(path, '"configurationDocument" must be an object or null');
   }
-  if (backend !== undefined && !isPlainObject(backend)) {
+  if (backend !== undefined && !isJsonObject(backend)) {
     throw new BackendConfigError(path, '"backend" must be an object when present');
   }
   try {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../src/core/json-object';
+
 /** The backend's own switches for the browser's stand-ins of the ads SDK and the app store. */
 export interface BackendSwitches {
   /** The test ad fails to load, so the app's "no ad" path can be seen. */
@@ -14,15 +16,11 @@ export class BackendSettingError extends Error {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads `backend.<section>.<flag>`; absent means false, anything but a boolean is refused. */
 function flag(backend: Record<string, unknown> | undefined, section: string, name: string): boolean {
   const group = backend?.[section];
   if (group === undefined) return false;
-  if (!isPlainObject(group)) throw new BackendSettingError(`"backend.${section}" must be an object`);
+  if (!isJsonObject(group)) throw new BackendSettingError(`"backend.${section}" must be an object`);
   const value = group[name];
   if (value === undefined) return false;
   if (typeof value !== 'boolean') {

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { RotatingLineFile, type RotationLimits } from './rotating-file';
 import { bodyLimits } from './server-limits';
+import { isJsonObject } from '../src/core/json-object';
 
 export const analyticsEventsFile = 'analytics-events.jsonl';
 export const crashReportsFile = 'crash-reports.jsonl';
@@ -27,10 +28,6 @@ export const defaultSinkLimits: SinkLimits = {
 
 type ParameterValue = string | number | boolean;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isParameterValue(value: unknown): value is ParameterValue {
   if (typeof value === 'string') return value.length <= maxParameterText;
   return typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
@@ -38,10 +35,10 @@ function isParameterValue(value: unknown): value is ParameterValue {
 
 /** An analytics event as the app sends it, or a text saying what is wrong with it. */
 function readEvent(body: unknown): { name: string; parameters: Record<string, ParameterValue> } | string {
-  if (!isPlainObject(body)) return 'the event must be a JSON object';
+  if (!isJsonObject(body)) return 'the event must be a JSON object';
   const { name, parameters = {} } = body;
   if (typeof name !== 'string' || !namePattern.test(name)) return '"name" must be an event name';
-  if (!isPlainObject(parameters)) return '"parameters" must be an object';
+  if (!isJsonObject(parameters)) return '"parameters" must be an object';
   const entries = Object.entries(parameters);
   if (entries.length > maxParameters) return `at most ${maxParameters} parameters`;
   for (const [key, value] of entries) {
@@ -52,7 +49,7 @@ function readEvent(body: unknown): { name: string; parameters: Record<string, Pa
 }
 
 function readReport(body: unknown): { message: string; stack?: string } | string {
-  if (!isPlainObject(body)) return 'the report must be a JSON object';
+  if (!isJsonObject(body)) return 'the report must be a JSON object';
   const { message, stack } = body;
   if (typeof message !== 'string' || message.length > maxReportText) return '"message" must be a text';
   if (stack !== undefined && (typeof stack !== 'string' || stack.length > maxReportText)) {

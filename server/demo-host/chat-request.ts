@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../src/core/json-object';
+
 /** What the demo host reads from an OpenAI-style chat-completion request. */
 export interface ChatRequest {
   model: string;
@@ -30,12 +32,8 @@ interface Message {
   content: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMessage(value: unknown): value is Message {
-  return isRecord(value) && typeof value['role'] === 'string';
+  return isJsonObject(value) && typeof value['role'] === 'string';
 }
 
 function textOf(content: unknown): string {
@@ -44,7 +42,7 @@ function textOf(content: unknown): string {
   return content
     .filter(
       (part): part is { text: string } =>
-        isRecord(part) && part['type'] === 'text' && typeof part['text'] === 'string',
+        isJsonObject(part) && part['type'] === 'text' && typeof part['text'] === 'string',
     )
     .map((part) => part.text)
     .join('\n');
@@ -52,7 +50,7 @@ function textOf(content: unknown): string {
 
 function imagesIn(content: unknown): number {
   return Array.isArray(content)
-    ? content.filter((part) => isRecord(part) && part['type'] === 'image_url').length
+    ? content.filter((part) => isJsonObject(part) && part['type'] === 'image_url').length
     : 0;
 }
 
@@ -60,7 +58,7 @@ const userNamePattern = /the user named ([^.\n]{1,60})\./;
 
 /** The request, or the reason it cannot be answered. */
 export function parseChatRequest(body: unknown): ChatRequest | string {
-  if (!isRecord(body)) return 'The request body must be a JSON object';
+  if (!isJsonObject(body)) return 'The request body must be a JSON object';
   const { model, messages, stream, response_format: format } = body;
   if (typeof model !== 'string') return '"model" must be a string';
   if (!Array.isArray(messages) || messages.length === 0 || !messages.every(isMessage)) {
@@ -72,7 +70,7 @@ export function parseChatRequest(body: unknown): ChatRequest | string {
   return {
     model,
     stream: stream === true,
-    jsonMode: isRecord(format) && format['type'] === 'json_object',
+    jsonMode: isJsonObject(format) && format['type'] === 'json_object',
     userText: newestUser ? cut(textOf(newestUser.content), maxEchoedText) : '',
     imageCount: newestUser ? imagesIn(newestUser.content) : 0,
     userName: name === '' ? undefined : name,

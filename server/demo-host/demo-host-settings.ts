@@ -1,4 +1,5 @@
 import { BackendSettingError } from '../backend-switches';
+import { isJsonObject } from '../../src/core/json-object';
 
 export interface DemoHostSettings {
   /** The key every request must bear; without one the host refuses everything. */
@@ -9,17 +10,13 @@ export interface DemoHostSettings {
 
 const defaultPieceDelayMs = 12;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The demo host's part of the backend settings: `backend.demoHost.{apiKey, pieceDelayMs}`. A key
  * that is not a text is refused, since the host would otherwise start and then refuse every request.
  */
 export function demoHostSettings(backend: Record<string, unknown> | undefined): DemoHostSettings {
   const demoHost = backend?.['demoHost'];
-  const settings = isRecord(demoHost) ? demoHost : {};
+  const settings = isJsonObject(demoHost) ? demoHost : {};
   const apiKey = settings['apiKey'];
   const pieceDelayMs = settings['pieceDelayMs'];
   if (apiKey !== undefined && typeof apiKey !== 'string') {

@@ -5,15 +5,12 @@ import { bodyLimits } from '../server-limits';
 import { UnreadableImageError, sourceSize } from './picture-edit';
 import { PicturePool, poolBusy } from './picture-pool';
 import type { PictureResult } from './picture-worker';
+import { isJsonObject } from '../../src/core/json-object';
 
 const maxPromptLength = 4000;
 const minSide = 64;
 const maxSide = 2048;
 const defaultResolution = '1024x1024';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function seedOf(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
@@ -61,7 +58,7 @@ export function registerImageRoutes(
   editPath: string,
 ): void {
   app.post(generatePath, { bodyLimit: bodyLimits.smallJson }, async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
+    const body = isJsonObject(request.body) ? request.body : {};
     const prompt = promptOf(body);
     if (!prompt)
       return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);
@@ -74,7 +71,7 @@ export function registerImageRoutes(
   });
 
   app.post(editPath, { bodyLimit: bodyLimits.pictureEdit }, async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
+    const body = isJsonObject(request.body) ? request.body : {};
     const prompt = promptOf(body);
     if (!prompt)
       return sendError(reply, 400, `"prompt" must be a text of 1 to ${maxPromptLength} characters`);

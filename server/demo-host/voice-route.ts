@@ -2,16 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { bodyLimits } from '../server-limits';
 import { sendError } from './demo-error';
 import { isVoiceName, synthesizeVoice, voiceBusy, voiceNames } from './voice-synth';
+import { isJsonObject } from '../../src/core/json-object';
 
 /**
  * The app limits a prompt to 2,000 tokens, which is far more than 2,000 characters; this lets every
  * prompt the app can send through and still keeps one synthesis to a few seconds.
  */
 export const maxPromptLength = 12_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -39,7 +36,7 @@ export function spokenText(prompt: string): string {
 /** A voice endpoint that answers with WAV bytes. */
 export function registerVoiceRoute(app: FastifyInstance, path: string): void {
   app.post(path, { bodyLimit: bodyLimits.smallJson }, async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
+    const body = isJsonObject(request.body) ? request.body : {};
     const { prompt, voice } = body;
     if (typeof prompt !== 'string' || prompt.trim() === '') {
       return sendError(reply, 400, '"prompt" is missing: send the text to speak');

@@ -1,4 +1,5 @@
 import { mapText, type MapTextValue } from '../ai/map-text';
+import { isJsonObject } from '../core/json-object';
 
 /** The text form of a JSON value as it is shown to the user: texts as they are, others in map notation. */
 export function jsonTextForm(value: unknown): string {
@@ -40,8 +41,8 @@ function closeEnvelope(text: string): { repaired: string; answer?: string } {
   repaired += '}'.repeat(Math.max(0, opened - closed));
   try {
     const parsed: unknown = JSON.parse(repaired);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      const response = (parsed as Record<string, unknown>).response;
+    if (isJsonObject(parsed)) {
+      const response = parsed.response;
       if (response !== undefined && response !== null) return { repaired, answer: jsonTextForm(response) };
     }
   } catch {

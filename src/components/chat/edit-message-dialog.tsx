@@ -15,6 +15,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import type { TextMessage } from '../../chat/chat-message';
 import { storedAttachment, maxImagesPerMessage } from '../../chat/image-attachments';
 import type { EditedImage } from '../../chat/message-editing';
+import { isJsonObject } from '../../core/json-object';
 import { TextFieldController } from '../../core/text-field-controller';
 import { undoReplacementOnKey } from './undo-replacement-key';
 import { appNavigator } from '../../core/navigator';
@@ -32,14 +33,11 @@ export type EditSaveCallback = (
   then: EditOutcome,
 ) => void;
 
-function isRecord(value: unknown): value is EditedImage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Copies of the message's image records, so nothing reaches the message before "Save". */
 function workingImages(message: TextMessage): EditedImage[] {
   const stored = message.metadata?.attachedImages;
-  return Array.isArray(stored) ? stored.filter(isRecord).map((image) => ({ ...image })) : [];
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((image): EditedImage[] => (isJsonObject(image) ? [{ ...image }] : []));
 }
 
 function stripImage(image: EditedImage, index: number): StripImage {
