@@ -92,10 +92,12 @@ describe('the default configuration against the demo host', { timeout: 30_000 },
     const result = await client.getStructuredResponse(
       new CancelToken(),
       ask,
-      (value) => (envelope = value),
-      (full) => extracted.push(full),
-      () => undefined,
-      () => undefined,
+      {
+        onChunk: () => undefined,
+        onExtracted: (full) => extracted.push(full),
+        onComplete: (value) => (envelope = value),
+        onCapableResponse: () => undefined,
+      },
       'Draw a picture of a red fox',
     );
     expect(result).toBe(true);

@@ -9,12 +9,16 @@ import type { HistoryMessage } from './history-message';
 import type { FetchFunction } from './http-client';
 import { describeImage, enhancePrompt } from './one-shot-requests';
 import { createOpenAiClient } from './openai-client';
-import { structuredStreamResponse, type EnvelopeCallback } from './structured-streaming';
+import {
+  structuredStreamResponse,
+  type EnvelopeCallback,
+  type StructuredStreamCallbacks,
+} from './structured-streaming';
 import type { JsonObject } from './streaming-json-parser';
 
 export type { JsonObject } from './streaming-json-parser';
 export type { ChatPreferences, TextCallback } from './ai-client-context';
-export type { EnvelopeCallback } from './structured-streaming';
+export type { EnvelopeCallback, StructuredStreamCallbacks } from './structured-streaming';
 
 export interface AiClientDependencies {
   /** Defaults to the global `fetch`; tests point it at loopback servers. */
@@ -26,7 +30,10 @@ export interface AiClientDependencies {
   now?: () => Date;
 }
 
-export type CapableResponseCallback = (envelopeJson: string | undefined) => void;
+/** Capability mode also hands the finished envelope to the chat's reader of the answer. */
+export interface CapableStreamCallbacks extends StructuredStreamCallbacks {
+  readonly onCapableResponse: EnvelopeCallback;
+}
 
 function currentPreferences(): ChatPreferences {
   return appInstance().userPreferences;
@@ -97,25 +104,22 @@ export class AiClientService {
 
   // ---- structured streaming -------------------------------------------------------------------
 
-  /** Capability mode: as below, and the final envelope is also handed over as JSON text. */
+  /** Capability mode: as below, and once the envelope is complete it is also handed to `onCapableResponse`. */
   getStructuredResponse(
     cancelToken: CancelToken,
     messages: readonly HistoryMessage[],
-    onComplete: EnvelopeCallback,
-    onExtracted: TextCallback,
-    onChunk: TextCallback,
-    onCapableResponse: CapableResponseCallback,
+    callbacks: CapableStreamCallbacks,
     prompt: string,
   ): Promise<boolean> {
+    const { onComplete, onCapableResponse } = callbacks;
+    const handOver: EnvelopeCallback = (envelope) => {
+      onComplete(envelope);
+      onCapableResponse(envelope);
+    };
     return this.getStreamingStructuredResponseWithExtraction(
       cancelToken,
       messages,
-      (envelope) => {
-        onComplete(envelope);
-        onCapableResponse(envelope === undefined ? undefined : JSON.stringify(envelope));
-      },
-      onExtracted,
-      onChunk,
+      { ...callbacks, onComplete: handOver },
       prompt,
     );
   }
@@ -123,21 +127,10 @@ export class AiClientService {
   getStreamingStructuredResponseWithExtraction(
     cancelToken: CancelToken,
     messages: readonly HistoryMessage[],
-    onComplete: EnvelopeCallback,
-    onExtracted: TextCallback,
-    onChunk: TextCallback,
+    callbacks: StructuredStreamCallbacks,
     prompt: string,
   ): Promise<boolean> {
-    return structuredStreamResponse(
-      this._context,
-      this.client,
-      cancelToken,
-      messages,
-      onComplete,
-      onExtracted,
-      onChunk,
-      prompt,
-    );
+    return structuredStreamResponse(this._context, this.client, cancelToken, messages, callbacks, prompt);
   }
 
   // ---- one-shot requests ----------------------------------------------------------------------

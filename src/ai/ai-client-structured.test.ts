@@ -31,13 +31,15 @@ async function run(handler: Handler, options: { prompt?: string; cancelAfterChun
   const result = await client.getStructuredResponse(
     token,
     history,
-    (envelope) => calls.push(['complete', envelope]),
-    (full) => calls.push(['extracted', full]),
-    (raw) => {
-      calls.push(['chunk', raw]);
-      if (calls.filter(([name]) => name === 'chunk').length === options.cancelAfterChunks) token.cancel();
+    {
+      onChunk: (raw) => {
+        calls.push(['chunk', raw]);
+        if (calls.filter(([name]) => name === 'chunk').length === options.cancelAfterChunks) token.cancel();
+      },
+      onExtracted: (full) => calls.push(['extracted', full]),
+      onComplete: (envelope) => calls.push(['complete', envelope]),
+      onCapableResponse: (envelope) => calls.push(['capable', envelope]),
     },
-    (json) => calls.push(['capable', json]),
     options.prompt ?? 'Draw a cat',
   );
   return { result, calls, server: fake };
@@ -55,7 +57,7 @@ const fragments = [
 ];
 
 describe('getStructuredResponse', () => {
-  it('reports fragments and the growing answer, then the envelope and its JSON text', async () => {
+  it('reports fragments and the growing answer, then the envelope to both of its readers', async () => {
     const { result, calls } = await run(
       sse({ writes: [...fragments.map((fragment) => deltaEvent(fragment)), 'data: [DONE]\n\n'], delayMs: 2 }),
     );
@@ -70,7 +72,7 @@ describe('getStructuredResponse', () => {
       ['chunk', fragments[3]],
       ['extracted', 'Here is "Tom".'],
       ['complete', envelope],
-      ['capable', JSON.stringify(envelope)],
+      ['capable', envelope],
     ]);
   });
 
@@ -116,7 +118,7 @@ describe('getStructuredResponse', () => {
       expect(result).toBe(expected);
       expect(calls.filter(([name]) => name !== 'chunk')).toEqual([
         ['complete', completed],
-        ['capable', completed && JSON.stringify(completed)],
+        ['capable', completed],
       ]);
     },
   );
@@ -127,7 +129,7 @@ describe('getStructuredResponse', () => {
     expect(result).toBe(true);
     expect(calls.slice(-2)).toEqual([
       ['complete', envelope],
-      ['capable', JSON.stringify(envelope)],
+      ['capable', envelope],
     ]);
   });
 
@@ -180,9 +182,11 @@ describe('getStructuredResponse', () => {
     const pending = client.getStreamingStructuredResponseWithExtraction(
       token,
       history,
-      () => calls.push('complete'),
-      () => calls.push('extracted'),
-      () => calls.push('chunk'),
+      {
+        onChunk: () => calls.push('chunk'),
+        onExtracted: () => calls.push('extracted'),
+        onComplete: () => calls.push('complete'),
+      },
       'Draw a cat',
     );
     while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));

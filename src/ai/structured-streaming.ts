@@ -10,6 +10,13 @@ import { StreamingJsonParser, type JsonObject } from './streaming-json-parser';
 
 export type EnvelopeCallback = (envelope: JsonObject | undefined) => void;
 
+/** What a structured stream reports, in this order: per fragment the raw text and the answer so far, then the envelope. */
+export interface StructuredStreamCallbacks {
+  readonly onChunk: TextCallback;
+  readonly onExtracted: TextCallback;
+  readonly onComplete: EnvelopeCallback;
+}
+
 export const jsonObjectFormat = { type: 'json_object' } as const;
 
 /**
@@ -22,9 +29,7 @@ export async function structuredStreamResponse(
   client: Promise<OpenAI>,
   cancelToken: CancelToken,
   messages: readonly HistoryMessage[],
-  onComplete: EnvelopeCallback,
-  onExtracted: TextCallback,
-  onChunk: TextCallback,
+  { onChunk, onExtracted, onComplete }: StructuredStreamCallbacks,
   prompt: string,
 ): Promise<boolean> {
   let stream: Stream<ChatCompletionChunk> | undefined;

@@ -29,10 +29,12 @@ export function requestAnswer(request: AnswerRequest): Promise<boolean> {
     return client.getStructuredResponse(
       cancelToken,
       history,
-      (envelope) => live() && capability.onStreamingJsonComplete(envelope),
-      (full) => live() && capability.onStreamingExtractedContent(full),
-      (fragment) => live() && capability.onStreamingJsonChunk(fragment),
-      (json) => live() && capability.onCapableResponse(json),
+      {
+        onChunk: (fragment) => live() && capability.onStreamingJsonChunk(fragment),
+        onExtracted: (full) => live() && capability.onStreamingExtractedContent(full),
+        onComplete: (envelope) => live() && capability.onStreamingJsonComplete(envelope),
+        onCapableResponse: (envelope) => live() && capability.onCapableResponse(envelope),
+      },
       request.prompt,
     );
   }

@@ -152,12 +152,10 @@ export class CapabilityStream {
     this._host.showError(capabilityTexts.processFailed);
   }
 
-  onCapableResponse(jsonText: string | undefined): void {
+  /** The finished envelope once more, for its answer and tool call; none when there was none. */
+  onCapableResponse(envelope: JsonObject | undefined): void {
     try {
-      if (jsonText === undefined || jsonText.trim() === '')
-        throw new ChatException(capabilityTexts.noResponse);
-      const envelope: unknown = JSON.parse(jsonText);
-      if (!isJsonObject(envelope)) throw new ChatException('The response is not a JSON object');
+      if (envelope === undefined) throw new ChatException(capabilityTexts.noResponse);
       if (!this._host.answer()) throw new ChatException(capabilityTexts.noMessage);
       const response = envelope.response;
       const text = response === undefined || response === null ? '' : jsonTextForm(response).trim();

@@ -1,9 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import {
-  AiClientService,
-  type CapableResponseCallback,
-  type EnvelopeCallback,
-} from '../../ai/ai-client-service';
+import { AiClientService, type CapableStreamCallbacks } from '../../ai/ai-client-service';
 import type { CancelToken } from '../../core/cancel-token';
 import type { HistoryMessage } from '../../ai/history-message';
 import type { TextCallback } from '../../ai/ai-client-context';
@@ -282,27 +278,15 @@ class ObservedClient extends AiClientService {
   override getStructuredResponse(
     cancelToken: CancelToken,
     messages: readonly HistoryMessage[],
-    onComplete: EnvelopeCallback,
-    onExtracted: TextCallback,
-    onChunk: TextCallback,
-    onCapableResponse: CapableResponseCallback,
+    callbacks: CapableStreamCallbacks,
     prompt: string,
   ): Promise<boolean> {
     const turn = this._host.startTurn(cancelToken, messages, prompt);
-    return turn.follow(
-      super.getStructuredResponse(
-        cancelToken,
-        messages,
-        onComplete,
-        onExtracted,
-        (piece) => {
-          onChunk(piece);
-          turn.deliver();
-        },
-        onCapableResponse,
-        prompt,
-      ),
-    );
+    const onChunk = (piece: string): void => {
+      callbacks.onChunk(piece);
+      turn.deliver();
+    };
+    return turn.follow(super.getStructuredResponse(cancelToken, messages, { ...callbacks, onChunk }, prompt));
   }
 
   override enhancePrompt(
