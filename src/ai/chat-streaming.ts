@@ -5,7 +5,7 @@ import type { HistoryMessage } from './history-message';
 import { postJson, RequestScope } from './http-client';
 import { BrokenStreamError, HostStreamError } from './host-stream-error';
 import { globalSystemInstruction } from './instructions';
-import { readChatStream } from './stream-reader';
+import { readChatStream, type PieceFilter } from './stream-reader';
 
 const chatCompletionsPath = '/chat/completions';
 
@@ -23,16 +23,8 @@ export function httpStreamResponse(
   messages: readonly HistoryMessage[],
   onChunk: TextCallback,
 ): Promise<boolean> {
-  const { apiModel } = context.aiModel;
-  return httpStream(
-    context,
-    apiModel.baseURL + chatCompletionsPath,
-    apiModel.headers,
-    () => streamBody(context, messages, 'system'),
-    cancelToken,
-    onChunk,
-    true,
-  );
+  const request = { headers: context.aiModel.apiModel.headers, systemRole: 'system' } as const;
+  return httpStream(context, messages, request, cancelToken, onChunk, true);
 }
 
 /** Streams from Google's OpenAI-compatible endpoint; a failure before any answer is false. */
@@ -50,15 +42,7 @@ export function googleHttpStreamResponse(
   };
   // Gemma on this endpoint accepts no system role; the instruction goes first as the user's.
   const systemRole: SystemRole = apiModel.model.includes('gemma') ? 'user' : 'system';
-  return httpStream(
-    context,
-    apiModel.baseURL + chatCompletionsPath,
-    headers,
-    () => streamBody(context, messages, systemRole),
-    cancelToken,
-    onChunk,
-    false,
-  );
+  return httpStream(context, messages, { headers, systemRole }, cancelToken, onChunk, false);
 }
 
 /**
@@ -75,10 +59,9 @@ export async function clientStreamResponse(
   onChunk: TextCallback,
 ): Promise<boolean> {
   const scope = new RequestScope(cancelToken);
-  const received = receivedPieces(onChunk);
-  let released = Promise.resolve();
+  let response: Response;
   try {
-    const response = await (
+    response = await (
       await client
     ).chat.completions
       .create(
@@ -93,24 +76,13 @@ export async function clientStreamResponse(
         { signal: scope.signal },
       )
       .asResponse();
-    if (!response.body) return true;
-    const reading = await readChatStream(
-      response.body,
-      () => scope.isCancelled,
-      received.onChunk,
-      'unfiltered',
-    );
-    released = reading.released;
-    return true;
-  } catch (error) {
+  } catch {
     // The cancel token aborts the connection; the error that follows is the stop, not a failure.
-    if (scope.isCancelled) return true;
-    const failure = partWayFailure(error, received.any);
-    if (failure) throw failure;
-    return false;
-  } finally {
-    void released.finally(() => scope.close());
+    const stopped = scope.isCancelled;
+    scope.close();
+    return stopped;
   }
+  return readAnswer(response.body, scope, onChunk, false, 'unfiltered');
 }
 
 function streamBody(
@@ -126,37 +98,52 @@ function streamBody(
   };
 }
 
+/** The app's own streaming request to the model's chat-completions endpoint. */
 async function httpStream(
   context: AiClientContext,
-  url: string,
-  headers: Readonly<Record<string, string>>,
-  body: () => Record<string, unknown>,
+  history: readonly HistoryMessage[],
+  request: { readonly headers: Readonly<Record<string, string>>; readonly systemRole: SystemRole },
   cancelToken: CancelToken,
   onChunk: TextCallback,
   resultAfterReadFailure: boolean,
 ): Promise<boolean> {
   const scope = new RequestScope(cancelToken);
+  const url = context.aiModel.apiModel.baseURL + chatCompletionsPath;
+  let response: Response;
+  try {
+    const body = streamBody(context, history, request.systemRole);
+    response = await postJson(context.fetch, url, request.headers, body, scope);
+  } catch {
+    scope.close();
+    return false;
+  }
+  return readAnswer(response.body, scope, onChunk, resultAfterReadFailure);
+}
+
+/**
+ * Reads an opened stream's answer into `onChunk`, alike on every path: a stop counts as success,
+ * the host's error event or a break after part of the answer is raised, and after the end event
+ * the body is still read to its close, so the request completes cleanly.
+ */
+async function readAnswer(
+  body: ReadableStream<Uint8Array> | null,
+  scope: RequestScope,
+  onChunk: TextCallback,
+  resultAfterReadFailure: boolean,
+  filter?: PieceFilter,
+): Promise<boolean> {
   const received = receivedPieces(onChunk);
   let released = Promise.resolve();
   try {
-    let response: Response;
-    try {
-      response = await postJson(context.fetch, url, headers, body(), scope);
-    } catch {
-      return false;
-    }
-    if (!response.body) return true;
-    try {
-      released = (await readChatStream(response.body, () => scope.isCancelled, received.onChunk)).released;
-      return true;
-    } catch (error) {
-      if (scope.isCancelled) return true;
-      const failure = partWayFailure(error, received.any);
-      if (failure) throw failure;
-      return resultAfterReadFailure;
-    }
+    if (body)
+      released = (await readChatStream(body, () => scope.isCancelled, received.onChunk, filter)).released;
+    return true;
+  } catch (error) {
+    if (scope.isCancelled) return true;
+    const failure = partWayFailure(error, received.any);
+    if (failure) throw failure;
+    return resultAfterReadFailure;
   } finally {
-    // After the end event the body is still read to its close, so the request completes cleanly.
     void released.finally(() => scope.close());
   }
 }
