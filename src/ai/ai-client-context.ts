@@ -31,6 +31,8 @@ export class AiClientContext {
     private readonly _preferences: () => ChatPreferences,
     private readonly _now: () => Date,
     private readonly _logEvent: (name: string) => void,
+    /** How long a body may go on after its end event before the connection is given up. */
+    readonly afterEndGraceMs: number,
   ) {}
 
   /** The request messages: the system instruction of this moment, then the converted history. */

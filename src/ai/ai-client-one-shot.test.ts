@@ -150,7 +150,7 @@ async function generate(operation: Operation, handler: Handler | 'refused', canc
       ? client.inChatImageGeneration(token, body, image)
       : client[operation](token, body);
   if (cancelOnRequest) {
-    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await fake.requestReceived();
     token.cancel();
   }
   const result = await pending;

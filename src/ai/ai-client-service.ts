@@ -5,6 +5,7 @@ import { AiClientContext, type ChatPreferences, type TextCallback } from './ai-c
 import type { CancelToken } from '../core/cancel-token';
 import { clientStreamResponse, googleHttpStreamResponse, httpStreamResponse } from './chat-streaming';
 import { generate } from './generation-requests';
+import { afterEndGraceMs } from './stream-reader';
 import type { HistoryMessage } from './history-message';
 import type { FetchFunction } from './http-client';
 import { describeImage, enhancePrompt } from './one-shot-requests';
@@ -28,6 +29,8 @@ export interface AiClientDependencies {
   /** Defaults to the current user preferences. */
   preferences?: () => ChatPreferences;
   now?: () => Date;
+  /** Defaults to `afterEndGraceMs`; tests of a host that stalls after its end shorten it. */
+  afterEndGraceMs?: number;
 }
 
 /** Capability mode also hands the finished envelope to the chat's reader of the answer. */
@@ -59,6 +62,7 @@ export class AiClientService {
       dependencies.preferences ?? currentPreferences,
       dependencies.now ?? (() => new Date()),
       dependencies.logEvent ?? (() => undefined),
+      dependencies.afterEndGraceMs ?? afterEndGraceMs,
     );
   }
 

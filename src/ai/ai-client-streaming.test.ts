@@ -57,7 +57,7 @@ async function run(
     if (options.cancelWhen === 'firstPiece') token.cancel();
   });
   if (options.cancelWhen === 'request') {
-    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await fake.requestReceived();
     token.cancel();
   }
   return { result: await pending, pieces, server: fake };
@@ -142,7 +142,8 @@ describe('chat streaming, all three paths', () => {
         client[path](new CancelToken(), history, (piece) => pieces.push(piece)),
       ).rejects.toMatchObject(raised);
       expect(pieces).toEqual(['Half an ']);
-      await fake.socketsClosed();
+      // A response read to its end leaves its connection to the keep-alive pool; it is closed.
+      await fake.responsesClosed();
     });
   }
 

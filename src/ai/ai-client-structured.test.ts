@@ -189,7 +189,7 @@ describe('getStructuredResponse', () => {
       },
       'Draw a cat',
     );
-    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await fake.requestReceived();
     token.cancel();
     expect(await pending).toBe(false);
     expect(calls).toEqual([]);

@@ -82,7 +82,7 @@ export async function clientStreamResponse(
     scope.close();
     return stopped;
   }
-  return readAnswer(response.body, scope, onChunk, false, 'unfiltered');
+  return readAnswer(context, response.body, scope, onChunk, false, 'unfiltered');
 }
 
 function streamBody(
@@ -117,7 +117,7 @@ async function httpStream(
     scope.close();
     return false;
   }
-  return readAnswer(response.body, scope, onChunk, resultAfterReadFailure);
+  return readAnswer(context, response.body, scope, onChunk, resultAfterReadFailure);
 }
 
 /**
@@ -126,6 +126,7 @@ async function httpStream(
  * the body is still read to its close, so the request completes cleanly.
  */
 async function readAnswer(
+  context: AiClientContext,
   body: ReadableStream<Uint8Array> | null,
   scope: RequestScope,
   onChunk: TextCallback,
@@ -135,8 +136,17 @@ async function readAnswer(
   const received = receivedPieces(onChunk);
   let released = Promise.resolve();
   try {
-    if (body)
-      released = (await readChatStream(body, () => scope.isCancelled, received.onChunk, filter)).released;
+    if (body) {
+      const isCancelled = (): boolean => scope.isCancelled;
+      const reading = await readChatStream(
+        body,
+        isCancelled,
+        received.onChunk,
+        filter,
+        context.afterEndGraceMs,
+      );
+      released = reading.released;
+    }
     return true;
   } catch (error) {
     if (scope.isCancelled) return true;

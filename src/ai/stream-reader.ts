@@ -113,16 +113,19 @@ function withoutUndecodable(content: string): string {
   return content.includes(replacementCharacter) ? content.replaceAll(replacementCharacter, '') : content;
 }
 
-/** How long a body may go on after its end event before the connection is given up. */
+/** How long a body may go on after its end event before the connection is given up, by default. */
 export const afterEndGraceMs = 2000;
 
 /**
  * Reads what a body still sends after its end event (normally nothing before it closes), so the
  * request completes instead of being aborted; a host that keeps it open is hung up on after
- * `afterEndGraceMs`.
+ * `graceMs`.
  */
-async function drainAfterEnd(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
-  const hangUp = setTimeout(() => void reader.cancel().catch(() => undefined), afterEndGraceMs);
+async function drainAfterEnd(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  graceMs: number,
+): Promise<void> {
+  const hangUp = setTimeout(() => void reader.cancel().catch(() => undefined), graceMs);
   try {
     for (;;) {
       const { done } = await reader.read();
@@ -154,6 +157,7 @@ export async function readChatStream(
   isCancelled: () => boolean,
   onContent: (text: string) => void,
   filter: PieceFilter = 'filtered',
+  graceMs = afterEndGraceMs,
 ): Promise<ChatStreamReading> {
   const reader = body.getReader();
   // The pieces of one chunk arrived together, so they go on together: a fast host sends many
@@ -193,7 +197,7 @@ export async function readChatStream(
       }
       if (ended) {
         settled = true;
-        return { end: 'done', released: drainAfterEnd(reader) };
+        return { end: 'done', released: drainAfterEnd(reader, graceMs) };
       }
     }
   } finally {

@@ -204,30 +204,37 @@ describe('ChatController', () => {
       expect(controller.cancelToken).toBeUndefined();
     });
 
-    it('while still thinking keeps the reasoning so far, marked cancelled, and stops its clock', async () => {
+    it.each([
+      [
+        'keeps the reasoning so far, marked cancelled, and stops its clock',
+        '<think>hmm, let me see',
+        {
+          type: 'custom',
+          metadata: {
+            ThinkBlock: '<think>hmm, let me see',
+            cancelled: true,
+            isProcessing: false,
+            thinkBlockEndTime: expect.any(Number),
+          },
+        },
+      ],
+      [
+        'with nothing but the tag reads "Operation cancelled."',
+        '<think>',
+        { type: 'text', text: 'Operation cancelled.' },
+      ],
+    ])('while still thinking %s', async (_title, piece, stopped) => {
       const request = await send('Hi');
-      await request.send('<think>hmm, let me see');
+      await request.send(piece);
       const thinkId = controller.messages[0]?.id;
       controller.onClickStopButton();
-      expect(controller.messages[0]).toMatchObject({
-        type: 'custom',
-        id: thinkId,
-        metadata: { ThinkBlock: '<think>hmm, let me see', cancelled: true, isProcessing: false },
-      });
-      expect(controller.messages[0]?.metadata?.thinkBlockEndTime).toEqual(expect.any(Number));
+      expect(controller.messages[0]).toMatchObject({ id: thinkId, ...stopped });
+      // The host's late end leaves the answer stopped.
       await request.end();
-      expect(controller.messages[0]).toMatchObject({ type: 'custom', metadata: { cancelled: true } });
-    });
-
-    it('while still thinking with nothing but the tag reads "Operation cancelled."', async () => {
-      const request = await send('Hi');
-      await request.send('<think>');
-      const thinkId = controller.messages[0]?.id;
-      controller.onClickStopButton();
       expect(controller.messages[0]).toMatchObject({
-        type: 'text',
         id: thinkId,
-        text: 'Operation cancelled.',
+        type: stopped.type,
+        metadata: { cancelled: true },
       });
     });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { snackbars } from '../core/snackbar-service';
 import { ModelDefinitions } from '../models/model-definitions';
@@ -38,7 +38,9 @@ async function answerOf(
   await new Promise((resolve) => setTimeout(resolve, 0));
   controller.handleSendPressed('Tell me');
   await new Promise((resolve) => setTimeout(resolve, 0));
-  while (controller.isTyping.value) await new Promise((resolve) => setTimeout(resolve, 5));
+  await vi.waitFor(() => expect(controller.isTyping.value, 'the answer is still running').toBe(false), {
+    timeout: 5000,
+  });
   return controller.messages[0] as TextMessage;
 }
 

@@ -14,6 +14,9 @@ import { aiUser, user } from './chat-message';
 import { TextFieldController } from '../core/text-field-controller';
 import { demoChatModel, setUpChatServices } from './testing/chat-services';
 import { ChatHost } from './testing/chat-host';
+import { ChatSession } from './chat-session';
+import type { ChatSessionStorage } from './session-storage';
+import { LocalDateTime } from '../models/local-date-time';
 
 const modelWith = (features: Parameters<typeof demoChatModel>[1]) => demoChatModel('demo', features);
 
@@ -52,11 +55,17 @@ describe('message tools', () => {
   let fake: FakePlatform;
   let host: ChatHost;
   let tts: TextToSpeechService;
+  let sessions: ChatSessionStorage;
 
+  /** A chat of `model`; with `messages`, showing them as a stored conversation opened from the history. */
   async function chatFor(model: AIModel, messages: ChatMessage[] = []): Promise<ChatController> {
     const controller = new ChatController(model, { clientService: host.clientFor(model) });
     await controller.onInit();
-    controller.messages.replace(messages);
+    if (messages.length > 0) {
+      const at = LocalDateTime.now();
+      await sessions.saveChatSession(new ChatSession('stored', 'Stored', at, at, messages, model.id));
+      await controller.history.loadSpecificSession('stored');
+    }
     return controller;
   }
 
@@ -73,7 +82,7 @@ describe('message tools', () => {
     host = await ChatHost.start();
     host.answerEveryStreamWith = 'Answer';
     host.oneShotReply = 'Better prompt';
-    ({ device: fake } = await setUpChatServices());
+    ({ device: fake, sessions } = await setUpChatServices());
     tts = await registry.putAsync(TextToSpeechService, () =>
       new TextToSpeechService(fake.speech, () => 'English').initialize(),
     );

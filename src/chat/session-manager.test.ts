@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
 import { MemoryKeyValueStore } from '../platform/memory-store';
 import { MemoryContainer } from '../platform/memory-container';
 import type { KeyValueContainer } from '../platform/key-value-store';
@@ -41,19 +40,29 @@ function storedSession(id: string, modelId: string, updatedAt: string): ChatSess
   return new ChatSession(id, 'T', at, at, [text(`m-${id}`)], modelId);
 }
 
+const storeOf = new Map<SessionManager, ConversationStore>();
+
 /** A chat's session manager over its own store and device container. */
 function managerOn(container: KeyValueContainer): { storage: ChatSessionStorage; manager: SessionManager } {
   const storage = new ChatSessionStorage(container);
-  return { storage, manager: new SessionManager(model('m1'), new ConversationStore(storage)) };
+  const store = new ConversationStore(storage);
+  const manager = new SessionManager(model('m1'), store);
+  storeOf.set(manager, store);
+  return { storage, manager };
+}
+
+/** Adds a message to the manager's open conversation as the chat does, through its store. */
+function add(message: ChatMessage, to: SessionManager): void {
+  const open = to.conversation.value?.id;
+  if (open === undefined || !storeOf.get(to)?.addMessage(open, message)) {
+    throw new Error('The manager has no open conversation to add to');
+  }
 }
 
 describe('SessionManager', () => {
   let box: KeyValueContainer;
   let storage: ChatSessionStorage;
   let manager: SessionManager;
-  const add = (message: ChatMessage, to = manager): void => {
-    runInAction(() => to.messages.unshift(message));
-  };
 
   beforeEach(async () => {
     snackbars.close();
@@ -88,12 +97,12 @@ describe('SessionManager', () => {
     await manager.initSession();
     await manager.saveSession();
     expect(sessionKeys(box)).toHaveLength(1);
-    add(text('Hello'));
+    add(text('Hello'), manager);
     manager.markSessionAsUpdated();
     await manager.saveSession();
     const id = manager.currentSession.value?.id;
     expect(manager.sessions.map((session) => session.id)).toEqual([id, 'old']);
-    add(text('Again'));
+    add(text('Again'), manager);
     manager.markSessionAsUpdated();
     await manager.saveSession();
     expect(manager.sessions.map((session) => session.title)).toEqual(['Again', 'T']);
@@ -115,7 +124,7 @@ describe('SessionManager', () => {
     await storage.saveChatSession(storedSession('a', 'm1', '2025-01-01T10:00:00.000'));
     await manager.initSession();
     const draftId = manager.currentSession.value?.id ?? '';
-    add(text('Draft'));
+    add(text('Draft'), manager);
     manager.markSessionAsUpdated();
     await manager.loadSession('a');
     expect(manager.messages.map((message) => message.id)).toEqual(['m-a']);
@@ -124,11 +133,11 @@ describe('SessionManager', () => {
 
   it('deleting the open session opens an empty one without writing the deleted one back', async () => {
     await manager.initSession();
-    add(text('Hello'));
+    add(text('Hello'), manager);
     manager.markSessionAsUpdated();
     await manager.saveSession();
     const id = manager.currentSession.value?.id ?? '';
-    add(text('unsaved'));
+    add(text('unsaved'), manager);
     manager.markSessionAsUpdated();
     await manager.deleteSession(id);
     expect(sessionKeys(box)).toEqual([]);
@@ -141,10 +150,10 @@ describe('SessionManager', () => {
 
   it('stays dirty when the conversation changes while a save is being written', async () => {
     await manager.initSession();
-    add(text('Hello'));
+    add(text('Hello'), manager);
     manager.markSessionAsUpdated();
     const saving = manager.saveSession();
-    add(text('Then this', user));
+    add(text('Then this', user), manager);
     manager.markSessionAsUpdated();
     await saving;
     expect(manager.isDirty).toBe(true);
@@ -159,12 +168,12 @@ describe('SessionManager', () => {
   it('a save that comes while the open session is being deleted does not bring it back', async () => {
     await manager.initSession();
     const id = manager.currentSession.value?.id ?? '';
-    add(text('Hello'));
+    add(text('Hello'), manager);
     manager.markSessionAsUpdated();
     await manager.saveSession();
     const deleting = manager.deleteSession(id);
     // The answer ends while the delete is under way, and its end saves the conversation.
-    add(text('A late answer'));
+    add(text('A late answer'), manager);
     manager.markSessionAsUpdated();
     await Promise.all([manager.saveSession(), deleting]);
     expect(manager.sessions.map((session) => session.id)).not.toContain(id);
@@ -189,15 +198,18 @@ describe('SessionManager', () => {
       await manager.initSession();
       const key = `chat_sessions.${manager.currentSession.value?.id}`;
       const newestStored = async () => (await storage.loadChatSession(key))?.messages[0]?.id;
-      add(text('Question', user));
+      add(text('Question', user), manager);
       await vi.advanceTimersByTimeAsync(autosavePolicy.quietMs - 10);
       expect(await newestStored()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(20);
       expect(await newestStored()).toBe('Question');
       // An answer streaming in: a change every tenth of the interval, never quiet for long.
       const interval = autosavePolicy.intervalMs(0);
+      const open = manager.conversation.value?.id ?? '';
       for (let piece = 1; piece <= 15; piece++) {
-        runInAction(() => manager.messages.splice(0, piece === 1 ? 0 : 1, text(`answer ${piece}`)));
+        const grown = text(`answer ${piece}`);
+        if (piece === 1) add(grown, manager);
+        else storeOf.get(manager)?.patchMessage(open, `answer ${piece - 1}`, () => grown);
         await vi.advanceTimersByTimeAsync(interval / 10);
         // Written once the interval since the first unsaved change is over, not before.
         if (piece === 9) expect(await newestStored()).toBe('Question');
@@ -228,14 +240,14 @@ describe('SessionManager', () => {
       await manager.initSession();
       const key = `chat_sessions.${manager.currentSession.value?.id}`;
       const stored = async () => (await storage.loadChatSession(key))?.messages.map((message) => message.id);
-      add(text('Question', user));
+      add(text('Question', user), manager);
       await vi.advanceTimersByTimeAsync(autosavePolicy.quietMs);
       expect(await stored()).toBeUndefined();
       idle.at(-1)?.();
       await vi.advanceTimersByTimeAsync(0);
       expect(await stored()).toEqual(['Question']);
 
-      add(text('Answer'));
+      add(text('Answer'), manager);
       // What closing the chat or sending the app to the background calls, before any idle moment.
       await manager.saveSession();
       expect(await stored()).toEqual(['Answer', 'Question']);

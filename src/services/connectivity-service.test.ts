@@ -97,34 +97,41 @@ describe('ConnectivityService', () => {
     expect(screen.pushes).toBe(0);
   });
 
-  it('merges two disconnected events 1 second apart into one', async () => {
-    offline();
-    monitor.emit('disconnected');
-    await vi.advanceTimersByTimeAsync(1_000);
-    monitor.emit('disconnected');
-    await vi.advanceTimersByTimeAsync(2_000);
-    // One event, so the loss waits for the re-check 3 seconds later.
-    expect(screen.pushes).toBe(0);
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(screen.pushes).toBe(1);
-    expect(service.isConnected.value).toBe(false);
-  });
-
-  it('a first loss that the re-check does not confirm leaves the screen closed', async () => {
-    monitor.emit('disconnected');
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(screen.pushes).toBe(0);
-  });
-
-  it('the second loss in a row pushes the screen at once, and only once', async () => {
-    offline();
-    monitor.emit('disconnected');
-    await vi.advanceTimersByTimeAsync(2_500);
-    monitor.emit('disconnected');
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(screen.pushes).toBe(1);
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(screen.pushes).toBe(1);
+  /** A step: a disconnected event or none, the time let pass after it, the screen pushes by then. */
+  type Step = readonly [event: 'disconnected' | 'none', afterMs: number, pushes: number];
+  const losses: [string, boolean, Step[]][] = [
+    [
+      'two disconnected events 1 second apart count as one: the loss waits for the re-check 3 seconds later',
+      true,
+      [
+        ['disconnected', 1_000, 0],
+        ['disconnected', 2_000, 0],
+        ['none', 3_000, 1],
+      ],
+    ],
+    [
+      'a first loss that the re-check does not confirm leaves the screen closed',
+      false,
+      [['disconnected', 5_000, 0]],
+    ],
+    [
+      'the second loss in a row pushes the screen at once, and only once',
+      true,
+      [
+        ['disconnected', 2_500, 0],
+        ['disconnected', 2_000, 1],
+        ['none', 5_000, 1],
+      ],
+    ],
+  ];
+  it.each(losses)('%s', async (_title, isGone, steps) => {
+    if (isGone) offline();
+    for (const [event, afterMs, pushes] of steps) {
+      if (event === 'disconnected') monitor.emit('disconnected');
+      await vi.advanceTimersByTimeAsync(afterMs);
+      expect(screen.pushes).toBe(pushes);
+    }
+    expect(service.isConnected.value).toBe(!isGone);
   });
 
   it('a confirmed restore closes the screen it pushed', async () => {

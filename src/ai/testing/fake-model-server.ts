@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -17,6 +18,8 @@ export interface RecordedRequest {
 export type Handler = (request: RecordedRequest, response: ServerResponse) => void | Promise<void>;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Long enough for a loaded machine; a wait that runs out fails with its own message. */
+const waitOptions = { timeout: 5000, interval: 5 };
 
 export class FakeModelServer {
   readonly requests: RecordedRequest[] = [];
@@ -72,9 +75,18 @@ export class FakeModelServer {
     await Promise.all(this._responseClosed);
   }
 
-  /** Resolves once no socket that carried a request is open (a test fails by timing out otherwise). */
+  /** Resolves once no socket that carried a request is open; fails saying how many are. */
   async socketsClosed(): Promise<void> {
-    while (this._sockets.size > 0) await sleep(5);
+    await vi.waitFor(() => {
+      if (this._sockets.size > 0) throw new Error(`${this._sockets.size} connection(s) still open`);
+    }, waitOptions);
+  }
+
+  /** Resolves once the host has received a request; fails saying it has none. */
+  async requestReceived(): Promise<void> {
+    await vi.waitFor(() => {
+      if (this.requests.length === 0) throw new Error('The host has received no request');
+    }, waitOptions);
   }
 
   async close(): Promise<void> {

@@ -19,8 +19,12 @@ export function modelAt(
   });
 }
 
-/** Fixed preferences and clock, so request bodies are predictable. */
+/**
+ * Fixed preferences and clock, so request bodies are predictable; a host that keeps a body open
+ * after its end event is hung up on soon, so such tests do not wait the app's two seconds.
+ */
 export const testDependencies: AiClientDependencies = {
   preferences: () => ({ chatLanguage: 'English', userName: 'Ada' }),
   now: () => new Date(2025, 3, 23, 9, 5, 1, 250),
+  afterEndGraceMs: 50,
 };

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { AiClientService, type CapableStreamCallbacks } from '../../ai/ai-client-service';
 import type { CancelToken } from '../../core/cancel-token';
@@ -112,9 +113,13 @@ export class HostTurn extends HostRequest {
       beginStream(response);
       response.write(deltaEvent(piece));
       this._written += 1;
-      while (this._delivered < this._written && isOpen(response) && !this.token.isCancelled) {
-        await sleep(1);
-      }
+      await vi.waitFor(
+        () => {
+          const waiting = this._delivered < this._written && isOpen(response) && !this.token.isCancelled;
+          if (waiting) throw new Error(`The client has not handed on piece ${this._written} ("${piece}")`);
+        },
+        { timeout: 5000, interval: 1 },
+      );
     }
   }
 
@@ -261,14 +266,42 @@ class ObservedClient extends AiClientService {
     super(model, testDependencies);
   }
 
-  override getStreamResponse(
-    cancelToken: CancelToken,
+  override getStreamResponse(token: CancelToken, messages: readonly HistoryMessage[], onChunk: TextCallback) {
+    return this._turn(token, messages, onChunk, (counted) =>
+      super.getStreamResponse(token, messages, counted),
+    );
+  }
+
+  override getHttpStreamResponse(
+    token: CancelToken,
     messages: readonly HistoryMessage[],
     onChunk: TextCallback,
+  ) {
+    return this._turn(token, messages, onChunk, (counted) =>
+      super.getHttpStreamResponse(token, messages, counted),
+    );
+  }
+
+  override getHttpStreamResponseGoogle(
+    token: CancelToken,
+    messages: readonly HistoryMessage[],
+    onChunk: TextCallback,
+  ) {
+    return this._turn(token, messages, onChunk, (counted) =>
+      super.getHttpStreamResponseGoogle(token, messages, counted),
+    );
+  }
+
+  /** Runs one streaming path as a turn of the host, counting each piece the client hands on. */
+  private _turn(
+    token: CancelToken,
+    messages: readonly HistoryMessage[],
+    onChunk: TextCallback,
+    stream: (counted: TextCallback) => Promise<boolean>,
   ): Promise<boolean> {
-    const turn = this._host.startTurn(cancelToken, messages);
+    const turn = this._host.startTurn(token, messages);
     return turn.follow(
-      super.getStreamResponse(cancelToken, messages, (piece) => {
+      stream((piece) => {
         onChunk(piece);
         turn.deliver();
       }),
