@@ -19,8 +19,16 @@ function layOut(tex: string, display: boolean, keep: boolean): Node {
   const known = laidOut.get(key);
   if (known) return known.cloneNode(true);
   const holder = document.createElement('span');
-  // Model-written maths must not run commands such as \href or \htmlData.
-  katex.render(tex, holder, { displayMode: display, trust: false, throwOnError: false, strict: 'ignore' });
+  // Model-written maths must not run commands such as \href or \htmlData. Laid out as HTML only:
+  // a MathML copy beside it would double the formula's DOM, and the browsers draw MathML alone
+  // poorly (accents off their letters, no stretched brackets); the formula is named by its source.
+  katex.render(tex, holder, {
+    displayMode: display,
+    output: 'html',
+    trust: false,
+    throwOnError: false,
+    strict: 'ignore',
+  });
   if (!keep) return holder;
   if (laidOut.size >= laidOutLimit) {
     const oldest = laidOut.keys().next().value;
@@ -48,5 +56,7 @@ export function MathFormula({ tex, display }: { tex: string; display: boolean })
   }, [tex, display, tooLong, settled]);
   // A formula too long to lay out in good time shows as its source.
   if (tooLong) return <code className="math-source">{tex}</code>;
-  return <span ref={place} className={display ? 'math-display' : 'math-inline'} />;
+  return (
+    <span ref={place} role="img" aria-label={tex} className={display ? 'math-display' : 'math-inline'} />
+  );
 }

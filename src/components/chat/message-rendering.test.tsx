@@ -109,15 +109,20 @@ describe('message rendering', () => {
   });
 
   it.each([
-    { written: 'Before\n\n$$x^2 + 1$$\n\nafter', display: 1, inline: 0 },
-    { written: 'Before\n\n\\[x^2 + 1\\]\n\nafter', display: 1, inline: 0 },
-    { written: 'Inline \\(x^2\\) and $y$', display: 0, inline: 2 },
-    { written: '$$a$$ and $$b$$', display: 0, inline: 2 },
-  ])('renders maths written as $written', async ({ written, display, inline }) => {
+    { written: 'Before\n\n$$x^2 + 1$$\n\nafter', display: 1, inline: 0, named: ['x^2 + 1'] },
+    { written: 'Before\n\n\\[x^2 + 1\\]\n\nafter', display: 1, inline: 0, named: ['x^2 + 1'] },
+    { written: 'Inline \\(x^2\\) and $y$', display: 0, inline: 2, named: ['x^2', 'y'] },
+    { written: '$$a$$ and $$b$$', display: 0, inline: 2, named: ['a', 'b'] },
+  ])('renders maths written as $written', async ({ written, display, inline, named }) => {
     const { container } = show([text('m1', written)]);
     // The text shows plainly until the renderer has loaded; the maths comes with the renderer.
     await waitFor(() => expect(container.querySelectorAll('.katex').length).toBe(display + inline));
     expect(container.querySelectorAll('.katex-display')).toHaveLength(display);
+    // Laid out once, as HTML, and named by its source: no MathML copy beside it.
+    expect(container.querySelectorAll('math')).toHaveLength(0);
+    expect(
+      [...container.querySelectorAll('[role=img]')].map((formula) => formula.getAttribute('aria-label')),
+    ).toEqual(named);
   });
 
   it('highlights a fenced code block and keeps its language name', async () => {
