@@ -119,11 +119,12 @@ export function useFollowNewest(
     setOwnMessageSeen(newestOwnMessageId);
     if (newestOwnMessageId !== undefined) setIsAway(false);
   }
+  // Followed from here on: the list grows by the message, and the size observer takes it to the
+  // end after the browser's own layout of the frame. Scrolling here would lay the whole list out
+  // once more, in the middle of the send.
   useLayoutEffect(() => {
-    if (newestOwnMessageId === undefined) return;
-    following.current = true;
-    toEnd();
-  }, [newestOwnMessageId, toEnd]);
+    if (newestOwnMessageId !== undefined) following.current = true;
+  }, [newestOwnMessageId]);
 
   const jumpToLatest = useCallback((): void => {
     follow(true);
