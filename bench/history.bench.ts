@@ -19,12 +19,15 @@ import {
   type Timing,
 } from './interactions';
 import { buildForProduction } from './production-build';
+import { recordGoalFigure } from './bench-figures';
+import { slowedWorkers } from './slowed-workers';
 
 /**
  * A history of 1,000 conversations of 6 to 500 messages each (most of them short, a few long:
  * 6 + 494·u³ messages for u evenly spread, about 130 on average, some 35 MB of text), in Chromium at
  * a phone's size: the first search (which builds the index), a keystroke in search over it, and the
- * export and import of the whole history. Each figure is the median of a few runs.
+ * export and import of the whole history. At 4× the search's workers are slowed with the page
+ * (bench/slowed-workers.ts). Each figure is the median of a few runs.
  */
 
 const chatModel = 'Deepseek Chat V3-0324';
@@ -117,6 +120,8 @@ async function phonePage(browser: Browser, baseURL: string, rate: number): Promi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The search runs in workers, which the throttling above does not reach.
+  if (rate > 1) await page.addInitScript(slowedWorkers(rate));
   return page;
 }
 
@@ -243,6 +248,12 @@ async function run(): Promise<void> {
       put('first search: index built from the stored sessions, hits drawn', rate, timingText(firstSearch));
       put('keystroke in search, a rare word (1 hit)', rate, timingText(rareKeystroke));
       put('keystroke in search, two common words (hundreds of hits)', rate, timingText(commonKeystroke));
+      if (rate === 4) {
+        const medianMs = (timings: readonly Timing[]): number => median(timings.map((timing) => timing.ms));
+        // Against the goal, in ms.
+        recordGoalFigure('search-keystroke-4x-ms', medianMs(rareKeystroke), 50);
+        recordGoalFigure('search-common-keystroke-4x-ms', medianMs(commonKeystroke), 50);
+      }
       if (exports.length > 0)
         put('export 1,000 conversations (until the file is handed over)', rate, timingText(exports));
       if (imports.length > 0)

@@ -43,7 +43,8 @@ const rates = [1, 4] as const;
 
 /**
  * Page source (the bundler that runs this file would wrap functions handed to the page in helpers
- * the page lacks): notes when a heading "Chat" first exists, and every long task from the start.
+ * the page lacks): notes when the frame that first shows a heading "Chat" has been painted, and
+ * every long task from the start.
  */
 const startRecorder = `(() => {
   const figures = { shownAt: undefined, longTasks: [] };
@@ -55,11 +56,13 @@ const startRecorder = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const seen = () => [...document.querySelectorAll('h1, h2')].some((h) => h.textContent === 'Chat');
   new MutationObserver((_records, observer) => {
-    if (figures.shownAt === undefined && seen()) {
+    if (!seen()) return;
+    observer.disconnect();
+    // A task queued from a frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => {
       figures.shownAt = performance.now();
-      observer.disconnect();
       shown();
-    }
+    }, 0));
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
@@ -191,6 +194,36 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * The heap after a garbage collection, without compiled code (the engine compiles and keeps code
+ * as it pleases; what the app keeps is the rest), from a heap snapshot, in MB.
+ */
+async function nonCodeHeapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = typeNames.indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nodes[node + typeAt] !== code) bytes += nodes[node + sizeAt] ?? 0;
+  }
+  return bytes / 1e6;
+}
+
 interface Row {
   what: string;
   figures: Record<number, string>;
@@ -249,15 +282,33 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForTimeout(personPauseMs);
 }
 
+interface HeapAround {
+  before: number;
+  after: number;
+  /** Without compiled code: before, after the answer's chat was closed, and after it was opened and closed again. */
+  nonCode: [number, number, number];
+}
+
+/** Opens the chat, the 50,000-character answer in it from the history, and goes back home. */
+async function openLongAnswerAndClose(page: Page): Promise<void> {
+  await openChat(page, chatModel);
+  await page.waitForTimeout(personPauseMs);
+  await interact(page, historyButton, drawerEntryShown('The long answer'));
+  await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
+  await page.waitForTimeout(personPauseMs);
+  await backHome(page);
+}
+
 /**
  * The heap on the home screen after a chat was opened and closed, and after the chat was opened
- * again, the 50,000-character answer opened in it from the history, and the chat closed.
+ * again, the 50,000-character answer opened in it from the history, and the chat closed; and
+ * after that once more.
  */
 async function heapAroundLongAnswer(
   browser: Browser,
   baseURL: string,
   sessions: Record<string, unknown>,
-): Promise<{ before: number; after: number }> {
+): Promise<HeapAround> {
   const { page, cdp } = await newPhonePage(browser, baseURL, 1);
   try {
     await openHome(page, { stored: sessions });
@@ -268,13 +319,12 @@ async function heapAroundLongAnswer(
     await page.waitForTimeout(personPauseMs);
     await backHome(page);
     const before = await heapMb(cdp);
-    await openChat(page, chatModel);
-    await page.waitForTimeout(personPauseMs);
-    await interact(page, historyButton, drawerEntryShown('The long answer'));
-    await interact(page, drawerEntry('The long answer'), messageShown('That is the whole story.'));
-    await page.waitForTimeout(personPauseMs);
-    await backHome(page);
-    return { before, after: await heapMb(cdp) };
+    const nonCodeBefore = await nonCodeHeapMb(cdp);
+    await openLongAnswerAndClose(page);
+    const after = await heapMb(cdp);
+    const nonCodeAfter = await nonCodeHeapMb(cdp);
+    await openLongAnswerAndClose(page);
+    return { before, after, nonCode: [nonCodeBefore, nonCodeAfter, await nonCodeHeapMb(cdp)] };
   } finally {
     await page.context().close();
   }
@@ -312,9 +362,21 @@ async function run(): Promise<void> {
   };
 
   try {
-    let floorWritten = false;
+    {
+      // The floor page: the app's own start, as it drew home.
+      const { page } = await newPhonePage(browser, baseURL, 1);
+      await openHome(page);
+      await writeStoredValues(page, { appOpenCount: 0 });
+      const requestsUntilShown = startRequestsOf(page);
+      await page.reload();
+      let startRequests: string[] = [];
+      await startFigures(page, () => (startRequests = requestsUntilShown()));
+      const home = await drawnHome(page, startRequests);
+      writeHomeFloorPage(outDir, home);
+      print(`home floor page: the start's requests ${home.requests.join(', ')}`);
+      await page.context().close();
+    }
     for (const rate of rates) {
-      let homeMs = 0;
       // Start-up: the minimal page, the app with no stored sessions, and with a thousand.
       progress(`start-up at ${rate}× CPU`);
       const minimal: number[] = [];
@@ -328,58 +390,52 @@ async function run(): Promise<void> {
         await page.context().close();
       }
       const minimalMs = median(minimal);
-      put('start: minimal React page, heading shown', rate, ms(minimalMs));
+      put('start: minimal React page, heading painted', rate, ms(minimalMs));
       for (const [label, stored] of [
         ['none', {}],
         [`${sessionCount.toLocaleString('en')}`, sessions],
       ] as const) {
         const { page, cdp } = await newPhonePage(browser, baseURL, rate);
         await openHome(page, { stored });
+        // Without stored sessions, the app's starts take turns with the floor page's.
+        const floor = label === 'none' ? await newPhonePage(browser, baseURL, rate) : undefined;
+        if (floor) {
+          await openHome(floor.page);
+          await floor.page.goto(homeFloorPath);
+        }
         const starts: { ms: number; longestTaskMs: number }[] = [];
-        let startRequests: string[] = [];
+        const floorStarts: number[] = [];
         for (let index = 0; index < startRuns; index++) {
           await writeStoredValues(page, { appOpenCount: 0 });
-          const requestsUntilShown = startRequestsOf(page);
           await page.reload();
-          starts.push(await startFigures(page, () => (startRequests = requestsUntilShown())));
+          starts.push(await startFigures(page));
+          if (!floor) continue;
+          await floor.page.reload();
+          floorStarts.push((await startFigures(floor.page)).ms);
         }
         const startMs = median(starts.map((start) => start.ms));
         put(
-          `start: home shown, ${label} stored sessions`,
+          `start: home painted, ${label} stored sessions`,
           rate,
           `${ms(startMs)} (${(startMs / minimalMs).toFixed(1)}× minimal), longest task ${ms(median(starts.map((start) => start.longestTaskMs)))}`,
         );
         put(`start: heap after home, ${label} stored sessions`, rate, `${(await heapMb(cdp)).toFixed(1)} MB`);
-        if (label === 'none') {
-          homeMs = startMs;
+        if (floor) {
+          const fetchedKb = (await fetchedJsGzip(page, outDir)) / 1024;
           put(
-            'start: JavaScript asked for before home showed (gzip)',
+            'start: JavaScript asked for before home was painted (gzip)',
             rate,
-            `${((await fetchedJsGzip(page, outDir)) / 1024).toFixed(0)} KB`,
+            `${fetchedKb.toFixed(0)} KB`,
           );
-          if (!floorWritten) {
-            const home = await drawnHome(page, startRequests);
-            writeHomeFloorPage(outDir, home);
-            floorWritten = true;
-            print(`home floor page: the start's requests ${home.requests.join(', ')}`);
-          }
+          if (rate === rates[0]) recordGoalFigure('js-before-home-vs-entry', fetchedKb, firstScreenKb);
+          const floorMs = median(floorStarts);
+          const ratio = median(starts.map((start, index) => start.ms / (floorStarts[index] ?? Number.NaN)));
+          put('start: home floor page, home painted', rate, ms(floorMs));
+          put('start: home against its floor (median of paired starts)', rate, `${ratio.toFixed(2)}×`);
+          recordGoalFigure(`home-${rate}x-vs-floor`, startMs, floorMs, ratio);
+          await floor.page.context().close();
         }
         await page.context().close();
-      }
-      {
-        const { page } = await newPhonePage(browser, baseURL, rate);
-        await openHome(page);
-        await page.goto(homeFloorPath);
-        const floorStarts: number[] = [];
-        for (let index = 0; index < startRuns; index++) {
-          await page.reload();
-          floorStarts.push((await startFigures(page)).ms);
-        }
-        await page.context().close();
-        const floorMs = median(floorStarts);
-        put('start: home floor page, home shown', rate, ms(floorMs));
-        put('start: home against its floor', rate, `${(homeMs / floorMs).toFixed(2)}×`);
-        recordGoalFigure(`home-${rate}x-vs-floor`, homeMs, floorMs);
       }
 
       // The history, a long conversation and a send after a long answer, over a thousand sessions.
@@ -426,7 +482,16 @@ async function run(): Promise<void> {
           `${heap.before.toFixed(1)} MB`,
         );
         put('heap on home after its chat was closed', rate, `${heap.after.toFixed(1)} MB`);
+        const [nonCodeBefore, nonCodeAfter, nonCodeAgain] = heap.nonCode;
+        put(
+          'heap without compiled code: before, after, after a second opening',
+          rate,
+          `${nonCodeBefore.toFixed(2)} MB, ${nonCodeAfter.toFixed(2)} MB, ${nonCodeAgain.toFixed(2)} MB`,
+        );
         recordGoalFigure('heap-after-close-vs-before', heap.after, heap.before);
+        recordGoalFigure('heap-noncode-after-close-vs-before', nonCodeAfter, nonCodeBefore);
+        // Against the goal: growth per reopening, in MB.
+        recordGoalFigure('heap-growth-per-reopen-mb', nonCodeAgain - nonCodeAfter, 0.2);
       }
       const timingText = (timing: Timing, withNodes = false): string =>
         `${ms(timing.ms)}, longest task ${ms(timing.longestTaskMs)}${withNodes ? `, ${timing.nodes.toLocaleString('en')} DOM nodes` : ''}`;
@@ -441,7 +506,7 @@ async function run(): Promise<void> {
         timingText(medianTiming(longSession), true),
       );
       put('send after a 50,000-character answer', rate, timingText(medianTiming(sendAfterLong)));
-      if (rate === 4) recordGoalFigure('send-after-long-4x-ms', medianTiming(sendAfterLong).ms, 100);
+      if (rate === 4) recordGoalFigure('send-after-opened-long-4x-ms', medianTiming(sendAfterLong).ms, 100);
     }
   } finally {
     await browser.close();
