@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { homeCopyScript, homeCopyScriptFile } from './src/core/home-copy-painter';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -62,10 +63,12 @@ export default defineConfig({
       },
     }),
     {
-      name: 'kestrova-service-worker-registration',
+      // The page's own scripts beside the app's code: files of their own, as its policy runs no inline scripts.
+      name: 'kestrova-page-scripts',
       apply: 'build',
       generateBundle() {
         this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: registerServiceWorker });
+        this.emitFile({ type: 'asset', fileName: homeCopyScriptFile, source: homeCopyScript });
       },
       transformIndexHtml: () => [
         {
@@ -74,6 +77,8 @@ export default defineConfig({
           injectTo: 'head',
         },
         { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
+        // Run as the page is read, before the app's code: it paints the copy of home kept last time.
+        { tag: 'script', attrs: { src: `/${homeCopyScriptFile}` }, injectTo: 'body-prepend' },
       ],
     },
   ],

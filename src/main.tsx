@@ -14,9 +14,14 @@ import { localBackendUrl, playStorePageUrl } from './core/app-settings';
 import { remoteConfigKeys } from './services/remote-config-service';
 import { reportError } from './core/error-reporter';
 import { initializeMediaStore } from './media/media-store-operations';
+import { removeHomeCopyAfter } from './core/home-copy';
+
+/** Longest a painted copy of home stands in for the start (see home-copy.ts). */
+const homeCopyLimitMs = 5000;
 
 /** Stage one of start-up: only what the first screen needs, before the first frame. */
 async function main(): Promise<void> {
+  removeHomeCopyAfter(homeCopyLimitMs);
   setPlatform(
     await selectPlatform({
       localBackendUrl,

@@ -6,6 +6,7 @@ import { screenViews } from './screen-views';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { OverlayErrorBoundary } from '../components/overlay-error-boundary';
 import { pageIdAttribute, usePageFocus } from './page-focus';
+import { useHomeCopyGivesWay } from '../components/use-home-copy-hand-over';
 
 function EntryContent({ entry }: { entry: NavigatorEntry }) {
   switch (entry.kind) {
@@ -32,11 +33,15 @@ function EntryContent({ entry }: { entry: NavigatorEntry }) {
 const screensOverPage: ReadonlySet<ScreenId> = new Set(['offline']);
 
 /** The page in front, and the one it is drawn over, if any. */
-function pagesInSight(entries: readonly NavigatorEntry[]): { front?: string; below?: string } {
+function pagesInSight(entries: readonly NavigatorEntry[]): {
+  frontPage?: NavigatorEntry;
+  front?: string;
+  below?: string;
+} {
   const pages = entries.filter((entry) => entry.kind !== 'dialog');
   const front = pages.at(-1);
   const over = front?.kind === 'screen' && screensOverPage.has(front.name);
-  return { front: front?.id, below: over ? pages.at(-2)?.id : undefined };
+  return { frontPage: front, front: front?.id, below: over ? pages.at(-2)?.id : undefined };
 }
 
 /**
@@ -48,8 +53,9 @@ function pagesInSight(entries: readonly NavigatorEntry[]): { front?: string; bel
  */
 export const NavigatorView = observer(function NavigatorView() {
   const entries = appNavigator.entries;
-  const { front, below } = pagesInSight(entries);
+  const { frontPage, front, below } = pagesInSight(entries);
   usePageFocus(front);
+  useHomeCopyGivesWay(frontPage);
   return (
     <>
       {entries.map((entry) => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterNextFrame } from '../core/frame-scheduler';
 
 /** The attribute that names a page's navigator entry on its container. */
 export const pageIdAttribute = 'data-page-id';
@@ -77,6 +78,12 @@ export function usePageFocus(topPageId: string | undefined): void {
     for (const pageId of lastFocused.current.keys()) {
       if (!pageElement(pageId)) lastFocused.current.delete(pageId);
     }
-    return focusPage(topPageId, returnTo);
+    // After the page's first frame: focusing lays the page out at once, holding that frame back.
+    let stopWatching: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => (stopWatching = focusPage(topPageId, returnTo)));
+    return () => {
+      cancelFrame();
+      stopWatching?.();
+    };
   }, [topPageId]);
 }

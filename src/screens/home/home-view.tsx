@@ -16,6 +16,7 @@ import { appDialogs } from '../../components/app-dialogs-view';
 import { HomeController } from './home-controller';
 import { ModelCard, preloadModelInfoDialog } from './model-card';
 import { afterNextFrame } from '../../core/frame-scheduler';
+import { useHomeCopyHandOver } from '../../components/use-home-copy-hand-over';
 
 export const homeTexts = {
   notAvailable: 'Not Available. Stay Tuned!',
@@ -59,6 +60,7 @@ export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController, () => new HomeController(appDialogs));
   const entryId = useContext(RouteContext);
   useEffect(() => afterNextFrame(preloadModelInfoDialog), []);
+  useHomeCopyHandOver(entryId);
   return (
     <main className="home-screen" data-welcome-check={controller.welcomeCheckDone.value ? 'done' : 'pending'}>
       <CustomAppBar
