@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTransition } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { drawGapAfter, sameItems, shortestDrawGapMs, useFrameSnapshot } from './use-frame-snapshot';
+
+vi.mock('react', async (importOriginal) => {
+  const react = await importOriginal<typeof import('react')>();
+  return { ...react, startTransition: vi.fn(react.startTransition) };
+});
 
 describe('useFrameSnapshot', () => {
   beforeEach(() => {
@@ -82,6 +88,33 @@ describe('useFrameSnapshot', () => {
     runInAction(() => list.push('question', 'answer'));
     act(() => vi.advanceTimersToNextFrame());
     expect(drawn).toEqual(['quiet: ', 'typing: question answer']);
+  });
+
+  it('draws a change after a quiet spell at once, and changes that keep coming as transitions', () => {
+    const { list, draws } = drawnList();
+    const transitions = vi.mocked(startTransition);
+    transitions.mockClear();
+
+    runInAction(() => list.push('question'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect([draws(), transitions.mock.calls.length]).toEqual([1, 0]);
+
+    // The answer's pieces, one every few milliseconds.
+    for (const piece of ['a', 'b', 'c']) {
+      runInAction(() => list.push(piece));
+      act(() => vi.advanceTimersByTime(4));
+    }
+    act(() => vi.advanceTimersByTime(shortestDrawGapMs));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(screen.getByText('questionabc')).toBeTruthy();
+    expect(transitions).toHaveBeenCalledTimes(1);
+
+    // The next question, after a while.
+    act(() => vi.advanceTimersByTime(1_000));
+    runInAction(() => list.push('again'));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(screen.getByText('questionabcagain')).toBeTruthy();
+    expect(transitions).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -54,6 +54,9 @@ export function useFrameSnapshot<T>(read: () => T, same: (a: T, b: T) => boolean
     /** A drawing has been handed to React and not yet painted. */
     let drawing = false;
     let drawnAt = Number.NEGATIVE_INFINITY;
+    let changedAt = Number.NEGATIVE_INFINITY;
+    /** The change to draw came after a quiet spell: it is drawn at once, not as a transition. */
+    let urgent = false;
     let gapMs = shortestDrawGapMs;
     let shown = firstValue.current;
     let latest = reader();
@@ -66,11 +69,11 @@ export function useFrameSnapshot<T>(read: () => T, same: (a: T, b: T) => boolean
       frame = undefined;
       if (isSame(shown, latest)) return;
       const start = performance.now();
-      const quiet = start - drawnAt > longestDrawGapMs;
       drawnAt = start;
       shown = latest;
       drawing = true;
-      if (quiet) {
+      if (urgent) {
+        urgent = false;
         // Drawn within this frame; a task queued from a frame callback runs once it is painted.
         flushSync(() => setValue(latest));
         measure = setTimeout(() => drawn(start), 0);
@@ -99,6 +102,9 @@ export function useFrameSnapshot<T>(read: () => T, same: (a: T, b: T) => boolean
       }, remaining);
     };
     const dispose = reaction(reader, (next) => {
+      const now = performance.now();
+      if (now - changedAt > longestDrawGapMs) urgent = true;
+      changedAt = now;
       latest = next;
       schedule();
     });
