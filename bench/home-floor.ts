@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { storageKeys } from '../src/services/local-storage-service';
 import { defaultContainerName } from '../src/platform/key-value-store';
+import { homeCopyScriptFile } from '../src/core/home-copy-painter';
 
 /**
  * The floor of a returning start: a page with the app's own entry JavaScript and styles that
@@ -73,6 +74,8 @@ document.documentElement.setAttribute('style', ${JSON.stringify(home.rootStyle)}
 document.getElementById('home-floor').innerHTML = ${JSON.stringify(home.html)};
 `;
   const floorPage = appPage
+    // The floor draws home itself; the app's painting of its kept copy is the app's own work.
+    .replace(`<script src="/${homeCopyScriptFile}"></script>`, '')
     .replace('</head>', () => `<style>${home.css}</style></head>`)
     .replace(
       '<div id="root"></div>',

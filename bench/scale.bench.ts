@@ -363,10 +363,11 @@ async function run(): Promise<void> {
 
   try {
     {
-      // The floor page: the app's own start, as it drew home.
+      // The floor page: the app's own start, as it drew home — not the copy of home it paints first.
       const { page } = await newPhonePage(browser, baseURL, 1);
       await openHome(page);
       await writeStoredValues(page, { appOpenCount: 0 });
+      await page.evaluate(() => localStorage.clear());
       const requestsUntilShown = startRequestsOf(page);
       await page.reload();
       let startRequests: string[] = [];
