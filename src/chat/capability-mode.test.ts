@@ -269,7 +269,12 @@ describe('capability mode', () => {
       { prompt: '  ', resolution: '1024x1024', message: 'Prompt cannot be empty' },
     ])('refuses prompt "$prompt" at $resolution', async ({ prompt, resolution, message }) => {
       const id = await pendingCard();
-      await controller.imageTools.handleImageGeneration(id, prompt, resolution);
+      await controller.imageTools.handleImageGeneration(
+        controller.currentSession.value?.id ?? '',
+        id,
+        prompt,
+        resolution,
+      );
       expect(host.pictures).toHaveLength(0);
       expect(shown).toEqual([message]);
     });

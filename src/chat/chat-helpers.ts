@@ -68,7 +68,10 @@ export function createChatHelpers(host: ChatToolsHost, sources: ChatHelperSource
       updateMessageSafely: (text, metadata) => sources.run()?.answer.updateMessageSafely(text, metadata),
       showError: (text) => host.showError(text),
       isCancelled: () => sources.run()?.cancelToken.isCancelled !== false,
-      handleToolCall: (toolCall, messageId) => imageTools.handleToolCallFromJson(toolCall, messageId),
+      handleToolCall: (toolCall, messageId) => {
+        const sessionId = sources.run()?.answer.sessionId;
+        if (sessionId !== undefined) imageTools.handleToolCallFromJson(toolCall, sessionId, messageId);
+      },
     }),
     history: new ChatHistoryActions({
       sessionManager: sources.sessionManager,

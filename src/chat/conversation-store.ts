@@ -231,6 +231,7 @@ export class ConversationStore extends Service {
   async deleteSession(sessionId: string): Promise<void> {
     this._deleted.add(sessionId);
     this._held.get(sessionId)?.autosave.cancel();
+    this.imageJobs.cancelSession(sessionId);
     await this._enqueue(sessionId, () => this._storage.deleteChatSession(sessionId));
     this._settle(sessionId);
     this._emit({ kind: 'deleted', sessionId });

@@ -6,7 +6,19 @@ import { ToolCallStatus } from '../models/enums';
 import { LocalDateTime } from '../models/local-date-time';
 import type { JsonValue } from '../platform/key-value-store';
 import { capabilityTexts } from './capability-texts';
-import type { ConversationStore } from './conversation-store';
+import type { MessageMetadata } from './chat-message';
+import type { Conversation } from './conversation';
+
+/** What a picture job needs of the conversations: to keep its own, find its message, write its result. */
+export interface PictureTarget {
+  hold(sessionId: string): () => void;
+  conversation(sessionId: string): Conversation | undefined;
+  patchMetadata(
+    sessionId: string,
+    messageId: string,
+    change: (metadata: MessageMetadata) => MessageMetadata,
+  ): boolean;
+}
 
 /** The image request to the image model; undefined when it gave no picture. */
 export type ImageRequest = (
@@ -33,9 +45,12 @@ export interface ImageJob {
  * whose chat was closed, or left for another session, still lands on its own message and is saved.
  */
 export class ImageJobs {
-  private readonly _running = new Map<string, Promise<void>>();
+  private readonly _running = new Map<
+    string,
+    { readonly sessionId: string; readonly cancelToken: CancelToken; readonly done: Promise<void> }
+  >();
 
-  constructor(private readonly _store: ConversationStore) {}
+  constructor(private readonly _store: PictureTarget) {}
 
   isRunning(messageId: string): boolean {
     return this._running.has(messageId);
@@ -44,17 +59,27 @@ export class ImageJobs {
   /** Starts the job; while one runs for the same message, it is that one. */
   run(job: ImageJob): Promise<void> {
     const running = this._running.get(job.messageId);
-    if (running) return running;
+    if (running) return running.done;
     const release = this._store.hold(job.sessionId);
-    const done = this._draw(job).finally(() => {
+    // A token of its own: the chat request's token stays the chat request's, so Stop still stops
+    // a later answer while the picture is drawn, and the picture outlives the chat screen.
+    const cancelToken = new CancelToken();
+    const done = this._draw(job, cancelToken).finally(() => {
       this._running.delete(job.messageId);
       release();
     });
-    this._running.set(job.messageId, done);
+    this._running.set(job.messageId, { sessionId: job.sessionId, cancelToken, done });
     return done;
   }
 
-  private async _draw(job: ImageJob): Promise<void> {
+  /** Stops every picture of a conversation that is going away; none of them lands or says it failed. */
+  cancelSession(sessionId: string): void {
+    for (const running of this._running.values()) {
+      if (running.sessionId === sessionId) running.cancelToken.cancel();
+    }
+  }
+
+  private async _draw(job: ImageJob, cancelToken: CancelToken): Promise<void> {
     const { sessionId, messageId, prompt, resolution } = job;
     const body = {
       seed: Math.floor(Math.random() * 1_000_000),
@@ -64,9 +89,6 @@ export class ImageJobs {
       guidance_scale: 5.0,
       num_inference_steps: 50,
     };
-    // A token of its own: the chat request's token stays the chat request's, so Stop still stops
-    // a later answer while the picture is drawn, and the picture outlives the chat screen.
-    const cancelToken = new CancelToken();
     try {
       if (!this._store.conversation(sessionId)?.message(messageId)) {
         throw new ChatException(capabilityTexts.messageNotFound);
@@ -90,8 +112,11 @@ export class ImageJobs {
         result.watermark_error = String(error);
       }
       // A message deleted meanwhile takes no result.
-      this._store.patchMetadata(sessionId, messageId, (metadata) => ({ ...metadata, ...result }));
+      if (!cancelToken.isCancelled) {
+        this._store.patchMetadata(sessionId, messageId, (metadata) => ({ ...metadata, ...result }));
+      }
     } catch (error) {
+      if (cancelToken.isCancelled) return;
       const failed = String(error);
       this._store.patchMetadata(sessionId, messageId, (metadata) => ({
         ...metadata,

@@ -10,7 +10,7 @@ import { jsonTextForm } from './partial-json-rescue';
 /** What the image tool needs from its chat. */
 export interface ImageToolHost {
   readonly store: ConversationStore;
-  /** The conversation the chat shows now; a tool call belongs to the one open when it starts. */
+  /** The conversation the chat shows now, whose cards the user can start. */
   openSessionId(): string | undefined;
   showError(text: string): void;
   readonly generateImage: ImageRequest;
@@ -25,9 +25,8 @@ const defaultResolution = '1024x1024';
 export class ImageToolCalls {
   constructor(private readonly _host: ImageToolHost) {}
 
-  /** Starts the tool a call of the "type"/"parameters" form asks for. */
-  handleToolCallFromJson(toolCall: JsonObject, messageId: string): void {
-    const sessionId = this._host.openSessionId();
+  /** Starts the tool a call of the "type"/"parameters" form asks for, in the answer's own conversation. */
+  handleToolCallFromJson(toolCall: JsonObject, sessionId: string, messageId: string): void {
     try {
       const kind =
         toolCall.type === undefined || toolCall.type === null ? undefined : jsonTextForm(toolCall.type);
@@ -42,10 +41,9 @@ export class ImageToolCalls {
         parameters.resolution === undefined || parameters.resolution === null
           ? defaultResolution
           : jsonTextForm(parameters.resolution);
-      if (prompt !== '') void this.handleImageGeneration(messageId, prompt, resolution);
+      if (prompt !== '') void this.handleImageGeneration(sessionId, messageId, prompt, resolution);
     } catch (error) {
       const failed = String(error);
-      if (sessionId === undefined) return;
       this._host.store.patchMetadata(sessionId, messageId, (metadata) => ({
         ...metadata,
         tool_call_status: ToolCallStatus.error,
@@ -67,22 +65,22 @@ export class ImageToolCalls {
       ...metadata,
       tool_call_status: ToolCallStatus.processing,
     }));
-    void this.handleImageGeneration(messageId, prompt, resolution);
+    void this.handleImageGeneration(sessionId, messageId, prompt, resolution);
   }
 
   /** Draws the picture of a message's tool call into that message, wherever it is by then. */
-  async handleImageGeneration(messageId: string, prompt: string, resolution: string): Promise<void> {
+  async handleImageGeneration(
+    sessionId: string,
+    messageId: string,
+    prompt: string,
+    resolution: string,
+  ): Promise<void> {
     if (prompt.trim() === '') {
       this._host.showError(capabilityTexts.emptyPrompt);
       return;
     }
     if (!resolutionPattern.test(resolution)) {
       this._host.showError(capabilityTexts.invalidResolution);
-      return;
-    }
-    const sessionId = this._host.openSessionId();
-    if (sessionId === undefined) {
-      this._host.showError(capabilityTexts.imageGenerationFailed);
       return;
     }
     const { watermark } = this._host;

@@ -297,6 +297,17 @@ describe('SessionManager', () => {
     expect(placeholder).toMatchObject({ text: 'Operation cancelled.', metadata: { isProcessing: false } });
   });
 
+  it('lets go of the session a chat asked for when the chat closed before it was opened', async () => {
+    await storage.saveChatSession(storedSession('early', 'm1', '2025-01-01T10:00:00.000'));
+    const store = new ConversationStore(storage);
+    const closedEarly = new SessionManager(model('m1'), store, 'early');
+    const starting = closedEarly.initSession();
+    closedEarly.close();
+    await starting;
+    expect(closedEarly.conversation.value).toBeUndefined();
+    expect(store.conversation('early')).toBeUndefined();
+  });
+
   it('opens a session of its own even when the history cannot be listed', async () => {
     const brokenManager = managerOn({
       read: () => Promise.reject(new Error('unreadable store')),

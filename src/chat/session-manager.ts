@@ -32,6 +32,7 @@ export class SessionManager {
   readonly sessions = observable.array<ChatSessionSummary>([], { deep: false });
   readonly conversation = new ObservableValue<Conversation | undefined>(undefined);
   private _release: (() => void) | undefined;
+  private _closed = false;
   private readonly _stopWatching: () => void;
 
   constructor(
@@ -117,6 +118,7 @@ export class SessionManager {
 
   /** The chat is closing: the store saves what changed and keeps what still has work running. */
   close(): void {
+    this._closed = true;
     this._stopWatching();
     this._release?.();
     this._release = undefined;
@@ -124,6 +126,11 @@ export class SessionManager {
 
   private _show(conversation: Conversation): void {
     const release = this._store.hold(conversation.id);
+    if (this._closed) {
+      // Opened after the chat had closed: shown to no one, so the store may let it go again.
+      release();
+      return;
+    }
     this._release?.();
     this._release = release;
     runInAction(() => {
