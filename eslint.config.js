@@ -89,6 +89,31 @@ export default tseslint.config(
       ],
     },
   },
+  // The conversation store is the one reader and writer of the stored conversations: nothing else
+  // may reach the session storage under it (the platform, below the chat, cannot reach it anyway).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/chat/conversation-store*.ts',
+      'src/chat/session-storage*.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)session-storage$',
+              message: 'Stored conversations are read and written through the ConversationStore only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layers, lowest first. Imports run downwards only, static or dynamic (`import()`): each layer
   // names the layers it may use besides its own. The shell (src/app) is used only by main.tsx and
   // hands screens what they need of it (the splash screen gets stage two of start-up). Views

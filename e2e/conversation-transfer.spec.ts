@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { chatBackendConfig, openChat, openHistory, openHome } from './support/chat-app';
 import { readStoredValue } from './support/device-store';
 import { expectAccessible } from './support/axe';
+import { importFile, openPreferences } from './support/conversation-files';
 
 test.use({ backendConfig: chatBackendConfig('http://127.0.0.1:9') });
 
@@ -44,17 +44,6 @@ const stored = {
   'chat_sessions.s3': session('s3', 'gemma_3_27b', 'Another model', ['Hello.', 'Hi']),
 };
 
-async function openPreferences(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Preferences' }).click();
-  await expect(page.getByRole('heading', { name: 'Preferences', exact: true })).toBeVisible();
-}
-
-async function importFile(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import conversations' }).click();
-  await (await chooser).setFiles(path);
-}
-
 test('an export brings every conversation back, byte for byte, after the site data was cleared', async ({
   page,
   context,
@@ -75,14 +64,14 @@ test('an export brings every conversation back, byte for byte, after the site da
   expect(await readStoredValue(page, 'chat_sessions.s1')).toBeUndefined();
   await openPreferences(page);
   await importFile(page, file);
-  await expect(page.getByRole('status')).toHaveText('3 conversations imported, 0 skipped');
+  await expect(page.getByRole('status')).toHaveText('3 conversations imported, 0 already here, 0 damaged');
   for (const [key, value] of Object.entries(stored)) {
     expect(JSON.stringify(await readStoredValue(page, key))).toBe(JSON.stringify(value));
   }
 
   // Importing the same file again changes nothing.
   await importFile(page, file);
-  await expect(page.getByRole('status')).toHaveText('0 conversations imported, 3 skipped');
+  await expect(page.getByRole('status')).toHaveText('0 conversations imported, 3 already here, 0 damaged');
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChat(page, 'Deepseek Chat V3-0324');
@@ -112,7 +101,7 @@ test('a damaged file imports its good conversations and says which entries it sk
   await openPreferences(page);
   await importFile(page, file);
   const status = page.getByRole('status');
-  await expect(status.getByText('2 conversations imported, 2 skipped')).toBeVisible();
+  await expect(status.getByText('2 conversations imported, 0 already here, 2 damaged')).toBeVisible();
   await expect(status.getByRole('listitem')).toHaveText([
     'Entry 2: the entry is not valid JSON',
     'Entry 3: Invalid chat session: "messages" must be a list',

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
 import { FakeModelHost } from './support/fake-model-host';
@@ -5,6 +6,7 @@ import { FakeImageHost } from './support/fake-image-host';
 import { chatBackendConfig, openChat, openHistory, openHome, restartApp, send } from './support/chat-app';
 import { expectAccessible } from './support/axe';
 import { readStoredValue } from './support/device-store';
+import { conversationsFile, importFile, localNow, openPreferences } from './support/conversation-files';
 
 /**
  * In-chat pictures whose drawing outlives the screen that started it: the chat left, another
@@ -147,5 +149,52 @@ test.describe('pictures drawn while the chat moves on', () => {
     await expect(pictures(page)).toHaveCount(1);
     await expect(painting(page)).toHaveCount(0);
     expect(imageHost.generations).toHaveLength(2);
+  });
+
+  test('an import while a picture holds its conversation keeps the imported copy, and the picture lands on it', async ({
+    page,
+    modelHost,
+    imageHost,
+  }, testInfo) => {
+    test.slow();
+    await openChatWithImages(page);
+    await askForPicture(page, modelHost, imageHost, 'a fox');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // The chat is left; the picture job still holds the conversation, saved as it was left.
+    const index = (await readStoredValue(page, 'chat_sessions_index')) as {
+      sessions: Record<string, object>;
+    };
+    const [key] = Object.keys(index.sessions);
+    const stored = (await readStoredValue(page, key ?? '')) as { messages: object[] };
+    const imported = {
+      ...stored,
+      updatedAt: await localNow(page),
+      messages: [
+        {
+          author: { firstName: 'You', id: 'user' },
+          createdAt: Date.now(),
+          id: 'added-elsewhere',
+          type: 'text',
+          text: 'Written on another device',
+        },
+        ...stored.messages,
+      ],
+    };
+    const file = testInfo.outputPath('newer.json');
+    writeFileSync(file, conversationsFile([imported]));
+    await openPreferences(page);
+    await importFile(page, file);
+    await expect(page.getByRole('status')).toHaveText('1 conversation imported, 0 already here, 0 damaged');
+    imageHost.release();
+    await expect.poll(() => imageHost.answered.length).toBe(1);
+    await expect
+      .poll(async () => JSON.stringify(await readStoredValue(page, key ?? '')))
+      .toContain('"tool_call_status":0');
+
+    await restartApp(page);
+    await openChat(page, chatModel);
+    await openStoredChat(page, 'Written on another device');
+    await expect(messages(page).getByText('Written on another device', { exact: true })).toBeVisible();
+    await expect(pictures(page)).toHaveCount(1);
   });
 });

@@ -16,7 +16,6 @@ import { configVersion } from '../core/app-info';
 import { adUnitIds, connectivitySettings } from '../core/app-settings';
 import { ConnectivityService } from '../services/connectivity-service';
 import { ConversationStore } from '../chat/conversation-store';
-import { ChatSessionStorage } from '../chat/session-storage';
 import { navigatorOfflineScreen } from './offline-screen-host';
 import { ThemeController } from '../theme/theme-controller';
 
@@ -57,11 +56,11 @@ const steps: readonly StartUpStep[] = [
   async () => {
     const box = await platform().keyValueStore.init();
     registry.put(LocalStorageService, new LocalStorageService(box), { permanent: true });
-    const sessions = registry.put(ChatSessionStorage, new ChatSessionStorage(box), { permanent: true });
-    // Conversations outlive the chat screens that show them: one store for the whole run.
+    // Conversations outlive the chat screens that show them: one store for the whole run, the one
+    // reader and writer of the stored sessions.
     registry.put(
       ConversationStore,
-      new ConversationStore(sessions, {
+      ConversationStore.onDevice(box, {
         onBackground: (listener) => platform().device.onBackground(listener),
       }),
       { permanent: true },

@@ -8,6 +8,7 @@ import { ChatController } from './chat-controller';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import type { ChatSessionStorage } from './session-storage';
 import { demoChatModel, setUpChatServices } from './testing/chat-services';
+import { ConversationStore } from './conversation-store';
 import { ChatHost, type HostTurn } from './testing/chat-host';
 
 const model = demoChatModel('demo-capable', { supportsResponseFormat: true });
@@ -236,7 +237,7 @@ describe('capability mode', () => {
 
     it('starts nothing for a deleted message', async () => {
       const id = await pendingCard();
-      controller.messages.clear();
+      registry.find(ConversationStore).removeMessage(controller.currentSession.value?.id ?? '', id, false);
       controller.imageTools.startPendingGeneration(id, 'fox', '832x1248');
       expect(host.pictures).toHaveLength(0);
     });

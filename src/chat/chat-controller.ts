@@ -128,7 +128,7 @@ export class ChatController implements Lifecycle {
   }
 
   /** The open conversation, newest first. */
-  get messages(): IObservableArray<ChatMessage> {
+  get messages(): readonly ChatMessage[] {
     return this._sessionManager.messages;
   }
 

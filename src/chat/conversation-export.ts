@@ -1,4 +1,4 @@
-import type { ChatSessionStorage } from './session-storage';
+import type { ConversationStore } from './conversation-store';
 import type { TextFile } from '../platform/user-files';
 import { LocalDateTime } from '../models/local-date-time';
 import { batchedReads } from '../core/batched-reads';
@@ -25,23 +25,25 @@ export interface ExportResult {
   readonly unreadable: number;
 }
 
-type ExportStorage = Pick<ChatSessionStorage, 'chatSessionKeys' | 'loadChatSession'>;
+type ExportSource = Pick<ConversationStore, 'saveAll' | 'storedSessionKeys' | 'readStoredSession'>;
 
 /**
- * Every stored session of every model, in its stored form, as the text of one file. Sessions are
+ * Every session of every model, in its stored form, as the text of one file: what the store still
+ * holds unsaved is written first, so the file has it too. Sessions are
  * read a few at a time and the work gives way between slices, so the screen stays responsive over a
  * long history; progress is reported after each batch.
  */
 export async function exportConversations(
-  storage: ExportStorage,
+  source: ExportSource,
   appVersion: string,
   onProgress: (progress: TransferProgress) => void,
 ): Promise<ExportResult> {
-  const keys = storage.chatSessionKeys();
+  await source.saveAll();
+  const keys = source.storedSessionKeys();
   // Each session is turned into text as it is read: the whole history at once would hold up the screen.
   const sessions: string[] = [];
   let unreadable = 0;
-  for await (const { outcomes, done } of batchedReads(keys, (key) => storage.loadChatSession(key))) {
+  for await (const { outcomes, done } of batchedReads(keys, (key) => source.readStoredSession(key))) {
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') unreadable++;
       else if (outcome.value) sessions.push(JSON.stringify(outcome.value.toJson()));

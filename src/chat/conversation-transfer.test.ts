@@ -3,6 +3,7 @@ import { MemoryKeyValueStore } from '../platform/memory-store';
 import type { JsonValue } from '../platform/key-value-store';
 import { storageKeys } from '../services/local-storage-service';
 import { ChatSessionStorage } from './session-storage';
+import { ConversationStore } from './conversation-store';
 import { ChatSession } from './chat-session';
 import { exportConversations } from './conversation-export';
 import { importConversations } from './conversation-import';
@@ -11,9 +12,12 @@ import { conversationTexts } from './conversation-texts';
 /** The stored sessions of a fresh device, and plain reads and writes of any key of its container. */
 async function freshStorage() {
   const box = await new MemoryKeyValueStore().init();
-  return Object.assign(new ChatSessionStorage(box), {
+  const storage = new ChatSessionStorage(box);
+  return Object.assign(storage, {
     getData: (key: string) => box.read(key),
     saveData: (key: string, value: JsonValue) => box.write(key, value),
+    /** What the app imports into and exports from. */
+    store: new ConversationStore(storage),
   });
 }
 
@@ -57,7 +61,7 @@ async function* chunksOf(text: string, size = 7): AsyncIterable<string> {
 }
 
 async function fileOf(storage: TestStorage): Promise<string> {
-  const { file } = await exportConversations(storage, '0.3.10', () => undefined);
+  const { file } = await exportConversations(storage.store, '0.3.10', () => undefined);
   return file.chunks.join('');
 }
 
@@ -89,14 +93,14 @@ describe('exporting and importing conversations', () => {
 
     const target = await freshStorage();
     const progress: number[] = [];
-    const report = await importConversations(chunksOf(text), target, ({ done }) => progress.push(done));
-    expect(report).toEqual({ imported: 2, skipped: 0, problems: [] });
+    const report = await importConversations(chunksOf(text), target.store, ({ done }) => progress.push(done));
+    expect(report).toEqual({ imported: 2, alreadyHere: 0, damaged: 0, problems: [] });
     expect(progress).toEqual([1, 2]);
     expect(await storedJson(target)).toEqual(await storedJson(source));
     expect((await target.getAllChatSessions('m2')).map((entry) => entry.id)).toEqual(['b']);
 
-    const again = await importConversations(chunksOf(text), target, noProgress);
-    expect(again).toEqual({ imported: 0, skipped: 2, problems: [] });
+    const again = await importConversations(chunksOf(text), target.store, noProgress);
+    expect(again).toEqual({ imported: 0, alreadyHere: 2, damaged: 0, problems: [] });
     expect(await storedJson(target)).toEqual(await storedJson(source));
   });
 
@@ -117,9 +121,10 @@ describe('exporting and importing conversations', () => {
       ChatSession.fromJson(storedSession('new-here', '2025-03-05T10:00:00.000', 'stored')),
     );
 
-    expect(await importConversations(chunksOf(text), target, noProgress)).toEqual({
+    expect(await importConversations(chunksOf(text), target.store, noProgress)).toEqual({
       imported: 1,
-      skipped: 1,
+      alreadyHere: 1,
+      damaged: 0,
       problems: [],
     });
     const titles = (await target.getAllChatSessions('m1')).map((entry) => `${entry.id}: ${entry.title}`);
@@ -141,10 +146,11 @@ describe('exporting and importing conversations', () => {
     await target.saveChatSession(
       ChatSession.fromJson(storedSession('kept', '2025-03-07T10:00:00.000', 'Kept')),
     );
-    const report = await importConversations(chunksOf(lines.join('\n')), target, noProgress);
+    const report = await importConversations(chunksOf(lines.join('\n')), target.store, noProgress);
     expect(report).toEqual({
       imported: 1,
-      skipped: 4,
+      alreadyHere: 0,
+      damaged: 4,
       problems: [
         conversationTexts.entryProblem(2, conversationTexts.damagedLine),
         conversationTexts.entryProblem(3, conversationTexts.notASession),
@@ -169,7 +175,7 @@ describe('exporting and importing conversations', () => {
     ],
   ])('refuses %s with a clear error and writes nothing', async (_case, text, message) => {
     const target = await freshStorage();
-    await expect(importConversations(chunksOf(text), target, noProgress)).rejects.toThrow(message);
+    await expect(importConversations(chunksOf(text), target.store, noProgress)).rejects.toThrow(message);
     expect(target.chatSessionKeys()).toEqual([]);
   });
 
@@ -184,9 +190,10 @@ describe('exporting and importing conversations', () => {
       2,
     );
     const target = await freshStorage();
-    expect(await importConversations(chunksOf(text), target, noProgress)).toEqual({
+    expect(await importConversations(chunksOf(text), target.store, noProgress)).toEqual({
       imported: 1,
-      skipped: 0,
+      alreadyHere: 0,
+      damaged: 0,
       problems: [],
     });
   });
@@ -197,7 +204,7 @@ describe('exporting and importing conversations', () => {
       ChatSession.fromJson(storedSession('a', '2025-03-07T10:00:00.000', 'Readable')),
     );
     await storage.saveData(`${storageKeys.chatSessionPrefix}broken`, { id: 'broken' });
-    const { exported, unreadable, file } = await exportConversations(storage, '1', noProgress);
+    const { exported, unreadable, file } = await exportConversations(storage.store, '1', noProgress);
     expect({ exported, unreadable }).toEqual({ exported: 1, unreadable: 1 });
     expect(JSON.parse(file.chunks.join('')).sessions).toHaveLength(1);
   });

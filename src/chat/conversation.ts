@@ -1,13 +1,13 @@
-import { observable, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import type { ChatMessage } from './chat-message';
 import type { ChatSession } from './chat-session';
 
 /**
  * One conversation as the conversation store holds it: the live message list (newest first) and
- * the record it was last read or written as. Screens read it; every change goes through the store.
+ * the record it was last read or written as. Screens read it; only the store, which keeps the
+ * writable list, changes it.
  */
 export class Conversation {
-  readonly messages: IObservableArray<ChatMessage>;
   /** The record as last read from or written to the device; its messages are that snapshot. */
   record: ChatSession;
   /** Whether the device holds it (it was read from there, or written once). */
@@ -16,10 +16,18 @@ export class Conversation {
   changes = 0;
   savedChanges = 0;
 
-  constructor(record: ChatSession, messages: readonly ChatMessage[], stored: boolean) {
+  constructor(
+    record: ChatSession,
+    private readonly _messages: IObservableArray<ChatMessage>,
+    stored: boolean,
+  ) {
     this.record = record;
     this.stored = stored;
-    this.messages = observable.array<ChatMessage>([...messages], { deep: false });
+  }
+
+  /** Newest first; observable. */
+  get messages(): readonly ChatMessage[] {
+    return this._messages;
   }
 
   get id(): string {
@@ -36,6 +44,6 @@ export class Conversation {
   }
 
   message(messageId: string): ChatMessage | undefined {
-    return this.messages.find((message) => message.id === messageId);
+    return this._messages.find((message) => message.id === messageId);
   }
 }

@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import type { AIModel } from '../models/ai-model';
 import { ObservableValue } from '../core/observable-value';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
@@ -20,7 +20,7 @@ function showError(message: string): void {
 let unreadableReported = false;
 
 /** Shown while no conversation is open yet; nothing is ever put into it. */
-const noMessages = observable.array<ChatMessage>([], { deep: false });
+const noMessages: readonly ChatMessage[] = observable.array<ChatMessage>([], { deep: false });
 
 /**
  * One chat's window onto the conversation store: the open session, the stored sessions of the
@@ -43,7 +43,7 @@ export class SessionManager {
   }
 
   /** The open conversation, newest first; empty while none is open. */
-  get messages(): IObservableArray<ChatMessage> {
+  get messages(): readonly ChatMessage[] {
     return this.conversation.value?.messages ?? noMessages;
   }
 
@@ -153,10 +153,14 @@ export class SessionManager {
       runInAction(() => this.sessions.replace(this.sessions.filter((entry) => entry.id !== event.sessionId)));
     } else if (event.kind === 'indexMended') {
       void this._list().catch(() => undefined);
-    } else if (event.session.aiModelID === this.aiModel.id) {
-      // Listed either way, but a failed save is marked: the history must not pass it off as kept.
-      this._putListed(summaryOf(event.session, event.kind === 'saveFailed'));
-      if (this.conversation.value?.id === event.session.id) this.currentSession.value = event.session;
+    } else {
+      const failed = event.kind === 'saveFailed';
+      for (const session of failed ? [event.session] : event.sessions) {
+        if (session.aiModelID !== this.aiModel.id) continue;
+        // Listed either way, but a failed save is marked: the history must not pass it off as kept.
+        this._putListed(summaryOf(session, failed));
+        if (this.conversation.value?.id === session.id) this.currentSession.value = session;
+      }
     }
   }
 

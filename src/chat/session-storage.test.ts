@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { runInAction } from 'mobx';
 import { IndexedDbKeyValueStore } from '../platform/indexeddb-store';
 import { storageFullText, type JsonValue } from '../platform/key-value-store';
 import { MemoryContainer } from '../platform/memory-container';
@@ -127,14 +126,20 @@ describe('a full device', () => {
     'a refused session write says why ($why), and the history marks the session unsaved',
     async ({ refusal }) => {
       const box = await freshStore().init();
-      const manager = new SessionManager(chatModel, new ConversationStore(new ChatSessionStorage(box)));
+      const store = new ConversationStore(new ChatSessionStorage(box));
+      const manager = new SessionManager(chatModel, store);
       await manager.initSession();
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function refuse(): IDBRequest<IDBValidKey> {
         throw refusal();
       };
       try {
-        runInAction(() => manager.messages.unshift({ type: 'text', author: user, id: 'q', text: 'Keep me' }));
+        store.addMessage(manager.conversation.value?.id ?? '', {
+          type: 'text',
+          author: user,
+          id: 'q',
+          text: 'Keep me',
+        });
         await manager.saveSession();
       } finally {
         IDBObjectStore.prototype.put = put;

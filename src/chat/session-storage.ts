@@ -6,11 +6,6 @@ import { ChatSession } from './chat-session';
 import { summaryOf, type ChatSessionSummary } from './chat-session-summary';
 import { sessionIndexFromJson, sessionIndexToJson, type SessionIndex } from './session-index';
 
-/** What changed among the stored sessions: sessions written (in full), or a session removed. */
-export type ChatSessionChange =
-  | { readonly kind: 'saved'; readonly sessions: readonly ChatSession[] }
-  | { readonly kind: 'deleted'; readonly sessionId: string };
-
 /** What one step of the index check found. */
 export type IndexCheck = 'checked' | 'mended' | 'done';
 
@@ -29,7 +24,7 @@ function sameEntry(a: ChatSessionSummary, b: ChatSessionSummary): boolean {
 }
 
 /**
- * The stored chat sessions, each under "chat_sessions." + its id in the default container, and the
+ * The device side of the conversation store, which alone uses it: the stored chat sessions, each under "chat_sessions." + its id in the default container, and the
  * small index beside them that the history lists from. The sessions keep their stored form; the
  * index is only a shortcut, checked against every session read in full and mended where it differs.
  */
@@ -40,19 +35,7 @@ export class ChatSessionStorage {
   /** Keys whose index entry has been compared with the stored session this run. */
   private readonly _checked = new Set<string>();
 
-  private readonly _changeListeners = new Set<(change: ChatSessionChange) => void>();
-
   constructor(private readonly _box: KeyValueContainer) {}
-
-  /** Tells the listener of every session write and removal once it is stored; returns the unsubscribe. */
-  onChatSessionsChanged(listener: (change: ChatSessionChange) => void): () => void {
-    this._changeListeners.add(listener);
-    return () => this._changeListeners.delete(listener);
-  }
-
-  private _notify(change: ChatSessionChange): void {
-    for (const listener of this._changeListeners) listener(change);
-  }
 
   /** A session key's stored value as it is, unread (the search reads only the texts it needs). */
   getData(key: string): Promise<JsonValue | undefined> {
@@ -108,7 +91,6 @@ export class ChatSessionStorage {
     } catch (error) {
       throw new Error(`Failed to save chat session: ${errorText(error)}`, { cause: error });
     }
-    this._notify({ kind: 'saved', sessions });
   }
 
   /** Takes the full storage key, prefix included. */
@@ -169,7 +151,6 @@ export class ChatSessionStorage {
     } catch (error) {
       throw new Error(`Failed to delete chat session: ${errorText(error)}`, { cause: error });
     }
-    this._notify({ kind: 'deleted', sessionId });
   }
 
   /**

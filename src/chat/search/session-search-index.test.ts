@@ -3,6 +3,7 @@ import type { JsonValue } from '../../platform/key-value-store';
 import { searchDocumentFromStored } from './stored-search-document';
 import { MemoryContainer } from '../../platform/memory-container';
 import { ChatSessionStorage } from '../session-storage';
+import { ConversationStore } from '../conversation-store';
 import { SearchShard } from './search-shard';
 import type { ShardReply, ShardRequest } from './search-messages';
 import { SessionSearchIndex } from './session-search-index';
@@ -85,7 +86,7 @@ describe('the first build of the search index', () => {
     await container.write('chat_sessions.s1', stored);
     await container.write('chat_sessions.s2', { ...stored, id: 's2', title: 'Other' });
     const shards: InThreadShard[] = [];
-    const index = new SessionSearchIndex(new ChatSessionStorage(container), () => {
+    const index = new SessionSearchIndex(new ConversationStore(new ChatSessionStorage(container)), () => {
       const shard = new InThreadShard();
       shards.push(shard);
       return shard as unknown as Worker;

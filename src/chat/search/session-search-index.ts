@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../chat-message';
 import type { ChatSession } from '../chat-session';
-import type { ChatSessionChange, ChatSessionStorage } from '../session-storage';
+import type { ConversationStore, StoreEvent } from '../conversation-store';
 import { batchedReads } from '../../core/batched-reads';
 import { storageKeys } from '../../services/local-storage-service';
 import { byRelevance, type SearchDocument, type SearchHit } from './search-shard';
@@ -15,9 +15,9 @@ export const hitsWithSnippets = 30;
 /** A batch of documents sent to a shard once their texts add up to this many characters. */
 const batchCharacters = 512 * 1024;
 
-type SearchStorage = Pick<
-  ChatSessionStorage,
-  'chatSessionKeys' | 'getData' | 'onChatSessionsChanged' | 'sessionsLocation'
+type SearchSource = Pick<
+  ConversationStore,
+  'storedSessionKeys' | 'readStoredValue' | 'subscribe' | 'storedSessionsLocation'
 >;
 
 /** The texts search looks at in a message: its text, and reasoning kept as a message of its own, without their tags. */
@@ -85,7 +85,7 @@ export class SessionSearchIndex {
   private readonly _pending = new Map<number, Pending>();
 
   constructor(
-    private readonly _storage: SearchStorage,
+    private readonly _source: SearchSource,
     private readonly _createWorker: () => Worker = () =>
       new Worker(new URL('./session-search.worker.ts', import.meta.url), { type: 'module' }),
   ) {}
@@ -154,12 +154,12 @@ export class SessionSearchIndex {
     });
     this._shards = shards;
     // Changes from now on reach the shards after their share of the build, in the order they came.
-    this._storage.onChatSessionsChanged((change) => this._follow(change));
+    this._source.subscribe((event) => this._follow(event));
     const shares = shards.map((): string[] => []);
-    for (const key of this._storage.chatSessionKeys()) {
+    for (const key of this._source.storedSessionKeys()) {
       shares[shardOf(key.slice(storageKeys.chatSessionPrefix.length), shards.length)]?.push(key);
     }
-    const location = this._storage.sessionsLocation();
+    const location = this._source.storedSessionsLocation();
     let unread = shares.map((_share, index) => index);
     if (location) {
       const replies = await this._ask((requestId, shard) => ({
@@ -182,7 +182,7 @@ export class SessionSearchIndex {
       batch = [];
       characters = 0;
     };
-    for await (const { outcomes } of batchedReads(keys, (key) => this._storage.getData(key))) {
+    for await (const { outcomes } of batchedReads(keys, (key) => this._source.readStoredValue(key))) {
       for (const outcome of outcomes) {
         const document = outcome.status === 'fulfilled' ? searchDocumentFromStored(outcome.value) : undefined;
         if (!document) continue;
@@ -194,9 +194,9 @@ export class SessionSearchIndex {
     send();
   }
 
-  private _follow(change: ChatSessionChange): void {
+  private _follow(change: StoreEvent): void {
     const shards = this._shards;
-    if (!shards) return;
+    if (!shards || change.kind === 'saveFailed' || change.kind === 'indexMended') return;
     if (change.kind === 'deleted') {
       shards[shardOf(change.sessionId, shards.length)]?.postMessage({
         type: 'remove',

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { registry } from '../../core/registry';
-import { ChatSessionStorage } from '../../chat/session-storage';
+import { ConversationStore } from '../../chat/conversation-store';
 import { SessionSearchIndex, type SearchHit } from '../../chat/search/session-search-index';
 
 /** The one search index of the run, made the first time it is asked for. */
 export function sessionSearchIndex(): SessionSearchIndex {
   if (registry.isRegistered(SessionSearchIndex)) return registry.find(SessionSearchIndex);
-  return registry.put(SessionSearchIndex, new SessionSearchIndex(registry.find(ChatSessionStorage)), {
+  return registry.put(SessionSearchIndex, new SessionSearchIndex(registry.find(ConversationStore)), {
     permanent: true,
   });
 }

@@ -1,7 +1,7 @@
 import { ObservableValue } from '../../core/observable-value';
 import { errorText } from '../../core/error-text';
 import type { UserFilesPlatform } from '../../platform/user-files';
-import type { ChatSessionStorage } from '../../chat/session-storage';
+import type { ConversationStore } from '../../chat/conversation-store';
 import { exportConversations, type TransferProgress } from '../../chat/conversation-export';
 import { importConversations } from '../../chat/conversation-import';
 import { archiveMimeType } from '../../chat/conversation-archive';
@@ -19,8 +19,8 @@ export interface TransferOutcome {
 
 /**
  * Exports every stored conversation into one file and imports such a file. One job runs at a
- * time; its progress and its outcome are observable. The job itself writes through the storage
- * service, so it completes even when the screen is left while it runs.
+ * time; its progress and its outcome are observable. The job itself reads and writes through the
+ * conversation store, so it completes even when the screen is left while it runs.
  */
 export class ConversationTransferController {
   readonly running = new ObservableValue<TransferKind | undefined>(undefined);
@@ -28,14 +28,14 @@ export class ConversationTransferController {
   readonly outcome = new ObservableValue<TransferOutcome | undefined>(undefined);
 
   constructor(
-    private readonly _storage: ChatSessionStorage,
+    private readonly _store: ConversationStore,
     private readonly _files: UserFilesPlatform,
     private readonly _appVersion: () => Promise<string>,
   ) {}
 
   async exportAll(): Promise<void> {
     await this._run('export', async (onProgress) => {
-      const result = await exportConversations(this._storage, await this._appVersion(), onProgress);
+      const result = await exportConversations(this._store, await this._appVersion(), onProgress);
       await this._files.saveTextFile(result.file);
       const details =
         result.unreadable > 0 ? [conversationTexts.unreadableNotExported(result.unreadable)] : [];
@@ -48,9 +48,9 @@ export class ConversationTransferController {
     const file = await this._files.pickFile(`${archiveMimeType},.json`);
     if (!file) return;
     await this._run('import', async (onProgress) => {
-      const report = await importConversations(file.textChunks(), this._storage, onProgress);
+      const report = await importConversations(file.textChunks(), this._store, onProgress);
       return {
-        message: conversationTexts.imported(report.imported, report.skipped),
+        message: conversationTexts.imported(report.imported, report.alreadyHere, report.damaged),
         details: report.problems,
       };
     });

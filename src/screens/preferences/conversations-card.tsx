@@ -6,14 +6,14 @@ import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../core/registry';
 import { deviceActions } from '../../services/device-actions';
-import { ChatSessionStorage } from '../../chat/session-storage';
+import { ConversationStore } from '../../chat/conversation-store';
 import { ConversationTransferController } from './conversation-transfer-controller';
 import { PreferencesCard } from './preferences-card';
 import { preferencesTexts } from './preferences-texts';
 
 function createController(): ConversationTransferController {
   return new ConversationTransferController(
-    registry.find(ChatSessionStorage),
+    registry.find(ConversationStore),
     deviceActions.userFiles(),
     deviceActions.versionName,
   );
