@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryContainer } from '../platform/memory-container';
 import { LocalDateTime } from '../models/local-date-time';
 import { aiUser, user, type ChatMessage } from './chat-message';
@@ -87,25 +87,31 @@ describe('importing through the store', () => {
   });
 
   it('takes a date in the future as the moment of the import, so a later change still wins', async () => {
-    const { storage, store } = await storeWith();
-    const future = {
-      ...session(earlier, 'q').toJson(),
-      createdAt: '9999-12-31T00:00:00.000',
-      updatedAt: '9999-12-31T23:59:59.000',
-    };
-    const before = Date.now();
-    await importConversations(fileOf([future]), store, noProgress);
-    const stored = await storage.loadChatSession('chat_sessions.s');
-    const updatedAt = stored?.updatedAt.toDate().getTime() ?? 0;
-    expect(updatedAt).toBeGreaterThanOrEqual(before - 1000);
-    expect(updatedAt).toBeLessThanOrEqual(Date.now() + 1000);
-    expect(stored?.createdAt.text).toBe(stored?.updatedAt.text);
-    const again = await importConversations(
-      fileOf([session(LocalDateTime.now(), 'newer', 'q').toJson()]),
-      store,
-      noProgress,
-    );
-    expect(again.imported).toBe(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const importedAt = new Date(2026, 0, 5, 12, 0, 0);
+      vi.setSystemTime(importedAt);
+      const { storage, store } = await storeWith();
+      const future = {
+        ...session(earlier, 'q').toJson(),
+        createdAt: '9999-12-31T00:00:00.000',
+        updatedAt: '9999-12-31T23:59:59.000',
+      };
+      await importConversations(fileOf([future]), store, noProgress);
+      const stored = await storage.loadChatSession('chat_sessions.s');
+      expect([stored?.createdAt.text, stored?.updatedAt.text]).toEqual([
+        '2026-01-05T12:00:00.000',
+        '2026-01-05T12:00:00.000',
+      ]);
+      // A copy changed a minute later elsewhere, imported an hour later.
+      vi.setSystemTime(new Date(2026, 0, 5, 13, 0, 0));
+      const changedLater = session(LocalDateTime.parse('2026-01-05T12:01:00.000'), 'newer', 'q');
+      expect((await importConversations(fileOf([changedLater.toJson()]), store, noProgress)).imported).toBe(
+        1,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('skips an entry nested thousands of levels deep by name, and imports the ones around it', async () => {
