@@ -62,6 +62,7 @@ const steps: readonly StartUpStep[] = [
       ConversationStore,
       ConversationStore.onDevice(box, {
         onBackground: (listener) => platform().device.onBackground(listener),
+        guardClosing: (hasUnsavedWork) => platform().device.guardClosing(hasUnsavedWork),
       }),
       { permanent: true },
     );

@@ -13,11 +13,13 @@ import {
 import type { ChatSessionStorage } from './session-storage';
 import { ImageJobs } from './image-jobs';
 import { ConversationEdits } from './conversation-store-edits';
+import { SaveRetry } from './conversation-store-retry';
 
 export interface Held {
   readonly conversation: Conversation;
   readonly messages: IObservableArray<ChatMessage>;
   readonly autosave: AutosaveTimer;
+  readonly retry: SaveRetry;
   readonly stopObserving: () => void;
   holds: number;
   /** A save waiting in the queue that has not started yet; later asks join it. */
@@ -126,6 +128,7 @@ export abstract class HeldConversations extends ConversationEdits {
         () => estimatedSize(messages),
         () => void this.saveSession(conversation.id),
       ),
+      retry: new SaveRetry(() => void this.saveSession(conversation.id)),
       stopObserving: observe(messages, () => this._changed(held)),
     };
     this._held.set(conversation.id, held);
@@ -150,8 +153,14 @@ export abstract class HeldConversations extends ConversationEdits {
       return;
     }
     held.autosave.cancel();
+    held.retry.cancel();
     held.stopObserving();
     this._held.delete(sessionId);
+  }
+
+  /** Whether a change was refused by the device and is still kept only in memory. */
+  hasUnwrittenChanges(): boolean {
+    return [...this._held.values()].some((held) => held.retry.pending && this._needsWrite(held.conversation));
   }
 
   /** A new conversation that never got a message is never stored. */

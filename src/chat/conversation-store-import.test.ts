@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryContainer } from '../platform/memory-container';
+import { StorageFullError } from '../platform/key-value-store';
+import { snackbars } from '../core/snackbar-service';
+import { sessionTexts } from './session-texts';
 import { LocalDateTime } from '../models/local-date-time';
 import { aiUser, user, type ChatMessage } from './chat-message';
 import { ChatSession } from './chat-session';
@@ -144,5 +147,48 @@ describe('exporting through the store', () => {
     store.addMessage('s', { ...message('answer', 'The answer'), author: aiUser });
     const { file } = await exportConversations(store, '1', noProgress);
     expect(file.chunks.join('')).toContain('The answer');
+  });
+});
+
+describe('a full device', () => {
+  it('keeps a refused change in memory, says so once, asks a closing tab to wait, and writes it once there is room', async () => {
+    vi.useFakeTimers();
+    try {
+      let full = true;
+      const container = new MemoryContainer(() =>
+        full ? Promise.reject(new StorageFullError()) : Promise.resolve(),
+      );
+      const storage = new ChatSessionStorage(container);
+      let closingCheck: () => boolean = () => false;
+      const store = new ConversationStore(storage, {
+        guardClosing: (hasUnsavedWork) => {
+          closingCheck = hasUnsavedWork;
+          return () => undefined;
+        },
+      });
+      const shown: string[] = [];
+      const stopWatching = snackbars.current.listen((snackbar) => {
+        if (snackbar) shown.push(snackbar.message);
+      });
+      const conversation = store.create('m');
+      const release = store.hold(conversation.id);
+      store.addMessage(conversation.id, message('kept'));
+      await store.saveSession(conversation.id);
+      store.addMessage(conversation.id, message('kept too'));
+      await store.saveSession(conversation.id);
+      expect(shown).toEqual([sessionTexts.storageFull]);
+      expect(closingCheck()).toBe(true);
+      expect(conversation.messages.map((entry) => entry.id)).toEqual(['kept too', 'kept']);
+
+      full = false;
+      await vi.advanceTimersByTimeAsync(30_000);
+      const stored = await storage.loadChatSession(`chat_sessions.${conversation.id}`);
+      expect(stored?.messages.map((entry) => entry.id)).toEqual(['kept too', 'kept']);
+      expect(closingCheck()).toBe(false);
+      release();
+      stopWatching();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,12 @@
 import { runInAction } from 'mobx';
 import { errorText } from '../core/error-text';
 import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
-import type { KeyValueContainer, JsonValue, StoredValuesLocation } from '../platform/key-value-store';
+import {
+  isStorageFull,
+  type KeyValueContainer,
+  type JsonValue,
+  type StoredValuesLocation,
+} from '../platform/key-value-store';
 import { LocalDateTime } from '../models/local-date-time';
 import { storageKeys } from '../services/local-storage-service';
 import type { ChatSession } from './chat-session';
@@ -43,6 +48,8 @@ export interface ConversationStoreOptions {
   readonly autosave?: AutosavePolicy;
   /** Calls the listener whenever the app goes to the background. */
   readonly onBackground?: (listener: () => void) => () => void;
+  /** Asks the person to wait before the app is closed while the given check says so. */
+  readonly guardClosing?: (hasUnsavedWork: () => boolean) => () => void;
 }
 
 export class ConversationStore extends HeldConversations {
@@ -61,6 +68,8 @@ export class ConversationStore extends HeldConversations {
     super(storage, options.autosave ?? autosavePolicy);
     // Android may kill a backgrounded app without warning: keep what has been said so far.
     options.onBackground?.(() => void this.saveAll());
+    // A change the device refused lives only in this page until a retry gets it written.
+    options.guardClosing?.(() => this.hasUnwrittenChanges());
   }
 
   subscribe(listener: (event: StoreEvent) => void): () => void {
@@ -128,6 +137,7 @@ export class ConversationStore extends HeldConversations {
     this._deleted.add(sessionId);
     this._held.get(sessionId)?.autosave.cancel();
     this.imageJobs.cancelSession(sessionId);
+    this._held.get(sessionId)?.retry.cancel();
     await this._queues.enqueue(sessionId, () => this._storage.deleteChatSession(sessionId));
     this._settle(sessionId);
     this._emit({ kind: 'deleted', sessionId });
@@ -206,13 +216,17 @@ export class ConversationStore extends HeldConversations {
       conversation.stored = true;
       // A change made while the write was under way still waits for the next save.
       conversation.savedChanges = written;
+      held.retry.succeeded();
       this._shownSaveError = undefined;
       if (!this._deleted.has(session.id)) this._emit({ kind: 'saved', sessions: [session] });
     } catch (error) {
       this._emit({ kind: 'saveFailed', session });
-      const message = sessionTexts.saveFailed + errorText(error);
+      const message = isStorageFull(error)
+        ? sessionTexts.storageFull
+        : sessionTexts.saveFailed + errorText(error);
       if (message !== this._shownSaveError) showSnackbar(snackbarTitles.error, message);
       this._shownSaveError = message;
+      held.retry.refused();
     }
   }
 

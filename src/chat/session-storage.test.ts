@@ -120,11 +120,19 @@ describe('session index', () => {
 
 describe('a full device', () => {
   it.each([
-    { why: 'the quota error', refusal: () => new DOMException('', 'QuotaExceededError') },
-    { why: 'an empty error', refusal: () => new DOMException('', 'UnknownError') },
+    {
+      why: 'the quota error',
+      refusal: () => new DOMException('', 'QuotaExceededError'),
+      said: /^Storage is full: .* Free some space/,
+    },
+    {
+      why: 'an empty error',
+      refusal: () => new DOMException('', 'UnknownError'),
+      said: /^Failed to save session: Failed to save chat session: \S/,
+    },
   ])(
     'a refused session write says why ($why), and the history marks the session unsaved',
-    async ({ refusal }) => {
+    async ({ refusal, said }) => {
       const box = await freshStore().init();
       const store = new ConversationStore(new ChatSessionStorage(box));
       const manager = new SessionManager(chatModel, store);
@@ -144,9 +152,7 @@ describe('a full device', () => {
       } finally {
         IDBObjectStore.prototype.put = put;
       }
-      expect(snackbars.current.value?.message).toMatch(
-        /^Failed to save session: Failed to save chat session: \S/,
-      );
+      expect(snackbars.current.value?.message).toMatch(said);
       expect(manager.sessions.map((entry) => [entry.title, entry.unsaved])).toEqual([['Keep me', true]]);
       expect(box.keys()).toEqual([]);
     },

@@ -20,4 +20,9 @@ export interface DevicePlatform {
   packageInfo(): Promise<PackageInfo>;
   /** Called when the app goes to the background or the page is hidden. */
   onBackground(listener: () => void): () => void;
+  /**
+   * Asks the person to wait before the app is closed while `hasUnsavedWork` says something is not
+   * kept yet (a browser tab being closed); a platform that cannot ask ignores it.
+   */
+  guardClosing(hasUnsavedWork: () => boolean): () => void;
 }

@@ -1,7 +1,7 @@
 import { createStore, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 import {
   defaultContainerName,
-  storageFullText,
+  StorageFullError,
   type JsonValue,
   type KeyValueChange,
   type KeyValueContainer,
@@ -12,11 +12,11 @@ import { PendingWrites } from './pending-writes';
 
 /** A clear reason for a refused write: the browser's own error is often empty when the disk is full. */
 function writeError(error: unknown): Error {
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') return new Error(storageFullText);
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return new StorageFullError();
   if (error instanceof Error && error.message !== '') return error;
   if (error instanceof DOMException) return new Error(error.name);
   // An aborted transaction without an error: in practice the quota.
-  return new Error(storageFullText);
+  return new StorageFullError();
 }
 
 function persistAll(store: UseStore, changes: readonly KeyValueChange[]): Promise<void> {

@@ -42,3 +42,19 @@ export const defaultContainerName = 'default';
 
 /** Why a write failed when the device has no room left; the browser's own error often says nothing. */
 export const storageFullText = 'the device storage is full';
+
+/** A write refused because the device has no room left. */
+export class StorageFullError extends Error {
+  constructor() {
+    super(storageFullText);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Whether the error, or one it was caused by, is a write refused for lack of room. */
+export function isStorageFull(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause instanceof StorageFullError) return true;
+  }
+  return false;
+}

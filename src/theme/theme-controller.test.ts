@@ -52,6 +52,9 @@ class FakeDevice implements DevicePlatform {
   onBackground(): () => void {
     return () => undefined;
   }
+  guardClosing(): () => void {
+    return () => undefined;
+  }
 }
 
 /** Registers the state holder and the controller as stage one does, and waits for the start hook. */

@@ -37,4 +37,9 @@ export class CapacitorDevice implements DevicePlatform {
     const handle = App.addListener('pause', listener);
     return () => void handle.then((h) => h.remove());
   }
+
+  /** Android gives an app no say over being closed; what is unsaved is written on pause. */
+  guardClosing(): () => void {
+    return () => undefined;
+  }
 }

@@ -157,6 +157,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       backgroundListeners.add(listener);
       return () => backgroundListeners.delete(listener);
     },
+    guardClosing: () => () => undefined,
   };
 
   return {

@@ -54,4 +54,12 @@ export class WebDevice implements DevicePlatform {
       window.removeEventListener('pagehide', listener);
     };
   }
+
+  guardClosing(hasUnsavedWork: () => boolean): () => void {
+    const onBeforeUnload = (event: BeforeUnloadEvent): void => {
+      if (hasUnsavedWork()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }
 }
