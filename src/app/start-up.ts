@@ -63,6 +63,7 @@ const steps: readonly StartUpStep[] = [
       ConversationStore.onDevice(box, {
         onBackground: (listener) => platform().device.onBackground(listener),
         guardClosing: (hasUnsavedWork) => platform().device.guardClosing(hasUnsavedWork),
+        tabs: platform().tabs,
       }),
       { permanent: true },
     );

@@ -11,9 +11,15 @@ import {
   resetOrphanedImageCards,
 } from './interrupted-answers';
 import type { ChatSessionStorage } from './session-storage';
+import type { TabsPlatform } from '../platform/tabs';
 import { ImageJobs } from './image-jobs';
 import { ConversationEdits } from './conversation-store-edits';
 import { SaveRetry } from './conversation-store-retry';
+
+/** The name under which tabs tell each other they have a conversation open, or write it. */
+export function tabHoldName(sessionId: string): string {
+  return `kestrova.conversation.${sessionId}`;
+}
 
 export interface Held {
   readonly conversation: Conversation;
@@ -21,6 +27,8 @@ export interface Held {
   readonly autosave: AutosaveTimer;
   readonly retry: SaveRetry;
   readonly stopObserving: () => void;
+  /** Lets the other tabs know this one has the conversation open, until called. */
+  readonly releaseTabHold: () => void;
   holds: number;
   /** A save waiting in the queue that has not started yet; later asks join it. */
   queuedSave: Promise<void> | undefined;
@@ -43,6 +51,7 @@ export abstract class HeldConversations extends ConversationEdits {
   constructor(
     protected readonly _storage: ChatSessionStorage,
     protected readonly _policy: AutosavePolicy,
+    protected readonly _tabs: TabsPlatform,
   ) {
     super();
     this.imageJobs = new ImageJobs(this);
@@ -93,10 +102,18 @@ export abstract class HeldConversations extends ConversationEdits {
     return this._held.get(sessionId)?.messages;
   }
 
-  /** A stored session's messages as this run shows them: what the end of the last run cut off, mended. */
-  protected _mended(session: ChatSession): { messages: ChatMessage[]; repaired: boolean } {
-    const savedAt = session.updatedAt.toDate().getTime();
+  /**
+   * A stored session's messages as this run shows them: what the end of the last run cut off,
+   * mended. While another tab has it open, its answer or picture may still be under way there, so
+   * nothing is taken for cut off.
+   */
+  protected _mended(
+    session: ChatSession,
+    openElsewhere: boolean,
+  ): { messages: readonly ChatMessage[]; repaired: boolean } {
     const repaired = repairWronglyStoppedAnswers(session.messages);
+    if (openElsewhere) return { messages: repaired, repaired: repaired !== session.messages };
+    const savedAt = session.updatedAt.toDate().getTime();
     const messages = resetOrphanedImageCards(markInterruptedAnswers(repaired, savedAt), (messageId) =>
       this.imageJobs.isRunning(messageId),
     );
@@ -104,11 +121,12 @@ export abstract class HeldConversations extends ConversationEdits {
   }
 
   private async _read(sessionId: string): Promise<Conversation | undefined> {
+    const openElsewhere = await this._tabs.heldElsewhere(tabHoldName(sessionId));
     const session = await this._storage.loadChatSession(storageKeys.chatSessionPrefix + sessionId);
     if (!session || this._deleted.has(sessionId)) return undefined;
     const already = this._held.get(sessionId);
     if (already) return already.conversation;
-    const { messages, repaired } = this._mended(session);
+    const { messages, repaired } = this._mended(session, openElsewhere);
     const conversation = this._adopt(session, messages, true);
     // What was mended is written back once, so the device no longer holds the wrong marks.
     if (repaired) this.markChanged(sessionId);
@@ -129,6 +147,7 @@ export abstract class HeldConversations extends ConversationEdits {
         () => void this.saveSession(conversation.id),
       ),
       retry: new SaveRetry(() => void this.saveSession(conversation.id)),
+      releaseTabHold: this._tabs.hold(tabHoldName(conversation.id)),
       stopObserving: observe(messages, () => this._changed(held)),
     };
     this._held.set(conversation.id, held);
@@ -154,6 +173,7 @@ export abstract class HeldConversations extends ConversationEdits {
     }
     held.autosave.cancel();
     held.retry.cancel();
+    held.releaseTabHold();
     held.stopObserving();
     this._held.delete(sessionId);
   }

@@ -1,22 +1,13 @@
 import { runInAction } from 'mobx';
-import { errorText } from '../core/error-text';
-import { showSnackbar, snackbarTitles } from '../core/snackbar-service';
-import {
-  isStorageFull,
-  type KeyValueContainer,
-  type JsonValue,
-  type StoredValuesLocation,
-} from '../platform/key-value-store';
+import type { KeyValueContainer, JsonValue, StoredValuesLocation } from '../platform/key-value-store';
+import { singleTab, type TabsPlatform } from '../platform/tabs';
 import { LocalDateTime } from '../models/local-date-time';
 import { storageKeys } from '../services/local-storage-service';
 import type { ChatSession } from './chat-session';
 import type { ChatSessionSummary } from './chat-session-summary';
 import { autosavePolicy, type AutosavePolicy } from './autosave';
-import { sessionTitle } from './session-title';
-import { sessionTexts } from './session-texts';
 import { ChatSessionStorage } from './session-storage';
-import { HeldConversations, type Held } from './conversation-store-holding';
-import { WriteQueues } from './conversation-store-queue';
+import { SavingConversations } from './conversation-store-saving';
 import { startIndexCheck } from './conversation-store-index-check';
 import { isNewerThan, withoutFutureDates, type ImportVerdict } from './conversation-store-import';
 
@@ -28,36 +19,31 @@ import { isNewerThan, withoutFutureDates, type ImportVerdict } from './conversat
  *
  * - Holding: `HeldConversations` (create, open, hold).
  * - Changing: by message id only (`ConversationEdits`); every change counts as a change to save.
- * - Saving: each conversation has one write queue, so its writes never overtake each other. A
+ * - Saving (`SavingConversations`): each conversation has one write queue, so its writes never overtake each other. A
  *   changed conversation is saved after a quiet spell, and at most every few seconds while it keeps
  *   changing, the interval growing with its size (`AutosavePolicy`); a sent message is written at
  *   once (`saveNow`), and `saveAll` writes everything when the app goes to the background.
- *   A failed save keeps the changes for the next try.
+ *   A failed save keeps the changes and is tried again. Tabs on the same device store write one
+ *   at a time and take in each other's writes, so what any tab writes is kept.
  * - Deleting: `deleteSession` removes a session and stops its pictures; a save still queued or a
  *   late result never brings it back. Only an import of it does.
  * - Watching: `subscribe` tells about every session written (with what was written), every failed
  *   save, every deletion, and index entries mended: one event for every reader of the history.
  */
-export type StoreEvent =
-  | { readonly kind: 'saved'; readonly sessions: readonly ChatSession[] }
-  | { readonly kind: 'saveFailed'; readonly session: ChatSession }
-  | { readonly kind: 'deleted'; readonly sessionId: string }
-  | { readonly kind: 'indexMended' };
+export type { StoreEvent } from './conversation-store-saving';
 
 export interface ConversationStoreOptions {
   readonly autosave?: AutosavePolicy;
   /** Calls the listener whenever the app goes to the background. */
   readonly onBackground?: (listener: () => void) => () => void;
+  /** The other tabs on the same device store; one tab alone by default. */
+  readonly tabs?: TabsPlatform;
   /** Asks the person to wait before the app is closed while the given check says so. */
   readonly guardClosing?: (hasUnsavedWork: () => boolean) => () => void;
 }
 
-export class ConversationStore extends HeldConversations {
-  private readonly _queues = new WriteQueues();
-  private readonly _listeners = new Set<(event: StoreEvent) => void>();
+export class ConversationStore extends SavingConversations {
   private _indexCheckStarted = false;
-  /** The last save error shown, so a save failing again and again is reported once. */
-  private _shownSaveError: string | undefined;
 
   /** The store of the device's default container. */
   static onDevice(box: KeyValueContainer, options: ConversationStoreOptions = {}): ConversationStore {
@@ -65,16 +51,13 @@ export class ConversationStore extends HeldConversations {
   }
 
   constructor(storage: ChatSessionStorage, options: ConversationStoreOptions = {}) {
-    super(storage, options.autosave ?? autosavePolicy);
+    const tabs = options.tabs ?? singleTab;
+    super(storage, options.autosave ?? autosavePolicy, tabs);
+    tabs.onMessage((message) => this._followOtherTab(message));
     // Android may kill a backgrounded app without warning: keep what has been said so far.
     options.onBackground?.(() => void this.saveAll());
     // A change the device refused lives only in this page until a retry gets it written.
     options.guardClosing?.(() => this.hasUnwrittenChanges());
-  }
-
-  subscribe(listener: (event: StoreEvent) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   listSessions(
@@ -113,25 +96,6 @@ export class ConversationStore extends HeldConversations {
 
   // ---- saving, deleting, importing ------------------------------------------------------------
 
-  /** Writes the conversation now if it has changes; joins a save already waiting in its queue. */
-  saveSession(sessionId: string): Promise<void> {
-    const held = this._held.get(sessionId);
-    if (!held) return Promise.resolve();
-    if (held.queuedSave) return held.queuedSave;
-    let started = false;
-    const save = this._queues.enqueue(sessionId, () => {
-      started = true;
-      held.queuedSave = undefined;
-      return this._write(held);
-    });
-    if (!started) held.queuedSave = save;
-    return save;
-  }
-
-  async saveAll(): Promise<void> {
-    await Promise.all([...this._held.keys()].map((sessionId) => this.saveSession(sessionId)));
-  }
-
   /** Fails with the storage's error; the session stays deleted for this run either way. */
   async deleteSession(sessionId: string): Promise<void> {
     this._deleted.add(sessionId);
@@ -141,6 +105,7 @@ export class ConversationStore extends HeldConversations {
     await this._queues.enqueue(sessionId, () => this._storage.deleteChatSession(sessionId));
     this._settle(sessionId);
     this._emit({ kind: 'deleted', sessionId });
+    this._tabs.post({ kind: 'deleted', sessionId });
   }
 
   /**
@@ -163,7 +128,10 @@ export class ConversationStore extends HeldConversations {
         }
         if (taken.length === 0) return verdicts;
         await this._storage.saveChatSessions(taken);
-        for (const session of taken) this._takeImported(session);
+        for (const session of taken) {
+          this._takeImported(session);
+          this._tabs.post({ kind: 'saved', sessionId: session.id });
+        }
         this._emit({ kind: 'saved', sessions: taken });
         return verdicts;
       },
@@ -192,46 +160,11 @@ export class ConversationStore extends HeldConversations {
     const held = this._held.get(session.id);
     if (!held) return;
     const { conversation } = held;
-    runInAction(() => held.messages.replace(this._mended(session).messages));
+    runInAction(() => held.messages.replace([...this._mended(session, false).messages]));
     conversation.record = session;
     conversation.stored = true;
     conversation.savedChanges = conversation.changes;
     held.autosave.cancel();
-  }
-
-  private async _write(held: Held): Promise<void> {
-    const { conversation } = held;
-    if (!this._needsWrite(conversation)) return;
-    held.autosave.cancel();
-    const written = conversation.changes;
-    const messages = [...held.messages];
-    const session = conversation.record.copyWith({
-      messages,
-      title: sessionTitle(messages),
-      updatedAt: LocalDateTime.now(),
-    });
-    try {
-      await this._storage.saveChatSession(session);
-      conversation.record = session;
-      conversation.stored = true;
-      // A change made while the write was under way still waits for the next save.
-      conversation.savedChanges = written;
-      held.retry.succeeded();
-      this._shownSaveError = undefined;
-      if (!this._deleted.has(session.id)) this._emit({ kind: 'saved', sessions: [session] });
-    } catch (error) {
-      this._emit({ kind: 'saveFailed', session });
-      const message = isStorageFull(error)
-        ? sessionTexts.storageFull
-        : sessionTexts.saveFailed + errorText(error);
-      if (message !== this._shownSaveError) showSnackbar(snackbarTitles.error, message);
-      this._shownSaveError = message;
-      held.retry.refused();
-    }
-  }
-
-  private _emit(event: StoreEvent): void {
-    for (const listener of [...this._listeners]) listener(event);
   }
 
   private _startIndexCheck(): void {

@@ -24,6 +24,7 @@ import type { ClipboardPlatform } from './clipboard';
 import type { ImagePickerPlatform } from './image-picker';
 import type { MediaStorePlatform } from './media-store';
 import type { UserFilesPlatform } from './user-files';
+import { singleTab, type TabsPlatform } from './tabs';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -51,6 +52,7 @@ export interface Platform {
   readonly imagePicker: ImagePickerPlatform;
   readonly mediaStore: MediaStorePlatform;
   readonly userFiles: UserFilesPlatform;
+  readonly tabs: TabsPlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -104,6 +106,7 @@ function complete(setup: PlatformSetup): Platform {
     imagePicker: unavailable('image picker'),
     mediaStore: unavailable('media store'),
     userFiles: unavailable('user files'),
+    tabs: singleTab,
     ...setup,
   };
 }

@@ -18,6 +18,7 @@ import { CapacitorImagePicker } from './capacitor-image-picker';
 import { codeShippedWithTheApp } from '../code-update';
 import { CapacitorMediaStore } from './capacitor-media-store';
 import { CapacitorUserFiles } from './capacitor-user-files';
+import { browserTabs } from '../browser-tabs';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
@@ -48,5 +49,6 @@ export function createCapacitorPlatform(
     imagePicker: new CapacitorImagePicker(),
     mediaStore: new CapacitorMediaStore(temporaryFiles),
     userFiles: new CapacitorUserFiles(),
+    tabs: browserTabs(),
   };
 }

@@ -17,6 +17,7 @@ import type { PickedFile } from '../image-picker';
 import { codeShippedWithTheApp } from '../code-update';
 import type { MediaPermissions } from '../media-store';
 import type { PickedFile as UserPickedFile, TextFile } from '../user-files';
+import { singleTab } from '../tabs';
 
 /** What a fake platform is set up with; everything has a harmless default. */
 export interface FakePlatformOptions {
@@ -266,6 +267,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     savedTextFiles,
     pickedUserFiles,
+    tabs: singleTab,
     userFiles: {
       saveTextFile: async (file) => {
         await call('userFiles.saveTextFile');

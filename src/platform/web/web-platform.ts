@@ -15,6 +15,7 @@ import { WebClipboard } from './web-clipboard';
 import { WebImagePicker } from './web-image-picker';
 import { BrowserMediaStore } from './browser-media-store';
 import { BrowserUserFiles } from './browser-user-files';
+import { browserTabs } from '../browser-tabs';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -49,5 +50,6 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     imagePicker: new WebImagePicker(),
     mediaStore: new BrowserMediaStore(),
     userFiles: new BrowserUserFiles(),
+    tabs: browserTabs(),
   };
 }
