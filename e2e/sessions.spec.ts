@@ -178,9 +178,11 @@ test.describe('sessions', () => {
     await expect(bubble(page, partial)).toBeVisible();
     await expect.poll(() => indexedTitles(page), { timeout: 10_000 }).toContain(partial);
 
-    // As if the process were killed: the page stops dead, with no background event to save on.
+    // As if the process were killed: the page stops dead, with no background event to save on,
+    // and goes, and with it its hold on the conversation.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await page.close();
 
     const reopened = await context.newPage();
     await openHome(reopened);
