@@ -300,8 +300,8 @@ describe('SessionManager', () => {
   it('lets go of the session a chat asked for when the chat closed before it was opened', async () => {
     await storage.saveChatSession(storedSession('early', 'm1', '2025-01-01T10:00:00.000'));
     const store = new ConversationStore(storage);
-    const closedEarly = new SessionManager(model('m1'), store, 'early');
-    const starting = closedEarly.initSession();
+    const closedEarly = new SessionManager(model('m1'), store);
+    const starting = closedEarly.loadSession('early');
     closedEarly.close();
     await starting;
     expect(closedEarly.conversation.value).toBeUndefined();
