@@ -10,6 +10,7 @@ import { heavyAnswersBenchmark } from './heavy-answers.bench';
 import { historyBenchmark } from './history.bench';
 import { backendLoadBenchmark } from './backend-load.bench';
 import { largeSessionBenchmark } from './large-session.bench';
+import { relayBenchmark } from './relay.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
@@ -22,6 +23,7 @@ const benchmarks: Benchmark[] = [
   heavyAnswersBenchmark,
   historyBenchmark,
   backendLoadBenchmark,
+  relayBenchmark,
 ];
 
 /** `BENCH_ONLY=word` runs just the benchmarks whose names contain the word. */

@@ -5,7 +5,16 @@ import { KeyScrubber, redacted } from './key-scrubber';
 const key = 'sk-UPSTREAM-Secret+Key/0123456789abcdef';
 const scrubber = new KeyScrubber(key);
 const base64At = (prefix: string) => Buffer.from(`${prefix}Bearer ${key}`).toString('base64');
-const zeroWidth = (text: string, character: string) => [...text].join(character);
+
+const between = (text: string, character: string) => [...text].join(character);
+const percentOf = (text: string) =>
+  [...Buffer.from(text)].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+const utf16 = (text: string, order: 'utf16le' | 'utf16be') => {
+  const bytes = Buffer.from(text, 'utf16le');
+  if (order === 'utf16be') bytes.swap16();
+  return bytes.toString('latin1');
+};
+const wrapped = (text: string, width: number) => text.replace(new RegExp(`(.{${width}})`, 'g'), '$1\n');
 
 /** Bytes as an upstream host could send them, `key` hidden in each. */
 const disguises: [string, string][] = [
@@ -14,13 +23,37 @@ const disguises: [string, string][] = [
   ['in upper case', `AUTH=${key.toUpperCase()}`],
   ['in base64 at each byte offset', `${base64At('')} ${base64At('a')} ${base64At('ab')}`],
   ['in base64url', Buffer.from(`x${key}`).toString('base64url')],
+  ['in base64 wrapped every 10 characters', wrapped(Buffer.from(key).toString('base64'), 10)],
+  [
+    'in base64 wrapped every 76 characters',
+    wrapped(Buffer.from(`Bearer ${key} `.repeat(3)).toString('base64'), 76),
+  ],
+  ['in base64 of the lower-cased key', Buffer.from(key.toLowerCase()).toString('base64')],
   ['percent-encoded', `?key=${encodeURIComponent(key)}`],
-  ['percent-encoded throughout', [...key].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')],
+  ['percent-encoded throughout', percentOf(key)],
+  ['percent-encoded twice', percentOf(key).replaceAll('%', '%25')],
+  ['as HTML entities', [...key].map((c) => `&#${c.charCodeAt(0)};`).join('')],
+  ['as hex HTML entities', [...key].map((c) => `&#x${c.charCodeAt(0).toString(16)};`).join('')],
+  ['in hex', Buffer.from(key).toString('hex')],
+  ['in upper-case hex with spaces', [...Buffer.from(key)].map((b) => b.toString(16).toUpperCase()).join(' ')],
+  ['in UTF-16LE', utf16(key, 'utf16le')],
+  ['in UTF-16BE', utf16(key, 'utf16be')],
   ['as a 20-character prefix', `provided: ${key.slice(0, 20)}… was refused`],
-  ['with zero-width spaces', zeroWidth(key, '\u200b')],
-  ['with escaped zero-width joiners', zeroWidth(key, '\\u200d')],
-  ['with percent-encoded soft hyphens', zeroWidth(key, '%C2%AD')],
+  ['without its first character', key.slice(1)],
+  ['without its first three characters', key.slice(3)],
+  ['as its last 16 key characters', key.slice(-17)],
+  ['with zero-width spaces', between(key, '\u200b')],
+  ['with combining grapheme joiners', between(key, '\u034f')],
+  ['with invisible separators', between(key, '\u2063')],
+  ['with Mongolian vowel separators', between(key, '\u180e')],
+  ['with spaces', between(key, ' ')],
+  ['with NULs', between(key, '\0')],
+  ['with escaped zero-width joiners', between(key, '\\u200d')],
+  ['with percent-encoded soft hyphens', between(key, '%C2%AD')],
   ['with JSON escapes', [...key].map((c) => `\\u00${c.charCodeAt(0).toString(16)}`).join('')],
+  ['with JavaScript escapes', [...key].map((c) => `\\x${c.charCodeAt(0).toString(16)}`).join('')],
+  ['as base64 of its percent-encoding', Buffer.from(encodeURIComponent(key)).toString('base64')],
+  ['percent-encoded in base64', encodeURIComponent(Buffer.from(key).toString('base64'))],
 ];
 
 async function throughStream(pieces: Buffer[]): Promise<Buffer> {
@@ -55,6 +88,14 @@ describe('KeyScrubber', () => {
       for (let at = 0; at < answer.length; at += size) pieces.push(answer.subarray(at, at + size));
       expect((await throughStream(pieces)).equals(answer)).toBe(true);
     }
+  });
+
+  it.each([
+    ['fewer than 16 characters of the key', `the start ${key.slice(0, 16)} alone`],
+    ['ordinary words', 'Keys, secrets and upstream hosts are words an answer may hold: 0123456789.'],
+    ['a long base64 picture', Buffer.from('a picture '.repeat(50)).toString('base64')],
+  ])('leaves %s alone', (_name, text) => {
+    expect(scrubber.scrub(text)).toBe(text);
   });
 
   it('catches a key split between two pieces at every point', async () => {
