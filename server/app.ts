@@ -54,7 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  capConnectionsPerClient(app.server, limits);
   limitBodyPace(app, {
     windowMs: limits.requestTimeoutMs,
     minBodyBytesPerWindow: limits.minBodyBytesPerWindow,

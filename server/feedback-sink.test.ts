@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
@@ -80,6 +80,17 @@ describe('feedback sink', () => {
     const payload = { text: 'x', screenshot: png(1, 1).toString('base64') };
     expect((await post(payload)).statusCode).toBe(204);
     expect((await post(payload)).statusCode).toBe(507);
+  });
+
+  it('takes feedback again once its folder has been cleared, without a restart', async () => {
+    const { post, dataDir } = await start({ maxStoredScreenshots: 1 });
+    const payload = { text: 'x', screenshot: png(1, 1).toString('base64') };
+    expect((await post(payload)).statusCode).toBe(204);
+    expect((await post(payload)).statusCode).toBe(507);
+    const folder = join(dataDir, screenshotFolder);
+    for (const file of readdirSync(folder)) rmSync(join(folder, file));
+    expect((await post(payload)).statusCode).toBe(204);
+    expect(readdirSync(folder)).toHaveLength(1);
   });
 
   it('limits how many feedbacks one client sends a minute', async () => {

@@ -1,6 +1,6 @@
 import { request as httpRequest, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendConfig } from './backend-config';
 import type { ServerLimits } from './server-limits';
 import { listeningBackend, type ListeningBackend } from './test-backend';
@@ -154,6 +154,35 @@ describe('connections and slow clients', () => {
     await Promise.all(sockets);
     const { status } = await send('GET', '/api/test-ad', { localAddress: '127.0.0.3' }).answer;
     expect(status).toBe(200);
+  });
+
+  it('keeps 16 clients with 64 idle sockets each from filling the server, and serves a newcomer', async () => {
+    await start();
+    let open = 0;
+    const sockets = Array.from({ length: 16 * 64 }, (_, index) => {
+      const socket = connect({
+        port: backend?.port ?? 0,
+        host: '127.0.0.1',
+        localAddress: `127.0.0.${2 + (index % 16)}`,
+      });
+      opened.push(socket);
+      socket.on('error', () => undefined);
+      return new Promise<void>((resolve) => {
+        socket.on('connect', () => {
+          open++;
+          resolve();
+        });
+        socket.on('close', () => {
+          open--;
+          resolve();
+        });
+      });
+    });
+    await Promise.all(sockets);
+    const { status } = await send('GET', '/api/test-ad', { localAddress: '127.0.0.100' }).answer;
+    expect(status).toBe(200);
+    // Each client kept its newest idle sockets, within its share.
+    await vi.waitFor(() => expect(open).toBeLessThanOrEqual(16 * 32));
   });
 
   const paced = { requestTimeoutMs: 300, minBodyBytesPerWindow: 1024, timeoutCheckIntervalMs: 50 };

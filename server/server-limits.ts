@@ -18,6 +18,8 @@ export interface ServerLimits {
   maxConnections: number;
   /** Connections one client (an address) may hold open at once, so one cannot take them all. */
   maxConnectionsPerClient: number;
+  /** Of those, the ones with no request under way: below the server's cap, so clients cannot fill it idly. */
+  maxIdleConnectionsPerClient: number;
   /** Request-body bytes held at once by all clients together; beyond, 503 with Retry-After. */
   maxBodyBytesInFlight: number;
   /** A body of this size or more is a large upload. */
@@ -37,6 +39,8 @@ export const defaultServerLimits: ServerLimits = {
   timeoutCheckIntervalMs: 2_000,
   maxConnections: 1_000,
   maxConnectionsPerClient: 64,
+  // A household behind one address: a few devices with a browser's six connections each.
+  maxIdleConnectionsPerClient: 32,
   // Five of the largest chat requests at once; parsing one holds about three times its size.
   maxBodyBytesInFlight: 160 * 1024 * 1024,
   largeBodyBytes: 1024 * 1024,
