@@ -7,6 +7,7 @@ import { print, type Benchmark } from './benchmark';
 import { recordGoalFigure } from './bench-figures';
 import { KeyScrubber } from '../server/relays/key-scrubber';
 import { listeningBackend, type ListeningBackend } from '../server/test-backend';
+import { RedisServer } from '../server/replicas/replica-harness';
 
 const upstreamKey = 'sk-bench-upstream-key-0123456789abcdef';
 const clientKey = 'bench-client-key';
@@ -118,5 +119,64 @@ export const relayBenchmark: Benchmark = {
       `the scrubber alone: ${scrubUs.toFixed(2)} µs a piece; a pass-through stream: ${passUs.toFixed(2)} µs`,
     );
     recordGoalFigure('relayScrubberPerPieceUs', relayUs, plainUs);
+  },
+};
+
+function answerUpstream(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end('{"choices":[{"message":{"content":"Hi"}}]}');
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function requestsMs(url: string, count: number): Promise<number> {
+  const start = performance.now();
+  for (let index = 0; index < count; index++) await streamMs(url);
+  return (performance.now() - start) / count;
+}
+
+const relayConfigTo = (base: string) => ({
+  remoteConfig: {},
+  configurationDocument: null,
+  backend: { relays: { main: { baseURL: `${base}/v1`, apiKey: upstreamKey, clientKey } } },
+});
+
+/**
+ * What the relay adds to a request (the upstream answering at once), with its limits in the
+ * process and with them shared in Redis, against the upstream asked directly.
+ */
+export const relayRedisBenchmark: Benchmark = {
+  name: 'relay overhead with and without Redis',
+  async run() {
+    const upstream = await answerUpstream();
+    const base = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const redis = await RedisServer.start();
+    const alone = await listeningBackend({ config: relayConfigTo(base) });
+    const shared = await listeningBackend({ config: relayConfigTo(base), env: { REDIS_URL: redis.url } });
+    // The shared one counts in Redis once it has connected to it.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const count = 300;
+    const times = { direct: [] as number[], alone: [] as number[], shared: [] as number[] };
+    for (let run = 0; run < 5; run++) {
+      times.direct.push(await requestsMs(`${base}/v1/chat/completions`, count));
+      times.alone.push(await requestsMs(`${alone.url}/api/relay/main/chat/completions`, count));
+      times.shared.push(await requestsMs(`${shared.url}/api/relay/main/chat/completions`, count));
+    }
+    await alone.app.close();
+    await shared.app.close();
+    await redis.stop();
+    upstream.close();
+    const [direct, withoutRedis, withRedis] = [times.direct, times.alone, times.shared].map(median) as [
+      number,
+      number,
+      number,
+    ];
+    print(`a request to the upstream directly: ${(direct * 1000).toFixed(0)} µs`);
+    print(
+      `relay overhead, limits in the process: ${((withoutRedis - direct) * 1000).toFixed(0)} µs a request`,
+    );
+    print(`relay overhead, limits shared in Redis: ${((withRedis - direct) * 1000).toFixed(0)} µs a request`);
+    recordGoalFigure('relayRedisOverheadUs', (withRedis - direct) * 1000, (withoutRedis - direct) * 1000);
   },
 };

@@ -10,7 +10,7 @@ import { heavyAnswersBenchmark } from './heavy-answers.bench';
 import { historyBenchmark } from './history.bench';
 import { backendLoadBenchmark } from './backend-load.bench';
 import { largeSessionBenchmark } from './large-session.bench';
-import { relayBenchmark } from './relay.bench';
+import { relayBenchmark, relayRedisBenchmark } from './relay.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
@@ -24,6 +24,7 @@ const benchmarks: Benchmark[] = [
   historyBenchmark,
   backendLoadBenchmark,
   relayBenchmark,
+  relayRedisBenchmark,
 ];
 
 /** `BENCH_ONLY=word` runs just the benchmarks whose names contain the word. */

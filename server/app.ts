@@ -13,6 +13,10 @@ import { registerDemoHost } from './demo-host';
 import { defaultSinkLimits, registerEventSinks, type SinkLimits } from './event-sinks';
 import { defaultFeedbackLimits, registerFeedbackSink, type FeedbackLimits } from './feedback-sink';
 import { readTrustProxy, type TrustProxy } from './proxy-settings';
+import { RedisShares } from './replicas/redis-shares';
+import { readReplicaSettings } from './replicas/replica-settings';
+import { sharedRateStore } from './replicas/shared-rate-store';
+import { SharedStore } from './replicas/shared-store';
 import { defaultServerLimits, type ServerLimits } from './server-limits';
 import { defaultRelayLimits, registerRelays, type RelayLimits } from './relays/relay-routes';
 import { readRelays } from './relays/relay-settings';
@@ -32,6 +36,8 @@ export interface ServerOptions {
   feedbackLimits?: Partial<FeedbackLimits>;
   /** Proxies whose X-Forwarded-For names the device; by default `backend.trustProxy`. */
   trustProxy?: TrustProxy;
+  /** Where `REDIS_URL` and the other replica settings may come from, beside `backend.redis`. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Bodies of routes that do not set their own limit (the event sinks and the demo host do). */
@@ -65,10 +71,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   limitJsonDepth(app);
   registerConfigRoutes(app, options.config);
   registerDemoHost(app, options.config);
-  registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits });
-  registerFeedbackSink(app, options.dataDir, { ...defaultFeedbackLimits, ...options.feedbackLimits });
+  // Replicas share their limits through Redis; the body budget stays each process's own.
+  const replica = readReplicaSettings(options.config.backend, options.env);
+  const store = replica.redisURL ? new SharedStore(replica.redisURL, replica.replicas) : undefined;
+  if (store) app.addHook('onClose', () => store.close());
+  const sinkOptions = {
+    ...(store ? { rateStore: sharedRateStore(store) } : {}),
+    ...(replica.replicaName ? { replicaName: replica.replicaName } : {}),
+  };
+  registerEventSinks(app, options.dataDir, { ...defaultSinkLimits, ...options.sinkLimits }, sinkOptions);
+  registerFeedbackSink(
+    app,
+    options.dataDir,
+    { ...defaultFeedbackLimits, ...options.feedbackLimits },
+    undefined,
+    sinkOptions,
+  );
   registerStandInRoutes(app, options.config);
-  registerRelays(app, readRelays(options.config.backend), { ...defaultRelayLimits, ...options.relayLimits });
+  registerRelays(
+    app,
+    readRelays(options.config.backend),
+    { ...defaultRelayLimits, ...options.relayLimits },
+    store ? new RedisShares(store, replica.leaseMs) : undefined,
+  );
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, setHeaders: setContentSecurityPolicy });
     // Browsers ask for /favicon.ico on any page they open, the API's included.

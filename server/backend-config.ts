@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { BackendSettingError, readBackendSwitches } from './backend-switches';
 import { demoHostSettings } from './demo-host/demo-host-settings';
 import { readTrustProxy } from './proxy-settings';
+import { readReplicaSettings } from './replicas/replica-settings';
 import { readRelays } from './relays/relay-settings';
 import { isJsonObject } from '../src/core/json-object';
 
@@ -51,6 +52,7 @@ export function parseBackendConfig(json: unknown, path: string): BackendConfig {
     demoHostSettings(backend);
     readRelays(backend);
     readTrustProxy(backend);
+    readReplicaSettings(backend);
   } catch (error) {
     if (error instanceof BackendSettingError) throw new BackendConfigError(path, error.message);
     throw error;

@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { RotatingLineFile, type RotationLimits } from './rotating-file';
 import { bodyLimits } from './server-limits';
@@ -25,6 +25,21 @@ export const defaultSinkLimits: SinkLimits = {
   maxRecordBytes: 48 * 1024,
   perClientPerMinute: 120,
 };
+
+/** How a sink runs as one of several replicas. */
+export interface SinkOptions {
+  /** Where the per-client counts are kept, when replicas share them. */
+  rateStore?: FastifyRateLimitStoreCtor;
+  /** Put into the names of the files this replica writes, so replicas sharing a folder never share a file. */
+  replicaName?: string;
+}
+
+/** `name.jsonl` as the replica `replica` writes it: `name.replica.jsonl`. */
+export function replicaFile(file: string, replica: string | undefined): string {
+  if (replica === undefined) return file;
+  const dot = file.lastIndexOf('.');
+  return dot < 0 ? `${file}.${replica}` : `${file.slice(0, dot)}.${replica}${file.slice(dot)}`;
+}
 
 type ParameterValue = string | number | boolean;
 
@@ -67,9 +82,10 @@ export function registerEventSinks(
   app: FastifyInstance,
   dataDir: string,
   limits: SinkLimits = defaultSinkLimits,
+  options: SinkOptions = {},
 ): void {
   const sink = (file: string) => {
-    const lines = new RotatingLineFile(dataDir, file, limits);
+    const lines = new RotatingLineFile(dataDir, replicaFile(file, options.replicaName), limits);
     return async (record: object): Promise<boolean> => {
       const line = `${JSON.stringify({ time: new Date().toISOString(), ...record })}\n`;
       if (Buffer.byteLength(line) > limits.maxRecordBytes) return false;
@@ -82,7 +98,10 @@ export function registerEventSinks(
   const tooLarge = { error: `a record may take at most ${limits.maxRecordBytes} bytes` };
 
   void app.register(async (sinks) => {
-    await sinks.register(rateLimit, { global: false });
+    await sinks.register(rateLimit, {
+      global: false,
+      ...(options.rateStore ? { store: options.rateStore } : {}),
+    });
     const routeOptions = {
       bodyLimit: bodyLimits.eventSink,
       config: { rateLimit: { max: limits.perClientPerMinute, timeWindow: 60_000 } },

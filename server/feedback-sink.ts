@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { BoundedFolder, isDiskFull, type FileWriter } from './bounded-folder';
 import { checkPng, UnreadablePngError } from './png-check';
 import { RotatingLineFile } from './rotating-file';
-import { defaultSinkLimits } from './event-sinks';
+import { defaultSinkLimits, replicaFile, type SinkOptions } from './event-sinks';
 
 export const feedbackFile = 'feedback.jsonl';
 export const screenshotFolder = 'feedback';
@@ -71,8 +71,13 @@ export function registerFeedbackSink(
   dataDir: string,
   limits: FeedbackLimits = defaultFeedbackLimits,
   writeScreenshot?: FileWriter,
+  options: SinkOptions = {},
 ): void {
-  const lines = new RotatingLineFile(dataDir, feedbackFile, defaultSinkLimits);
+  const lines = new RotatingLineFile(
+    dataDir,
+    replicaFile(feedbackFile, options.replicaName),
+    defaultSinkLimits,
+  );
   const screenshots = new BoundedFolder(
     join(dataDir, screenshotFolder),
     { maxFiles: limits.maxStoredScreenshots, maxBytes: limits.maxStoredBytes },
@@ -81,7 +86,10 @@ export function registerFeedbackSink(
   const diskFull = { error: 'there is no room left on the disk for feedback' };
 
   void app.register(async (sink) => {
-    await sink.register(rateLimit, { global: false });
+    await sink.register(rateLimit, {
+      global: false,
+      ...(options.rateStore ? { store: options.rateStore } : {}),
+    });
     sink.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return reply.code(413).send({ error: `a feedback may take at most ${limits.maxBodyBytes} bytes` });
@@ -100,7 +108,8 @@ export function registerFeedbackSink(
         const feedback = await readFeedback(request.body, limits);
         if (typeof feedback === 'string') return reply.code(400).send({ error: feedback });
         const time = new Date().toISOString();
-        const file = `${time.replace(/[:.]/g, '-')}-${randomUUID()}.png`;
+        const replica = options.replicaName ? `${options.replicaName}-` : '';
+        const file = `${time.replace(/[:.]/g, '-')}-${replica}${randomUUID()}.png`;
         if (!(await screenshots.add(file, feedback.png))) {
           return reply.code(507).send({ error: 'the feedback folder is full' });
         }

@@ -14,6 +14,7 @@ async function start(): Promise<void> {
     staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
     dataDir: process.env.KESTROVA_DATA_DIR ?? fileURLToPath(new URL('./data', import.meta.url)),
     allowedHosts: allowedHosts(host, hostsFromSetting(process.env.KESTROVA_ALLOWED_HOSTS)),
+    env: process.env,
   });
   await app.listen({ port, host });
   process.stdout.write(
