@@ -126,11 +126,14 @@ test.describe('attachments', () => {
     await expect(bubble(page, 'Look at this').getByRole('img')).toHaveCount(2);
   });
 
-  test('a model without image input offers no add button', async ({ page }) => {
+  test('a model without image input offers files and no photos', async ({ page }) => {
     await openHome(page);
     await openChat(page, chatModel);
-    await expect(page.getByRole('button', { name: 'Enhance prompt' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Add', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Photos & Files' });
+    await expect(sheet.getByRole('button', { name: 'Choose File' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Take Photo' })).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Choose from Gallery' })).toHaveCount(0);
   });
 });
 

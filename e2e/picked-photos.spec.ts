@@ -71,7 +71,9 @@ test('a text file renamed .png is refused by its bytes, in the chat and in the e
   expect(modelHost.requests).toHaveLength(1);
 });
 
-test('the gallery takes several photos at once, up to three, and "+" goes at three', async ({ page }) => {
+test('the gallery takes several photos at once, up to three, and at three "+" offers files only', async ({
+  page,
+}) => {
   await openHome(page);
   await openChat(page, visionModel);
   await addButton(page).click();
@@ -85,12 +87,16 @@ test('the gallery takes several photos at once, up to three, and "+" goes at thr
     pngFile('four.png'),
   ]);
   await expect(strip(page).getByRole('listitem')).toHaveCount(3);
-  await expect(addButton(page)).toHaveCount(0);
+  await addButton(page).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Photos & Files' });
+  await expect(sheet.getByRole('button', { name: 'Choose File' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Choose from Gallery' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
   // A wide picture keeps its shape in the strip.
   const wide = await strip(page).getByRole('img', { name: 'Attached image 1' }).boundingBox();
   expect(wide && wide.width / wide.height).toBeGreaterThan(1.5);
   await page.getByRole('button', { name: 'Remove image 3' }).click();
-  await expect(addButton(page)).toBeVisible();
   // With two attached, the gallery offers the one that still fits.
   await pickFromGallery(page, [pngFile('five.png')]);
   await expect(strip(page).getByRole('listitem')).toHaveCount(3);

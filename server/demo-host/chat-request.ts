@@ -12,6 +12,30 @@ export interface ChatRequest {
   imageCount: number;
   /** The user's name, when the opening instruction gives one. */
   userName: string | undefined;
+  /** Documents the newest user message carries, each in its block. */
+  documents: DocumentInRequest[];
+}
+
+/** A document block of a user message: the file's name and size as the app gives them, and its first line. */
+export interface DocumentInRequest {
+  name: string;
+  size: string;
+  firstLine: string;
+}
+
+const documentBlock = /<document name="([^"]*)" size="([^"]*)"[^>]*>\n([\s\S]*?)\n<\/document>/g;
+/** Where a PDF's page starts in its block; not a line of the document's own. */
+const pageMarker = /^\[Page \d+\]$/;
+
+function documentsIn(text: string): DocumentInRequest[] {
+  return [...text.matchAll(documentBlock)].map(([, name = '', size = '', body = '']) => ({
+    name,
+    size,
+    firstLine: cut(
+      body.split('\n').find((line) => line.trim() !== '' && !pageMarker.test(line.trim())) ?? '',
+      maxEchoedText,
+    ),
+  }));
 }
 
 /**
@@ -67,12 +91,14 @@ export function parseChatRequest(body: unknown): ChatRequest | string {
   const newestUser = [...messages].reverse().find((message) => message.role === 'user');
   const opening = messages[0];
   const name = opening ? userNamePattern.exec(textOf(opening.content))?.[1]?.trim() : undefined;
+  const newestText = newestUser ? textOf(newestUser.content) : '';
   return {
     model,
     stream: stream === true,
     jsonMode: isJsonObject(format) && format['type'] === 'json_object',
-    userText: newestUser ? cut(textOf(newestUser.content), maxEchoedText) : '',
+    userText: cut(newestText, maxEchoedText),
     imageCount: newestUser ? imagesIn(newestUser.content) : 0,
     userName: name === '' ? undefined : name,
+    documents: documentsIn(newestText),
   };
 }

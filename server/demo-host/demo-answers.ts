@@ -89,9 +89,22 @@ function reasoning(request: ChatRequest): string {
   );
 }
 
+/** What the demo host can say of attached documents without reading them: their first lines and sizes. */
+function documentAnswer(request: ChatRequest): string {
+  const lines = request.documents.map(
+    (document) => `- **${document.name}** (${document.size}) begins: “${quoted(document.firstLine)}”`,
+  );
+  return `${greeting(request)} ${demoNotice} You attached:\n\n${lines.join('\n')}`;
+}
+
 /** The answer of an ordinary chat request. */
 export function chatAnswer(request: ChatRequest): string {
-  const body = richTextWords.test(request.userText) ? richAnswer(request) : plainAnswer(request);
+  const body =
+    request.documents.length > 0
+      ? documentAnswer(request)
+      : richTextWords.test(request.userText)
+        ? richAnswer(request)
+        : plainAnswer(request);
   return isReasoningModel(request.model) ? reasoning(request) + body : body;
 }
 

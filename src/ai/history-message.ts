@@ -7,7 +7,8 @@
  * - `author.id`: "user" or "ai".
  * - `text`: the text of a text message (absent for images).
  * - `metadata`: the message's metadata map; the client reads "attachedImages" (a list of maps with
- *   "base64URL") on user texts and "base64URL" on images and on answers that carry a generated image.
+ *   "base64URL") and "attachedDocuments" (sent as blocks of text) on user texts, and "base64URL"
+ *   on images and on answers that carry a generated image.
  */
 export interface HistoryMessage {
   readonly type: 'text' | 'image' | 'custom';

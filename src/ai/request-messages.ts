@@ -1,5 +1,6 @@
 import type { AIModel } from '../models/ai-model';
 import { aiAuthorId, type HistoryMessage } from './history-message';
+import { textWithDocuments } from './document-blocks';
 
 export type ContentPart =
   { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string; detail: 'high' } };
@@ -46,7 +47,7 @@ function attachmentUrls(metadata: HistoryMessage['metadata']): string[] {
 }
 
 function userText(message: HistoryMessage, model: AIModel): RequestMessage {
-  const text = message.text ?? '';
+  const text = textWithDocuments(message.text ?? '', message.metadata);
   const urls = model.features.isMultimodal ? attachmentUrls(message.metadata) : [];
   if (urls.length === 0) return { role: 'user', content: text };
   const parts: ContentPart[] = text.trim() === '' ? [] : [{ type: 'text', text }];

@@ -24,6 +24,7 @@ import { thinkBlockTimers } from './think-block-timers';
 import { sentMessage, type AttachedImage } from './image-attachments';
 import { messageToolsTexts } from './message-tools-texts';
 import { createChatHelpers, type ChatHelpers } from './chat-helpers';
+import { documentTexts } from './documents/document-texts';
 
 export interface ChatControllerOptions {
   /** The client for the chat's model; one is created for it when not given. */
@@ -33,18 +34,14 @@ export interface ChatControllerOptions {
 const historyLimit = 50;
 /** Decoded pictures kept for the cards; each can be megabytes, so only the latest few stay. */
 const imageCacheLimit = 12;
-
 const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
-
 /** What a request run carries: the answer it writes into its conversation. */
-interface AnswerRun {
-  readonly answer: AnswerWriter;
-}
+type AnswerRun = { readonly answer: AnswerWriter };
 
 /**
  * Drives one chat screen: its view state and the AI request run. The conversation itself lives in
  * the conversation store; the helpers the view calls directly are the fields `attachments`,
- * `enhancer`, `edits`, `tools`, `capability` and `imageTools`.
+ * `documents`, `enhancer`, `edits`, `tools`, `capability` and `imageTools`.
  */
 export class ChatController implements Lifecycle {
   readonly user = user;
@@ -64,6 +61,7 @@ export class ChatController implements Lifecycle {
   readonly imageCache = new BoundedCache<string, Uint8Array>(imageCacheLimit);
 
   readonly attachments: ChatHelpers['attachments'];
+  readonly documents: ChatHelpers['documents'];
   readonly enhancer: ChatHelpers['enhancer'];
   readonly edits: ChatHelpers['edits'];
   readonly tools: ChatHelpers['tools'];
@@ -118,6 +116,7 @@ export class ChatController implements Lifecycle {
     );
     ({
       attachments: this.attachments,
+      documents: this.documents,
       enhancer: this.enhancer,
       edits: this.edits,
       tools: this.tools,
@@ -174,6 +173,7 @@ export class ChatController implements Lifecycle {
       this._runs.stop();
       void this.ttsService?.stop().catch(() => undefined);
       runInAction(() => this.attachedImages.clear());
+      this.documents.clear();
       this.attachments.releasePickedFiles();
       this.capability.reset();
       this.imageCache.clear();
@@ -198,19 +198,21 @@ export class ChatController implements Lifecycle {
   handleSendPressed(partialText: string): void {
     try {
       const text = partialText.trim();
-      if (text === '' && this.attachedImages.length === 0) {
-        this._showError(chatTexts.enterMessage);
-        return;
+      const documents = this.documents;
+      if (documents.isReading) return this._showError(documentTexts.stillReading);
+      if (text === '' && this.attachedImages.length === 0 && documents.attached.length === 0) {
+        return this._showError(chatTexts.enterMessage);
       }
       const sessionId = this._sessionManager.conversation.value?.id;
       if (sessionId === undefined) throw new Error('no conversation is open');
-      const message = sentMessage(text, this.attachedImages);
+      const message = sentMessage(text, this.attachedImages, documents.sentDocuments());
       this.textController.clear();
       runInAction(() => this.attachedImages.clear());
+      documents.clear();
       // Written at once: a question must survive the app being killed right after it was sent.
       this._store.addMessage(sessionId, message, { saveNow: true });
       this.clearError();
-      // Pictures sent without words are answered like a rerun: the request carries them alone.
+      // Attachments sent without words are answered like a rerun: the request carries them alone.
       void this.runAiOperations(text === '' ? undefined : text);
     } catch {
       this._showError(chatTexts.sendFailed);

@@ -14,10 +14,13 @@ import { ImageToolCalls } from './image-tool-calls';
 import { MessageEditActions } from './message-edit-actions';
 import { MessageToolActions } from './message-tool-actions';
 import { PromptEnhancer } from './prompt-enhancing';
+import { DocumentAttachments } from './documents/document-attachments';
 
 /** The parts of a chat the view calls directly, beside the controller's own answer run. */
 export interface ChatHelpers {
   readonly attachments: AttachmentActions;
+  /** The documents attached to the next message. */
+  readonly documents: DocumentAttachments;
   readonly enhancer: PromptEnhancer;
   readonly edits: MessageEditActions;
   readonly tools: MessageToolActions;
@@ -49,8 +52,10 @@ export function createChatHelpers(host: ChatToolsHost, sources: ChatHelperSource
     generateImage: (cancelToken, body) =>
       sources.client.inChatImageGeneration(cancelToken, body, ModelDefinitions.hidreamI1),
   });
+  const documents = new DocumentAttachments(host);
   return {
     attachments: new AttachmentActions(host),
+    documents,
     enhancer: new PromptEnhancer(host, {
       client: sources.client,
       offeredModels: () => appInstance().activeModelList,
@@ -76,7 +81,10 @@ export function createChatHelpers(host: ChatToolsHost, sources: ChatHelperSource
     history: new ChatHistoryActions({
       sessionManager: sources.sessionManager,
       stopRunBeforeSwitch: () => sources.stopRunBeforeSwitch(),
-      clearAttachments: () => runInAction(() => host.attachedImages.clear()),
+      clearAttachments: () => {
+        runInAction(() => host.attachedImages.clear());
+        documents.clear();
+      },
       showError: (text) => host.showError(text),
       clearError: () => host.clearError(),
     }),

@@ -2,6 +2,7 @@ import type { JsonValue } from '../platform/key-value-store';
 import { isJsonObject } from '../core/json-object';
 import type { ChatMessage, MessageMetadata } from './chat-message';
 import { conversationTexts } from './conversation-texts';
+import { documentNamesOf } from '../models/attached-document';
 
 const thinkBlockPattern = /<think>([\s\S]*?)(?:<\/think>|$)/gi;
 
@@ -56,10 +57,21 @@ function pictureReferences(metadata: MessageMetadata | undefined, counter: { nex
   return references;
 }
 
+/** The message's documents as attachments named by their files; their text stays in the app. */
+function documentReferences(metadata: MessageMetadata | undefined): string[] {
+  return documentNamesOf(metadata).map(
+    (name) => `[${conversationTexts.markdownDocument}: ${name.replace(/[[\]\n]/g, ' ')}](${encodeURI(name)})`,
+  );
+}
+
 function messageBody(message: ChatMessage, counter: { next: number }): string[] {
   switch (message.type) {
     case 'text':
-      return [...withQuotedThoughts(message.text), ...pictureReferences(message.metadata, counter)];
+      return [
+        ...withQuotedThoughts(message.text),
+        ...pictureReferences(message.metadata, counter),
+        ...documentReferences(message.metadata),
+      ];
     case 'custom': {
       const reasoning = text(message.metadata?.ThinkBlock);
       return reasoning

@@ -18,6 +18,7 @@ export const conversationTexts = {
   importFailed: 'Import failed: ',
   markdownThought: 'Thought',
   markdownPicture: 'Picture',
+  markdownDocument: 'Document',
   markdownGenerated: 'Generated picture',
   markdownPictureFile: (number: number) => `picture-${number}.jpg`,
   markdownDefaultName: 'conversation',

@@ -5,6 +5,8 @@ import type { JsonValue } from '../platform/key-value-store';
 import { user, type ChatMessage, type TextMessage } from './chat-message';
 import { messageToolsTexts } from './message-tools-texts';
 import { uuidV4 } from './uuid';
+import { attachedDocumentsKey, type AttachedDocument } from '../models/attached-document';
+import { storedDocument } from './documents/stored-document';
 
 /** An image attached to the next message; only the bytes stay out of the sent message. */
 export interface AttachedImage {
@@ -99,15 +101,26 @@ export function storedAttachment(image: AttachedImage): Record<string, JsonValue
   };
 }
 
-/** The user's message as sent: the trimmed text, and the attachments in its metadata, if any. */
-export function sentMessage(text: string, images: readonly AttachedImage[]): TextMessage {
+/**
+ * The user's message as sent: the trimmed text, and the pictures and documents in its metadata,
+ * if any; a message with neither has no metadata.
+ */
+export function sentMessage(
+  text: string,
+  images: readonly AttachedImage[],
+  documents: readonly AttachedDocument[] = [],
+): TextMessage {
   const attachments = images.map(storedAttachment);
+  const metadata: Record<string, JsonValue> = {
+    ...(attachments.length > 0 ? { attachedImages: attachments } : {}),
+    ...(documents.length > 0 ? { [attachedDocumentsKey]: documents.map(storedDocument) } : {}),
+  };
   return {
     type: 'text',
     author: user,
     createdAt: Date.now(),
     id: uuidV4(),
     text,
-    ...(attachments.length > 0 ? { metadata: { attachedImages: attachments } } : {}),
+    ...(Object.keys(metadata).length > 0 ? { metadata } : {}),
   };
 }

@@ -28,7 +28,7 @@ export function loadTokenLimitCheck(): Promise<TokenLimitCheck> {
 const longestRun = 1000;
 const longRun = new RegExp(`\\S{${longestRun + 1},}`, 'gu');
 
-function slices(text: string): string[] {
+export function tokenizerSlices(text: string): string[] {
   const pieces: string[] = [];
   let start = 0;
   for (const match of text.matchAll(longRun)) {
@@ -47,7 +47,7 @@ function slices(text: string): string[] {
 /** Whether the text has `promptTokenLimit` tokens or more; stops counting once it knows. */
 export function reachesTokenLimit(text: string, check: TokenLimitCheck): boolean {
   let remaining = promptTokenLimit - 1;
-  for (const piece of slices(text)) {
+  for (const piece of tokenizerSlices(text)) {
     const count = check(piece, remaining);
     if (count === false) return true;
     remaining -= count;

@@ -26,4 +26,6 @@ export interface ImagePickerPlatform {
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedFile | undefined>;
   /** Up to `limit` pictures chosen at once from the gallery; none when the person cancelled. */
   pickImages(options: PickOptions, limit: number): Promise<PickedFile[]>;
+  /** A picture dropped or pasted onto the app, handed over as the picker would. */
+  fromFile(file: File, options: PickOptions): Promise<PickedFile>;
 }

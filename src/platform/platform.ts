@@ -22,6 +22,7 @@ import type {
 import type { SpeechPlatform } from './speech';
 import type { ClipboardPlatform } from './clipboard';
 import type { ImagePickerPlatform } from './image-picker';
+import type { DocumentPickerPlatform } from './document-picker';
 import type { MediaStorePlatform } from './media-store';
 import type { UserFilesPlatform } from './user-files';
 import { singleTab, type TabsPlatform } from './tabs';
@@ -50,6 +51,7 @@ export interface Platform {
   readonly speech: SpeechPlatform;
   readonly clipboard: ClipboardPlatform;
   readonly imagePicker: ImagePickerPlatform;
+  readonly documentPicker: DocumentPickerPlatform;
   readonly mediaStore: MediaStorePlatform;
   readonly userFiles: UserFilesPlatform;
   readonly tabs: TabsPlatform;
@@ -104,6 +106,7 @@ function complete(setup: PlatformSetup): Platform {
     speech: unavailable('speech engine'),
     clipboard: unavailable('clipboard'),
     imagePicker: unavailable('image picker'),
+    documentPicker: unavailable('document picker'),
     mediaStore: unavailable('media store'),
     userFiles: unavailable('user files'),
     tabs: singleTab,

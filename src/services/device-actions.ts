@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { ImageSource, PickOptions, PickedFile } from '../platform/image-picker';
 import type { UserFilesPlatform } from '../platform/user-files';
+import type { PickedDocument } from '../platform/document-picker';
 
 /**
  * What screens ask of the device itself. Views and screen controllers come here instead of
@@ -23,4 +24,11 @@ export const deviceActions = {
   /** Up to `limit` pictures from the gallery at once; none when the person backs out. */
   pickImages: (options: PickOptions, limit: number): Promise<PickedFile[]> =>
     platform().imagePicker.pickImages(options, limit),
+  /** Up to `limit` files of any kind from the system's file picker; none when the person backs out. */
+  /** A picture dropped or pasted onto the app, as the picker hands one over. */
+  pictureFromFile: (file: File, options: PickOptions): Promise<PickedFile> =>
+    platform().imagePicker.fromFile(file, options),
+  /** A file dropped or pasted onto the app, to attach as a document. */
+  documentFromFile: (file: File): PickedDocument => platform().documentPicker.fromFile(file),
+  pickDocuments: (limit: number): Promise<PickedDocument[]> => platform().documentPicker.pickDocuments(limit),
 };

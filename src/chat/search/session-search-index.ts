@@ -6,6 +6,7 @@ import { storageKeys } from '../../services/local-storage-service';
 import { byRelevance, type SearchDocument, type SearchHit } from './search-shard';
 import type { ShardReply, ShardRequest } from './search-messages';
 import { searchDocumentFromStored, thinkTags } from './stored-search-document';
+import { documentNamesOf } from '../../models/attached-document';
 
 export type { SearchHit } from './search-shard';
 
@@ -33,6 +34,7 @@ export function searchDocumentOf(session: ChatSession): SearchDocument {
     const message = session.messages[index];
     const text = message && searchableText(message);
     if (text) texts.push(text);
+    if (message?.type === 'text') texts.push(...documentNamesOf(message.metadata));
   }
   return {
     id: session.id,

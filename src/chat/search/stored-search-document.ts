@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../core/json-object';
 import { LocalDateTime } from '../../models/local-date-time';
 import type { SearchDocument } from './search-shard';
+import { documentNamesOf } from '../../models/attached-document';
 
 /** Reasoning's tags are not words of the conversation. */
 export const thinkTags = /<\/?think>/g;
@@ -28,6 +29,8 @@ export function searchDocumentFromStored(stored: unknown): SearchDocument | unde
     const reasoning = isJsonObject(message.metadata) ? message.metadata.ThinkBlock : undefined;
     const text = message.type === 'text' ? message.text : reasoning;
     if (typeof text === 'string' && text !== '') texts.push(text.replace(thinkTags, ' '));
+    // A message's documents are found by their file names, not by their whole text.
+    if (message.type === 'text') texts.push(...documentNamesOf(message.metadata));
   }
   return { id, aiModelID: typeof aiModelID === 'string' ? aiModelID : '', title, updatedAtMicros, texts };
 }

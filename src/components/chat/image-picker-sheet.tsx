@@ -11,6 +11,7 @@ import {
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import CloseIcon from '@mui/icons-material/Close';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import { appNavigator } from '../../core/navigator';
 import { reportError } from '../../core/error-reporter';
 import { deviceActions } from '../../services/device-actions';
@@ -18,18 +19,30 @@ import type { ImageSource, PickedFile } from '../../platform/image-picker';
 import type { ChatController } from '../../chat/chat-controller';
 import { maxImagesPerMessage } from '../../chat/image-attachments';
 import { imagePickerTexts } from './message-tools-texts';
+import { documentTexts } from '../../chat/documents/document-texts';
+import { maxDocumentsPerMessage } from '../../chat/documents/document-attachments';
 
-const pickOptions = { quality: 70, maxWidth: 1440 } as const;
+/** As Android's picker hands pictures over: re-encoded, at most 1440 wide. */
+export const pickOptions = { quality: 70, maxWidth: 1440 } as const;
+
+/** The sheet's choices: photos (for models that take them) and files (where documents are taken). */
+interface SheetChoices {
+  readonly photos: boolean;
+  readonly onFile?: () => void;
+}
 
 function PickerSheet({
   heading,
+  choices,
   onSource,
   onCancel,
 }: {
   heading: string;
+  choices: SheetChoices;
   onSource: (source: ImageSource) => void;
   onCancel: () => void;
 }) {
+  const { onFile } = choices;
   return (
     <Drawer
       anchor="bottom"
@@ -50,22 +63,36 @@ function PickerSheet({
       </Typography>
       <Divider />
       <List>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onSource('camera')}>
-            <ListItemIcon>
-              <CameraAltIcon />
-            </ListItemIcon>
-            <ListItemText primary={imagePickerTexts.takePhoto} />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onSource('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary={imagePickerTexts.chooseFromGallery} />
-          </ListItemButton>
-        </ListItem>
+        {choices.photos && (
+          <>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => onSource('camera')}>
+                <ListItemIcon>
+                  <CameraAltIcon />
+                </ListItemIcon>
+                <ListItemText primary={imagePickerTexts.takePhoto} />
+              </ListItemButton>
+            </ListItem>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => onSource('gallery')}>
+                <ListItemIcon>
+                  <PhotoLibraryIcon />
+                </ListItemIcon>
+                <ListItemText primary={imagePickerTexts.chooseFromGallery} />
+              </ListItemButton>
+            </ListItem>
+          </>
+        )}
+        {onFile && (
+          <ListItem disablePadding>
+            <ListItemButton onClick={onFile}>
+              <ListItemIcon>
+                <InsertDriveFileIcon />
+              </ListItemIcon>
+              <ListItemText primary={documentTexts.chooseFile} />
+            </ListItemButton>
+          </ListItem>
+        )}
       </List>
       <Divider />
       <List>
@@ -99,10 +126,22 @@ export function openImagePickerSheet(
   heading: string,
   onPicked: (file: PickedFile | undefined) => void,
   limit = 1,
+  files?: { readonly photos: boolean; readonly onFile: () => void },
 ): void {
   void appNavigator.showDialog((close) => (
     <PickerSheet
       heading={heading}
+      choices={
+        files
+          ? {
+              photos: files.photos,
+              onFile: () => {
+                close();
+                files.onFile();
+              },
+            }
+          : { photos: true }
+      }
       onCancel={() => close()}
       onSource={(source) => {
         close();
@@ -118,11 +157,28 @@ export function openImagePickerSheet(
   ));
 }
 
-/** The chat's sheet: picked pictures are attached to the next message, as many as still fit. */
+/**
+ * The chat's sheet: picked pictures (for a model that takes them) and files are attached to the
+ * next message, as many as still fit.
+ */
 export function imagePickerBottomSheet(controller: ChatController): void {
+  const { documents } = controller;
   openImagePickerSheet(
     imagePickerTexts.chatHeading,
     (file) => controller.attachments.handleImageSelection(file),
     Math.max(1, maxImagesPerMessage - controller.attachedImages.length),
+    {
+      photos:
+        controller.aiModel.features.isMultimodal && controller.attachedImages.length < maxImagesPerMessage,
+      onFile: () => {
+        const room = Math.max(1, maxDocumentsPerMessage - documents.attached.length);
+        deviceActions
+          .pickDocuments(room)
+          .then(
+            (files) => files.forEach((file) => void documents.handleDocumentSelection(file)),
+            reportError,
+          );
+      },
+    },
   );
 }

@@ -4,6 +4,8 @@ import { aiUser, user } from '../../chat/chat-message';
 import { AttachedImages } from './attached-images';
 import { MarkdownText } from './markdown-text';
 import { attachedImagesOf } from './message-images';
+import { attachedDocumentsOf } from '../../models/attached-document';
+import { DocumentChips } from './message-documents';
 import { TextMessageToolsSlot, ToolCallCardSlot } from './message-slots';
 import { toolCallCardOf } from './tool-call-selection';
 import { chatListTexts } from './chat-list-texts';
@@ -45,6 +47,7 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
   const { m3 } = useTheme().palette;
   const isMine = message.author.id === user.id;
   const images = attachedImagesOf(message.metadata);
+  const documents = attachedDocumentsOf(message.metadata);
   const hasText = message.text.trim() !== '';
   const toolCall = toolCallCardOf(message.metadata);
   const endState = endStateOf(message);
@@ -64,7 +67,10 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
         className={`message-bubble ${isMine ? 'message-bubble-mine' : 'message-bubble-model'}`}
         style={colors}
       >
-        {images.length > 0 && <AttachedImages images={images} spacedBelow={hasText} />}
+        {images.length > 0 && (
+          <AttachedImages images={images} spacedBelow={hasText || documents.length > 0} />
+        )}
+        {documents.length > 0 && <DocumentChips documents={documents} />}
         {hasText && <MarkdownText text={message.text} growing={isGrowing(message, mayGrow)} />}
         {toolCall && message.metadata && (
           <div className="message-tool-call">

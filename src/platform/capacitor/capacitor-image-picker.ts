@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { pickedFile } from '../web/web-image-picker';
 import type { ImagePickerPlatform, ImageSource, PickedFile, PickOptions } from '../image-picker';
 
 /** The last segment of a path, without any query. */
@@ -9,6 +10,11 @@ function fileName(path: string): string {
 
 /** Android's camera and photo picker; the plugin scales and re-encodes the picture as asked. */
 export class CapacitorImagePicker implements ImagePickerPlatform {
+  /** A pasted picture reaches the web view as a browser file, and is taken as the browser takes it. */
+  fromFile(file: File, options: PickOptions): Promise<PickedFile> {
+    return pickedFile(file, options);
+  }
+
   async pickImage(source: ImageSource, options: PickOptions): Promise<PickedFile | undefined> {
     let webPath: string | undefined;
     try {

@@ -15,6 +15,7 @@ import {
 import { CapacitorSpeech } from './capacitor-speech';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { CapacitorDocumentPicker } from './capacitor-document-picker';
 import { codeShippedWithTheApp } from '../code-update';
 import { CapacitorMediaStore } from './capacitor-media-store';
 import { CapacitorUserFiles } from './capacitor-user-files';
@@ -47,6 +48,7 @@ export function createCapacitorPlatform(
     speech: new CapacitorSpeech(),
     clipboard: new CapacitorClipboard(),
     imagePicker: new CapacitorImagePicker(),
+    documentPicker: new CapacitorDocumentPicker(),
     mediaStore: new CapacitorMediaStore(temporaryFiles),
     userFiles: new CapacitorUserFiles(),
     tabs: browserTabs(),

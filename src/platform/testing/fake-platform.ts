@@ -1,3 +1,4 @@
+import type { PickedDocument } from '../document-picker';
 import type { Platform } from '../platform';
 import type { AnalyticsParameters } from '../analytics';
 import type { AdsPlatform, LoadedAd } from '../ads';
@@ -70,6 +71,8 @@ export interface FakePlatform extends Platform {
   readonly clipboardText: string;
   /** The pictures the picker hands out next, in order; undefined stands for a cancelled pick. */
   readonly pickedFiles: (PickedFile | undefined)[];
+  /** What the file picker hands over next, one call's files per entry. */
+  readonly pickedDocuments: PickedDocument[][];
   /** Text files handed to the user, in order. */
   readonly savedTextFiles: TextFile[];
   /** The files the user picks next, in order; undefined stands for a cancelled pick. */
@@ -103,6 +106,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   };
   let clipboardText = '';
   const pickedFiles: (PickedFile | undefined)[] = [];
+  const pickedDocuments: PickedDocument[][] = [];
   const speech: SpeechPlatform = {
     isLanguageAvailable: (locale) =>
       Promise.resolve(options.speechLocales === undefined || options.speechLocales.includes(locale)),
@@ -179,6 +183,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return clipboardText;
     },
     pickedFiles,
+    pickedDocuments,
     speech,
     clipboard: {
       writeText: (text) => {
@@ -186,8 +191,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return Promise.resolve();
       },
     },
+    documentPicker: {
+      pickDocuments: (limit) => Promise.resolve((pickedDocuments.shift() ?? []).slice(0, limit)),
+      fromFile: (file) => ({
+        name: file.name,
+        size: file.size,
+        readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+      }),
+    },
     imagePicker: {
       pickImage: () => Promise.resolve(pickedFiles.shift()),
+      fromFile: () => Promise.reject(new Error('The fake platform takes no dropped pictures')),
       pickImages: (_options, limit) =>
         Promise.resolve(pickedFiles.splice(0, limit).filter((file) => file !== undefined)),
     },

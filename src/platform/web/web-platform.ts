@@ -13,6 +13,7 @@ import { BrowserGallery, BrowserPermissions, BrowserShare, BrowserTemporaryFiles
 import { WebSpeech } from './web-speech';
 import { WebClipboard } from './web-clipboard';
 import { WebImagePicker } from './web-image-picker';
+import { WebDocumentPicker } from './web-document-picker';
 import { BrowserMediaStore } from './browser-media-store';
 import { BrowserUserFiles } from './browser-user-files';
 import { browserTabs } from '../browser-tabs';
@@ -48,6 +49,7 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     speech: new WebSpeech(),
     clipboard: new WebClipboard(),
     imagePicker: new WebImagePicker(),
+    documentPicker: new WebDocumentPicker(),
     mediaStore: new BrowserMediaStore(),
     userFiles: new BrowserUserFiles(),
     tabs: browserTabs(),

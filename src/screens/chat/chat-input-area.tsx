@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../../chat/chat-controller';
 import { chatScreenTexts } from './chat-screen-texts';
 import { AddImageButton, InputAttachmentStrip } from './input-attachments';
+import { InputDocumentStrip } from './input-documents';
 import { EnhanceButton } from '../../components/chat/enhance-button';
 import { undoReplacementOnKey } from '../../components/chat/undo-replacement-key';
 import { CapabilitySelector } from './capability-selector';
@@ -39,7 +40,8 @@ function hasFinePointer(): boolean {
 /** Send rule: a blank field with nothing attached sends nothing; otherwise the trimmed text goes. */
 export function sendInput(controller: ChatController): void {
   const text = controller.textController.text.trim();
-  if (text === '' && controller.attachedImages.length === 0) return;
+  if (text === '' && controller.attachedImages.length === 0 && controller.documents.attached.length === 0)
+    return;
   controller.handleSendPressed(text);
 }
 
@@ -103,6 +105,7 @@ const InputAreaFields = observer(function InputAreaFields({ controller, field, k
   return (
     <>
       <InputAttachmentStrip controller={controller} />
+      <InputDocumentStrip controller={controller} />
       <TextField
         defaultValue={initialText}
         onChange={(event) => {

@@ -21,6 +21,7 @@ import {
 import { preloadMarkdownRenderer } from '../../components/chat/markdown-text';
 import { chatScreenInfoTexts, chatScreenTexts } from './chat-screen-texts';
 import { ChatInputArea } from './chat-input-area';
+import { fileDropHandlers } from '../../components/chat/dropped-files';
 import { chatToolCallActions } from './chat-tool-call-actions';
 import { ToolCallActionsContext } from '../../components/chat/tool-call-actions';
 import { HistoryDrawer } from './history-drawer';
@@ -92,8 +93,10 @@ const ChatBody = observer(function ChatBody({
     sameConversation,
   );
   const { height } = useWindowSize();
+  const [dropHandlers] = useState(() => fileDropHandlers(controller));
   return (
     <Box
+      {...dropHandlers}
       onPointerDown={releaseFieldFocus}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >

@@ -5,6 +5,7 @@ import type { ChatController } from '../../chat/chat-controller';
 import { AttachmentStrip } from '../../components/chat/attachment-strip';
 import { imagePickerBottomSheet } from '../../components/chat/image-picker-sheet';
 import { maxImagesPerMessage } from '../../chat/image-attachments';
+import { maxDocumentsPerMessage } from '../../chat/documents/document-attachments';
 import { chatScreenTexts } from './chat-screen-texts';
 
 /** The pictures attached to the next message, above the field; nothing when there are none. */
@@ -23,16 +24,17 @@ export const InputAttachmentStrip = observer(function InputAttachmentStrip({
 });
 
 /**
- * Opens the photo sheet, for models that take pictures, until the message holds as many as it
- * may; does nothing while a reply is written.
+ * Opens the sheet of photos (for models that take pictures) and files, until the message holds as
+ * many of both as it may; does nothing while a reply is written.
  */
 export const AddImageButton = observer(function AddImageButton({
   controller,
 }: {
   controller: ChatController;
 }) {
-  if (!controller.aiModel.features.isMultimodal) return null;
-  if (controller.attachedImages.length >= maxImagesPerMessage) return null;
+  const photoRoom =
+    controller.aiModel.features.isMultimodal && controller.attachedImages.length < maxImagesPerMessage;
+  if (!photoRoom && controller.documents.attached.length >= maxDocumentsPerMessage) return null;
   return (
     <Tooltip title={chatScreenTexts.add}>
       <IconButton

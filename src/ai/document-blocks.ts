@@ -1,0 +1,53 @@
+import {
+  attachedDocumentsOf,
+  documentLines,
+  documentUnitCount,
+  fileSizeText,
+  type AttachedDocument,
+} from '../models/attached-document';
+
+/** A name inside an attribute: its quotes and line breaks would end the attribute early. */
+function attribute(value: string): string {
+  return value.replace(/["\r\n]/g, ' ');
+}
+
+/** What part of a cut document is sent, in the model's words. */
+function sentNote(document: AttachedDocument): string {
+  const total = documentUnitCount(document);
+  if (document.sent >= total) return '';
+  const unit = document.format === 'pdf' ? 'pages' : 'lines';
+  return ` sent="first ${document.sent} of ${total} ${unit}"`;
+}
+
+function body(document: AttachedDocument): string {
+  if (document.format === 'text') return documentLines(document.text).slice(0, document.sent).join('\n');
+  return document.pages
+    .slice(0, document.sent)
+    .map((page, index) => `[Page ${index + 1}]\n${page}`)
+    .join('\n');
+}
+
+/**
+ * One document as the model reads it: a block that names the file, its size and its length (a
+ * PDF's pages marked), holding the part of its text that fits.
+ */
+export function documentBlock(document: AttachedDocument): string {
+  const length =
+    document.format === 'pdf'
+      ? ` pages="${document.pages.length}"`
+      : ` lines="${documentUnitCount(document)}"`;
+  return (
+    `<document name="${attribute(document.name)}" size="${fileSizeText(document.size)}"${length}${sentNote(document)}>\n` +
+    `${body(document)}\n</document>`
+  );
+}
+
+/** The question with the message's documents after it, each in its block; the text alone without any. */
+export function textWithDocuments(
+  text: string,
+  metadata: Readonly<Record<string, unknown>> | undefined,
+): string {
+  const blocks = attachedDocumentsOf(metadata).map(documentBlock);
+  if (blocks.length === 0) return text;
+  return [...(text.trim() === '' ? [] : [text]), ...blocks].join('\n\n');
+}

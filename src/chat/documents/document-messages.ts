@@ -1,0 +1,21 @@
+/** What the document worker is asked: to read one picked file's bytes. */
+export interface DocumentReadRequest {
+  readonly bytes: ArrayBuffer;
+}
+
+/** Why a file could not be read as a document. */
+export type DocumentReadProblem = 'notText' | 'noTextLayer' | 'unreadable';
+
+/**
+ * The worker's answers: progress while a PDF is read page by page, then the text (a PDF's pages,
+ * or a text's one part) with the token count of each page or line, or the problem.
+ */
+export type DocumentReadReply =
+  | { readonly type: 'progress'; readonly done: number; readonly total: number }
+  | {
+      readonly type: 'read';
+      readonly format: 'pdf' | 'text';
+      readonly parts: readonly string[];
+      readonly unitTokens: readonly number[];
+    }
+  | { readonly type: 'failed'; readonly problem: DocumentReadProblem };
