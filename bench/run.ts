@@ -11,12 +11,14 @@ import { historyBenchmark } from './history.bench';
 import { backendLoadBenchmark } from './backend-load.bench';
 import { largeSessionBenchmark } from './large-session.bench';
 import { relayBenchmark, relayRedisBenchmark } from './relay.bench';
+import { documentReadBenchmark } from './document-read.bench';
 
 /** Every benchmark of `npm run bench`; add new ones to this list. */
 const benchmarks: Benchmark[] = [
   streamReaderBenchmark,
   chatRenderBenchmark,
   largeSessionBenchmark,
+  documentReadBenchmark,
   watermarkBenchmark,
   promptTokenLimitBenchmark,
   scaleBenchmark,

@@ -37,6 +37,8 @@ test('a two-page PDF goes to a model without vision with its name and page marke
   page,
   modelHost,
 }) => {
+  // Sends, reloads, reopens from the history and exports: four journeys in one.
+  test.slow();
   modelHost.reply({ kind: 'stream', pieces: ['It is a report.'] });
   await openHome(page);
   await openChat(page, chatModel);
@@ -187,4 +189,29 @@ test('files dropped or pasted onto the chat are attached', async ({ page }, test
   await handOver('paste', 'pasted.ts', 'export const answer = 42;');
   await expect(documents(page).getByRole('button', { name: /^Open pasted\.ts, .* · 1 line$/ })).toBeVisible();
   await expectAccessible(page, 'the composer with documents');
+});
+
+test('editing a message can remove a document from it', async ({ page, modelHost }) => {
+  modelHost.reply({ kind: 'stream', pieces: ['Noted.'] });
+  await openHome(page);
+  await openChat(page, chatModel);
+  await chooseFiles(page, [
+    { name: 'keep.txt', mimeType: 'text/plain', buffer: Buffer.from('kept') },
+    { name: 'drop.txt', mimeType: 'text/plain', buffer: Buffer.from('dropped') },
+  ]);
+  await expect(documents(page).getByRole('button', { name: /^Open drop\.txt/ })).toBeVisible();
+  await send(page, 'Two notes');
+  await expect(page.getByText('Noted.')).toBeVisible();
+  const bubble = page.locator('[data-author="user"]');
+  await page
+    .getByRole('group', { name: 'Message tools' })
+    .first()
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Message' });
+  await expectAccessible(page, 'the edit dialog with documents', { include: '[role="dialog"]' });
+  await dialog.getByRole('button', { name: 'Remove drop.txt' }).click();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(bubble.getByRole('button', { name: /^Open keep\.txt/ })).toBeVisible();
+  await expect(bubble.getByRole('button', { name: /^Open drop\.txt/ })).toHaveCount(0);
 });

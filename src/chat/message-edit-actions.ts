@@ -1,7 +1,7 @@
 import { ChatException } from '../ai/chat-exception';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ChatToolsHost } from './chat-tools-host';
-import { editedMessage, type EditedImage } from './message-editing';
+import { editedMessage, keepsContent, type EditedImage } from './message-editing';
 import { messageToolsTexts } from './message-tools-texts';
 import { systemRerun } from './chat-texts';
 
@@ -15,8 +15,13 @@ export class MessageEditActions {
     return sessionId;
   }
 
-  editMessage(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
-    this._edit(id, text, images);
+  editMessage(
+    id: string,
+    text: string,
+    images: readonly EditedImage[] | undefined,
+    keptDocumentIds?: readonly string[],
+  ): Promise<void> {
+    this._edit(id, text, images, keptDocumentIds);
     return Promise.resolve();
   }
 
@@ -24,9 +29,14 @@ export class MessageEditActions {
    * Saves the edit, drops everything after the message (a running answer is stopped first) and
    * asks the model again about the edited message.
    */
-  editAndAskAgain(id: string, text: string, images: readonly EditedImage[] | undefined): Promise<void> {
+  editAndAskAgain(
+    id: string,
+    text: string,
+    images: readonly EditedImage[] | undefined,
+    keptDocumentIds?: readonly string[],
+  ): Promise<void> {
     const host = this._host;
-    const sessionId = this._edit(id, text, images);
+    const sessionId = this._edit(id, text, images, keptDocumentIds);
     if (sessionId === undefined) return Promise.resolve();
     if (host.isTyping.value) host.stopAnswer();
     try {
@@ -40,15 +50,21 @@ export class MessageEditActions {
   }
 
   /** The edit written to the open conversation; its session id, or undefined when it was refused. */
-  private _edit(id: string, text: string, images: readonly EditedImage[] | undefined): string | undefined {
+  private _edit(
+    id: string,
+    text: string,
+    images: readonly EditedImage[] | undefined,
+    keptDocumentIds: readonly string[] | undefined,
+  ): string | undefined {
     const host = this._host;
     if (id.trim() === '') return this._refuse(messageToolsTexts.invalidMessageId);
-    if (text.trim() === '' && (!images || images.length === 0)) {
+    const message = host.messages().find((candidate) => candidate.id === id);
+    if (!keepsContent(message, text, images, keptDocumentIds))
       return this._refuse(messageToolsTexts.emptyMessage);
-    }
     try {
       const sessionId = this._openSession();
-      const edit = editedMessage(host.messages(), id, text, images, LocalDateTime.now().text);
+      const now = LocalDateTime.now().text;
+      const edit = editedMessage(host.messages(), id, text, images, now, keptDocumentIds);
       host.store.patchMessage(sessionId, id, () => edit.message);
       host.store.markChanged(sessionId);
       return sessionId;

@@ -2,6 +2,8 @@ import type { JsonValue } from '../platform/key-value-store';
 import { ChatException } from '../ai/chat-exception';
 import type { ChatMessage, MessageMetadata, TextMessage } from './chat-message';
 import { messageToolsTexts } from './message-tools-texts';
+import { isJsonObject } from '../core/json-object';
+import { attachedDocumentsKey, documentNamesOf } from '../models/attached-document';
 
 /** An image record as the edit dialog hands it back: a map of the stored attachment's keys. */
 export type EditedImage = Readonly<Record<string, JsonValue>>;
@@ -17,6 +19,17 @@ function storedImage(image: EditedImage): JsonValue {
   return kept;
 }
 
+/** Whether the message would still hold something after an edit to this text, pictures and documents. */
+export function keepsContent(
+  message: ChatMessage | undefined,
+  text: string,
+  images: readonly EditedImage[] | undefined,
+  keptDocumentIds: readonly string[] | undefined,
+): boolean {
+  if (text.trim() !== '' || (images !== undefined && images.length > 0)) return true;
+  return (keptDocumentIds?.length ?? documentNamesOf(message?.metadata).length) > 0;
+}
+
 function positionOf(messages: readonly ChatMessage[], id: string): number {
   const position = messages.findIndex((message) => message.id === id);
   if (position < 0) throw new ChatException(messageToolsTexts.messageNotFound);
@@ -24,7 +37,8 @@ function positionOf(messages: readonly ChatMessage[], id: string): number {
 }
 
 /**
- * The message with its new text and images, remembering the text it had before this edit.
+ * The message with its new text and images, remembering the text it had before this edit. Its
+ * documents stay, or only those named in `keptDocumentIds` when given (the others are removed).
  * Fails when the id is unknown or the message is not a text message.
  */
 export function editedMessage(
@@ -33,17 +47,28 @@ export function editedMessage(
   text: string,
   images: readonly EditedImage[] | undefined,
   editTime: string,
+  keptDocumentIds?: readonly string[],
 ): { position: number; message: TextMessage } {
   const position = positionOf(messages, id);
   const old = messages[position];
   if (old?.type !== 'text') throw new ChatException(messageToolsTexts.onlyTextEditable);
-  const { attachedImages: _dropped, ...kept } = old.metadata ?? {};
+  const { attachedImages: _dropped, [attachedDocumentsKey]: documents, ...kept } = old.metadata ?? {};
+  const keptDocuments = Array.isArray(documents)
+    ? documents.filter(
+        (document) =>
+          keptDocumentIds === undefined ||
+          (isJsonObject(document) &&
+            typeof document.id === 'string' &&
+            keptDocumentIds.includes(document.id)),
+      )
+    : [];
   const metadata: MessageMetadata = {
     ...kept,
     edited: true,
     editTime,
     originalText: old.text,
     ...(images && images.length > 0 ? { attachedImages: images.map(storedImage) } : {}),
+    ...(keptDocuments.length > 0 ? { [attachedDocumentsKey]: keptDocuments } : {}),
   };
   return { position, message: { ...old, text: text.trim(), metadata } };
 }

@@ -251,6 +251,31 @@ describe('message tools', () => {
       expect(controller.messages[0]).toMatchObject({ text: '' });
     });
 
+    it('keeps the documents of a message, or only those the edit keeps, and lets documents alone fill it', async () => {
+      const document = (id: string) => ({
+        id,
+        name: `${id}.txt`,
+        size: 1,
+        format: 'text',
+        text: 'x',
+        sent: 1,
+      });
+      const controller = await chatFor(modelWith({}), [
+        text('a', user, 'old', { attachedDocuments: [document('d1'), document('d2')] }),
+      ]);
+      await controller.edits.editMessage('a', 'new', undefined);
+      expect(controller.messages[0]?.metadata?.attachedDocuments).toEqual([document('d1'), document('d2')]);
+      await controller.edits.editMessage('a', ' ', undefined, ['d2']);
+      expect(controller.messages[0]).toMatchObject({
+        text: '',
+        metadata: { attachedDocuments: [document('d2')] },
+      });
+      await controller.edits.editMessage('a', ' ', undefined, []);
+      expect(lastSnack()).toBe('Message cannot be empty');
+      await controller.edits.editMessage('a', 'words', undefined, []);
+      expect(controller.messages[0]?.metadata).not.toHaveProperty('attachedDocuments');
+    });
+
     it.each([
       ['', 'x', 'Invalid message ID'],
       ['a', ' ', 'Message cannot be empty'],

@@ -27,7 +27,7 @@ export interface ReaderWorker {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-const replyTypes: readonly unknown[] = ['progress', 'read', 'failed'];
+const replyTypes: readonly unknown[] = ['progress', 'parts', 'read', 'failed'];
 /** PDF.js, sharing the worker, posts messages of its own; they are not the read's. */
 const isReply = (data: unknown): data is DocumentReadReply =>
   typeof data === 'object' && data !== null && replyTypes.includes((data as { type?: unknown }).type);
@@ -51,13 +51,21 @@ export function readDocument(
     worker = undefined;
     settle(result);
   };
+  const parts: string[] = [];
   try {
     worker = createWorker();
     worker.onmessage = ({ data }) => {
       if (!isReply(data)) return;
       if (data.type === 'progress') onProgress(data.done, data.total);
-      else if (data.type === 'read') end({ kind: 'read', read: data });
-      else end({ kind: 'failed', problem: data.problem });
+      else if (data.type === 'parts') parts.push(...data.parts);
+      else if (data.type === 'failed') end({ kind: 'failed', problem: data.problem });
+      else {
+        const { format, unitTokens } = data;
+        end({
+          kind: 'read',
+          read: { format, unitTokens, parts: format === 'pdf' ? parts : [parts.join('')] },
+        });
+      }
     };
     worker.onerror = () => end({ kind: 'failed', problem: 'unreadable' });
     // A copy is handed over whole, so the caller's bytes stay usable.

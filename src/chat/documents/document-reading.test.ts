@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodedText, isPdf, pageText } from './document-text';
 import { fittedUnits } from './document-budget';
+import type { DocumentReadReply } from './document-messages';
+import { readDocument, type ReaderWorker } from './document-reader';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -45,4 +47,71 @@ describe('what fits the budget', () => {
     ['a later document after an earlier one that fitted exactly', [[5], [2, 2]], 7, [1, 1]],
     ['nothing of a first page larger than the budget', [[20, 1]], 10, [0]],
   ])('%s', (_name, documents, budget, expected) => expect(fittedUnits(documents, budget)).toEqual(expected));
+});
+
+describe('a read in its worker', () => {
+  /** A worker that answers the request with the given replies, after a message of PDF.js's own. */
+  function scriptedWorker(replies: readonly DocumentReadReply[]): ReaderWorker & { ended: boolean } {
+    const worker: ReaderWorker & { ended: boolean } = {
+      ended: false,
+      onmessage: null,
+      onerror: null,
+      postMessage: () => {
+        queueMicrotask(() => {
+          worker.onmessage?.(
+            new MessageEvent('message', { data: { sourceName: 'worker', action: 'ready' } }),
+          );
+          for (const data of replies) worker.onmessage?.(new MessageEvent('message', { data }));
+        });
+      },
+      terminate: () => {
+        worker.ended = true;
+      },
+    };
+    return worker;
+  }
+
+  it('joins the slices of a text, keeps the pages of a PDF, reports progress and ends its worker', async () => {
+    const text = scriptedWorker([
+      { type: 'parts', parts: ['first li'] },
+      { type: 'parts', parts: ['ne\nsecond'] },
+      { type: 'read', format: 'text', unitTokens: [3, 1] },
+    ]);
+    const textRead = await readDocument(
+      new Uint8Array(1),
+      () => undefined,
+      () => text,
+    ).outcome;
+    expect(textRead).toEqual({
+      kind: 'read',
+      read: { format: 'text', parts: ['first line\nsecond'], unitTokens: [3, 1] },
+    });
+    expect(text.ended).toBe(true);
+
+    const progress: number[] = [];
+    const pdf = scriptedWorker([
+      { type: 'progress', done: 1, total: 2 },
+      { type: 'parts', parts: ['one', 'two'] },
+      { type: 'read', format: 'pdf', unitTokens: [1, 1] },
+    ]);
+    const pdfRead = await readDocument(
+      new Uint8Array(1),
+      (done) => progress.push(done),
+      () => pdf,
+    ).outcome;
+    expect(pdfRead).toMatchObject({ kind: 'read', read: { parts: ['one', 'two'] } });
+    expect(progress).toEqual([1]);
+  });
+
+  it('is cancelled at once, ending its worker', async () => {
+    const worker = scriptedWorker([]);
+    const reading = readDocument(
+      new Uint8Array(1),
+      () => undefined,
+      () => worker,
+    );
+    reading.cancel();
+    expect(await reading.outcome).toEqual({ kind: 'cancelled' });
+    expect(worker.ended).toBe(true);
+  });
 });

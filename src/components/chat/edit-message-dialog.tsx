@@ -23,14 +23,19 @@ import { AttachmentStrip, type StripImage } from './attachment-strip';
 import { EnhanceButton } from './enhance-button';
 import { openImagePickerSheet } from './image-picker-sheet';
 import { editMessageDialogTexts, imagePickerTexts } from './message-tools-texts';
+import { attachedDocumentsOf } from '../../models/attached-document';
+import { documentTexts } from '../../chat/documents/document-texts';
+import { AttachedDocumentChip } from './message-documents';
 
 /** What follows the save: nothing more, or the model is asked again about the edited message. */
 export type EditOutcome = 'save' | 'askAgain';
 
+/** `documentIds` are the message's documents that stay; undefined when it has none. */
 export type EditSaveCallback = (
   text: string,
   images: readonly EditedImage[] | undefined,
   then: EditOutcome,
+  documentIds: readonly string[] | undefined,
 ) => void;
 
 /** Copies of the message's image records, so nothing reaches the message before "Save". */
@@ -66,6 +71,8 @@ const EditMessageDialog = observer(function EditMessageDialog({
     return initial;
   });
   const [images, setImages] = useState(() => workingImages(message));
+  const [hadDocuments] = useState(() => attachedDocumentsOf(message.metadata).length > 0);
+  const [documents, setDocuments] = useState(() => attachedDocumentsOf(message.metadata));
   const strip = images.map(stripImage);
   const addPhoto = () =>
     openImagePickerSheet(imagePickerTexts.editHeading, (file) => {
@@ -75,7 +82,12 @@ const EditMessageDialog = observer(function EditMessageDialog({
 
   const save = (then: EditOutcome): void => {
     close();
-    onSave(field.text.trim(), images.length > 0 ? images : undefined, then);
+    onSave(
+      field.text.trim(),
+      images.length > 0 ? images : undefined,
+      then,
+      hadDocuments ? documents.map((document) => document.id) : undefined,
+    );
   };
 
   return (
@@ -109,6 +121,28 @@ const EditMessageDialog = observer(function EditMessageDialog({
                 {editMessageDialogTexts.addImage(images.length)}
               </Button>
             )}
+          </Box>
+        )}
+        {documents.length > 0 && (
+          <Box sx={{ mb: 2 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+              {editMessageDialogTexts.attachedDocuments}
+            </Typography>
+            <Box
+              role="list"
+              aria-label={documentTexts.listLabel}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+            >
+              {documents.map((document) => (
+                <AttachedDocumentChip
+                  key={document.id}
+                  document={document}
+                  onRemove={() =>
+                    setDocuments((current) => current.filter((kept) => kept.id !== document.id))
+                  }
+                />
+              ))}
+            </Box>
           </Box>
         )}
         <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>

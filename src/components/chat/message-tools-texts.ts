@@ -21,6 +21,7 @@ export const deleteMessageDialogTexts = {
 export const editMessageDialogTexts = {
   title: 'Edit Message',
   attachedImages: 'Attached Images:',
+  attachedDocuments: 'Attached Documents:',
   addImage: (count: number): string => `Add Image (${count}/3)`,
   messageText: 'Message Text:',
   hint: 'Enter your message...',

@@ -88,11 +88,11 @@ const TextMessageButtons = memo(function TextMessageButtons({
           label={messageToolTexts.edit}
           icon="edit"
           onClick={() =>
-            showEditMessageDialog(controller, message, (text, images, then) =>
+            showEditMessageDialog(controller, message, (text, images, then, documentIds) =>
               run(
                 then === 'askAgain'
-                  ? controller.edits.editAndAskAgain(message.id, text, images)
-                  : controller.edits.editMessage(message.id, text, images),
+                  ? controller.edits.editAndAskAgain(message.id, text, images, documentIds)
+                  : controller.edits.editMessage(message.id, text, images, documentIds),
               ),
             )
           }
