@@ -198,17 +198,16 @@ export class ChatController implements Lifecycle {
   handleSendPressed(partialText: string): void {
     try {
       const text = partialText.trim();
-      const documents = this.documents;
-      if (documents.isReading) return this._showError(documentTexts.stillReading);
-      if (text === '' && this.attachedImages.length === 0 && documents.attached.length === 0) {
+      if (this.documents.isReading) return this._showError(documentTexts.stillReading);
+      if (text === '' && this.attachedImages.length === 0 && this.documents.attached.length === 0) {
         return this._showError(chatTexts.enterMessage);
       }
       const sessionId = this._sessionManager.conversation.value?.id;
       if (sessionId === undefined) throw new Error('no conversation is open');
-      const message = sentMessage(text, this.attachedImages, documents.sentDocuments());
+      const message = sentMessage(text, this.attachedImages, this.documents.sentDocuments());
       this.textController.clear();
       runInAction(() => this.attachedImages.clear());
-      documents.clear();
+      this.documents.clear();
       // Written at once: a question must survive the app being killed right after it was sent.
       this._store.addMessage(sessionId, message, { saveNow: true });
       this.clearError();
