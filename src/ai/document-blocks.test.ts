@@ -59,6 +59,22 @@ describe('documents in a request', () => {
     ]);
   });
 
+  it.each([
+    [0, ''],
+    [2, '# Notes\nfirst'],
+    [3, '# Notes\nfirst\nsecond'],
+  ])('cut a text after its first %i lines', (sent, body) => {
+    const request = convertMessage(
+      question({ attachedDocuments: [{ ...text, sent }] }, ''),
+      ModelDefinitions.deepseekv3_0324,
+      'clean',
+    );
+    const cut = sent < 3 ? ` sent="first ${sent} of 3 lines"` : '';
+    expect(request?.content).toBe(
+      `<document name="notes.md" size="20 B" lines="3"${cut}>\n${body}\n</document>`,
+    );
+  });
+
   it('leave out stored entries that are not documents', () => {
     const request = convertMessage(
       question({ attachedDocuments: [{ name: 'x' }, { ...text, sent: -1 }, 'nonsense'] }),

@@ -1,6 +1,5 @@
 import {
   attachedDocumentsOf,
-  documentLines,
   documentUnitCount,
   fileSizeText,
   type AttachedDocument,
@@ -19,8 +18,18 @@ function sentNote(document: AttachedDocument): string {
   return ` sent="first ${document.sent} of ${total} ${unit}"`;
 }
 
+/** The text up to the end of its `count`th line, cut without splitting the whole text. */
+function firstLines(text: string, count: number): string {
+  let end = -1;
+  for (let line = 0; line < count; line++) {
+    end = text.indexOf('\n', end + 1);
+    if (end < 0) return text;
+  }
+  return text.slice(0, Math.max(0, end));
+}
+
 function body(document: AttachedDocument): string {
-  if (document.format === 'text') return documentLines(document.text).slice(0, document.sent).join('\n');
+  if (document.format === 'text') return firstLines(document.text, document.sent);
   return document.pages
     .slice(0, document.sent)
     .map((page, index) => `[Page ${index + 1}]\n${page}`)

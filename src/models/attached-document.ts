@@ -25,14 +25,16 @@ export type AttachedDocument =
 
 export const attachedDocumentsKey = 'attachedDocuments';
 
-/** The lines of a text document, as it is cut and counted. */
-export function documentLines(text: string): string[] {
-  return text.split('\n');
+/** How many lines a text has, counted without splitting it: a 10 MB text is counted on every draw. */
+export function lineCount(text: string): number {
+  let count = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  return count;
 }
 
 /** How many pages (PDF) or lines (text) the document has. */
 export function documentUnitCount(document: AttachedDocument): number {
-  return document.format === 'pdf' ? document.pages.length : documentLines(document.text).length;
+  return document.format === 'pdf' ? document.pages.length : lineCount(document.text);
 }
 
 /** Whether only the first part of the document goes to the model. */
@@ -49,7 +51,7 @@ function documentFrom(value: unknown): AttachedDocument | undefined {
     return { id, name, size, format, pages: pages as string[], sent: Math.min(sent, pages.length) };
   }
   if (format === 'text' && typeof text === 'string') {
-    return { id, name, size, format, text, sent: Math.min(sent, documentLines(text).length) };
+    return { id, name, size, format, text, sent: Math.min(sent, lineCount(text)) };
   }
   return undefined;
 }
