@@ -17,6 +17,9 @@ const newestFirst: ChatMessage[] = [
     text: 'Draw a fox',
     metadata: {
       attachedImages: [{ id: 'i', name: 'my fox.png', base64URL: 'data:image/png;base64,{AAAA}' }],
+      attachedDocuments: [
+        { id: 'd', name: 'fox facts.md', format: 'text', text: 'Foxes are canids.', sent: 1 },
+      ],
     },
   },
   { author: aiUser, id: 'a1', type: 'text', text: 'Split around a **pivot**.' },
@@ -30,7 +33,7 @@ const newestFirst: ChatMessage[] = [
 ];
 
 describe('a conversation as Markdown', () => {
-  it('holds the title, then every message in order under its author, reasoning quoted, pictures by reference', () => {
+  it('holds the title, then every message in order under its author, reasoning quoted, pictures and documents by reference', () => {
     expect(conversationMarkdown('Quicksort', newestFirst)).toBe(
       [
         '# Quicksort',
@@ -42,6 +45,7 @@ describe('a conversation as Markdown', () => {
         '## You',
         'Draw a fox',
         '![Picture: my fox.png](my%20fox.png)',
+        '[Document: fox facts.md](fox%20facts.md)',
         '## Assistant',
         'Here it is.',
         '![Generated picture: a fox  in  snow](picture-1.jpg)',

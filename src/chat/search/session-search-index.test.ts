@@ -16,20 +16,26 @@ const stored: { [key: string]: JsonValue } = {
   messages: [
     { author: { id: 'ai' }, id: 'a', type: 'text', text: '<think>pivot first</think>Split it.' },
     { author: { id: 'ai' }, id: 't', type: 'custom', metadata: { ThinkBlock: '<think>Hmm</think>' } },
-    { author: { id: 'user' }, id: 'q', type: 'text', text: 'How?' },
+    {
+      author: { id: 'user' },
+      id: 'q',
+      type: 'text',
+      text: 'How?',
+      metadata: { attachedDocuments: [{ id: 'd', name: 'quarterly-report.pdf', text: 'not searched' }] },
+    },
     'not a message',
   ],
   aiModelID: 'm1',
 };
 
 describe('what search reads of a stored session', () => {
-  it('takes the message texts and reasoning, oldest first, without their tags', () => {
+  it('takes the message texts, their documents by file name and reasoning, oldest first, without tags', () => {
     expect(searchDocumentFromStored(stored)).toEqual({
       id: 's1',
       aiModelID: 'm1',
       title: 'Sorting',
       updatedAtMicros: expect.any(Number) as number,
-      texts: ['How?', ' Hmm ', ' pivot first Split it.'],
+      texts: ['How?', 'quarterly-report.pdf', ' Hmm ', ' pivot first Split it.'],
     });
   });
 
