@@ -111,9 +111,25 @@ test.describe('the HTML preview', () => {
     await frame.locator('#away').click();
     await expect.poll(async () => (await popup).url()).toBe('https://links.example/away');
 
-    // A message the page sends on its own, long after any click, opens nothing.
+    // A message the page sends on its own, once the click's activation has run out, opens nothing.
+    // The app's listener came first, so by the time this one hears the message the app has decided.
+    const openedWhenForged = page.evaluate(
+      (forged) =>
+        new Promise<string[]>((resolve) => {
+          const asked: string[] = [];
+          const open = window.open.bind(window);
+          window.open = (url, target, features) => {
+            asked.push(String(url));
+            return open(url, target, features);
+          };
+          window.addEventListener('message', (event: MessageEvent<{ href?: unknown } | null>) => {
+            if (event.data?.href === forged) resolve(asked);
+          });
+        }),
+      'https://links.example/forged',
+    );
     await frame.locator('#forge').click();
-    await page.waitForTimeout(7000);
+    expect(await openedWhenForged).toEqual([]);
     expect(opened).toEqual(['https://links.example/away']);
   });
 });

@@ -144,6 +144,21 @@ test('a screen the user has left hears nothing of its feedback', async ({ page, 
     await route.continue();
   });
   await openHome(page);
+  // Marks when the app has taken in the answer to its feedback and a frame has been drawn since:
+  // its continuation runs in the same task as the request's settling, before this timer.
+  await page.evaluate(() => {
+    const fetchOfPage = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const answered = fetchOfPage(input, init);
+      if (String(input).endsWith('/api/feedback')) {
+        const drawn = () => Object.assign(window, { feedbackTakenIn: true });
+        void answered.finally(() =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+        );
+      }
+      return answered;
+    };
+  });
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
   await overlay.getByRole('textbox', { name: feedbackTexts.textLabel }).fill('Sent while I move on');
@@ -164,8 +179,7 @@ test('a screen the user has left hears nothing of its feedback', async ({ page, 
   release();
   expect((await answered).status()).toBe(204);
   expect(jsonLines(join(backend.dataDir, feedbackFile))).toHaveLength(1);
-  // Give the app the time in which it would have shown the snackbar.
-  await page.waitForTimeout(1000);
+  await page.waitForFunction(() => (window as { feedbackTakenIn?: boolean }).feedbackTakenIn === true);
   expect(await page.evaluate(() => (window as { shownTexts?: string[] }).shownTexts)).toEqual([]);
 });
 

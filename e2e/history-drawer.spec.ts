@@ -81,9 +81,22 @@ test.describe('the history drawer', () => {
 
   test('its entries are in the page only while it is shown', async ({ page }) => {
     await openHome(page, { stored: storedSessions(3) });
+    // Built ahead, its content is laid out once out of sight: the moment it surely exists.
+    const builtAhead = page.evaluate(
+      (entry) =>
+        new Promise<void>((resolve) => {
+          const observer = new MutationObserver((records) => {
+            const added = records.flatMap((record) => Array.from(record.addedNodes));
+            if (!added.some((node) => node.textContent?.includes(entry))) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        }),
+      'Question number 1',
+    );
     await openChat(page, chatModel);
-    // Built ahead, yet nothing of it is found on the chat screen.
-    await page.waitForTimeout(500);
+    await builtAhead;
     await expect(page.getByText('Question number 1')).toHaveCount(0);
     const drawer = await openHistory(page);
     await expect(drawer.getByText('Question number 1')).toBeVisible();

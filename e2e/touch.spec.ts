@@ -46,13 +46,15 @@ test.describe('on a phone', () => {
   });
 
   test('no tooltip stays on screen after a tap', async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     await openChat(page, 'Deepseek Chat V3-0324');
     // A tap on a touch screen also sends mouse events, and the pointer stays where it tapped.
     for (const name of ['Enhance prompt', 'Capability Mode', 'Send', 'Feedback']) {
       await button(page, name).click();
-      // A tooltip would be up by now (its delay is a tenth of a second).
-      await page.waitForTimeout(500);
+      // Past a tooltip's delay (a tenth of a second) and its opening, then a drawn frame.
+      await page.clock.runFor(500);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       await expect(page.getByRole('tooltip')).toHaveCount(0);
     }
     await expect(page.getByRole('dialog', { name: 'Send feedback' })).toBeVisible();
