@@ -2,50 +2,19 @@ import type { PickedDocument } from '../document-picker';
 import type { Platform } from '../platform';
 import type { AnalyticsParameters } from '../analytics';
 import type { AdsPlatform, LoadedAd } from '../ads';
-import type { DevicePlatform, PackageInfo } from '../device';
+import type { DevicePlatform } from '../device';
 import type { DocumentSnapshot } from '../document-store';
 import { MemoryKeyValueStore } from '../memory-store';
-import type {
-  GallerySaveResult,
-  MediaFile,
-  MediaPermission,
-  PermissionStatus,
-  ShareOutcome,
-  ShareRequest,
-} from '../device-media';
-import type { SpeechEvents, SpeechPlatform } from '../speech';
+import type { MediaFile, ShareRequest } from '../device-media';
+import type { SpeechEvents } from '../speech';
+import { createFakeSpeech } from './fake-speech';
+import type { FakePlatformOptions } from './fake-platform-options';
 import type { PickedFile } from '../image-picker';
 import { codeShippedWithTheApp } from '../code-update';
-import type { MediaPermissions } from '../media-store';
 import type { PickedFile as UserPickedFile, TextFile } from '../user-files';
 import { singleTab } from '../tabs';
 
-/** What a fake platform is set up with; everything has a harmless default. */
-export interface FakePlatformOptions {
-  remoteValues?: Record<string, string>;
-  /** The configuration document's fields; null when it does not exist. */
-  document?: Record<string, unknown> | null;
-  updateAvailable?: boolean;
-  /** Whether an ad loads; a loaded ad is dismissed as soon as it is shown. */
-  adFill?: boolean;
-  packageInfo?: PackageInfo;
-  /** What the user answers when asked for the media permissions; both granted by default. */
-  mediaPermissions?: MediaPermissions;
-  /** Whether the media store keeps a record of a saved file (true by default). */
-  mediaStoreKeepsRecord?: boolean;
-  /** Names of calls that fail, e.g. "auth.signInAnonymously". */
-  failing?: readonly string[];
-  /** How a share ends (default: shared). */
-  shareOutcome?: ShareOutcome;
-  /** The gallery's answer (default: saved). */
-  galleryResult?: GallerySaveResult;
-  /** Whether saved images and voices become downloads, as in a browser (default: false). */
-  savesAsDownloads?: boolean;
-  /** The answers to permission requests (default: granted). */
-  permissionStatuses?: Partial<Record<MediaPermission, PermissionStatus>>;
-  /** Locale tags the speech engine has voices for; all when not given. */
-  speechLocales?: readonly string[];
-}
+export type { FakePlatformOptions } from './fake-platform-options';
 
 /** A platform in memory for tests, recording every call in `calls` (facility.method). */
 export interface FakePlatform extends Platform {
@@ -98,38 +67,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let signedIn = false;
   let remoteValuesActivated = false;
   const backgroundListeners = new Set<() => void>();
-  const speechCalls: string[] = [];
-  let speechEvents: SpeechEvents = {
-    onStart: () => undefined,
-    onComplete: () => undefined,
-    onPause: () => undefined,
-  };
+  const { speech, speechCalls, speechEvents } = createFakeSpeech(options.speechLocales);
   let clipboardText = '';
   const pickedFiles: (PickedFile | undefined)[] = [];
   const pickedDocuments: PickedDocument[][] = [];
-  const speech: SpeechPlatform = {
-    isLanguageAvailable: (locale) =>
-      Promise.resolve(options.speechLocales === undefined || options.speechLocales.includes(locale)),
-    setLanguage: (locale) => {
-      speechCalls.push(`language ${locale}`);
-      return Promise.resolve();
-    },
-    setSpeechRate: (rate) => {
-      speechCalls.push(`rate ${String(rate)}`);
-      return Promise.resolve();
-    },
-    speak: (text) => {
-      speechCalls.push(`speak ${text}`);
-      return Promise.resolve();
-    },
-    stop: () => {
-      speechCalls.push('stop');
-      return Promise.resolve();
-    },
-    setEvents: (events) => {
-      speechEvents = events;
-    },
-  };
 
   const store = new MemoryKeyValueStore();
   const ads: AdsPlatform = {
@@ -178,7 +119,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       for (const listener of backgroundListeners) listener();
     },
     speechCalls,
-    speechEvents: () => speechEvents,
+    speechEvents,
     get clipboardText() {
       return clipboardText;
     },
