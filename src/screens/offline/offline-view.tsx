@@ -1,8 +1,8 @@
 import { Button } from '@mui/material';
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
-import CloseIcon from '@mui/icons-material/Close';
 import { NoticeScreen } from '../../components/notice-screen';
+import { ExitAppButton } from '../../components/exit-app-button';
 import { useController } from '../../components/use-controller';
 import { appDialogs } from '../../components/app-dialogs-view';
 import { OfflineController } from './offline-controller';
@@ -29,15 +29,7 @@ export function OfflineView() {
       >
         {offlineTexts.retry}
       </Button>
-      <Button
-        variant="outlined"
-        color="error"
-        size="large"
-        startIcon={<CloseIcon />}
-        onClick={() => void controller.exitApp()}
-      >
-        {offlineTexts.exit}
-      </Button>
+      <ExitAppButton label={offlineTexts.exit} onExit={() => void controller.exitApp()} />
     </NoticeScreen>
   );
 }

@@ -1,8 +1,7 @@
-import { Button } from '@mui/material';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import CloseIcon from '@mui/icons-material/Close';
 import { deviceActions } from '../../services/device-actions';
 import { NoticeScreen } from '../../components/notice-screen';
+import { ExitAppButton } from '../../components/exit-app-button';
 
 export const serviceStatusTexts = {
   title: 'Service Unavailable!',
@@ -18,15 +17,7 @@ export function ServiceStatusView() {
       title={serviceStatusTexts.title}
       message={serviceStatusTexts.message}
     >
-      <Button
-        variant="outlined"
-        color="error"
-        size="large"
-        startIcon={<CloseIcon />}
-        onClick={() => void deviceActions.exitApp()}
-      >
-        {serviceStatusTexts.exit}
-      </Button>
+      <ExitAppButton label={serviceStatusTexts.exit} onExit={() => void deviceActions.exitApp()} />
     </NoticeScreen>
   );
 }

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../components/use-controller';
 import { useTextAsset } from '../../components/use-text-asset';
 import { showSnackbar, snackbarTitles } from '../../core/snackbar-service';
+import { ExitAppButton } from '../../components/exit-app-button';
 import { deviceActions } from '../../services/device-actions';
 import { TermsController } from './terms-controller';
 
@@ -91,16 +92,12 @@ export const TermsView = observer(function TermsView() {
         <TermsText />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, p: 2, maxWidth: 820, width: '100%', mx: 'auto' }}>
-        <Button
+        <ExitAppButton
           fullWidth
-          size="large"
-          variant="outlined"
-          color="error"
-          startIcon={<CancelOutlinedIcon />}
-          onClick={() => void deviceActions.exitApp()}
-        >
-          {termsTexts.decline}
-        </Button>
+          label={termsTexts.decline}
+          icon={<CancelOutlinedIcon />}
+          onExit={() => void deviceActions.exitApp()}
+        />
         <Button fullWidth size="large" variant="contained" startIcon={<CheckIcon />} onClick={accept}>
           {termsTexts.accept}
         </Button>
