@@ -25,3 +25,34 @@ export const normalSpeechRate = 0.5;
 export function engineRate(rate: number): number {
   return rate / normalSpeechRate;
 }
+
+const noEvents: SpeechEvents = {
+  onStart: () => undefined,
+  onComplete: () => undefined,
+  onPause: () => undefined,
+};
+
+/** What every engine keeps between utterances: the language, the rate and whom to tell. */
+export abstract class SpeechSettings implements SpeechPlatform {
+  protected _language = 'en-US';
+  protected _rate = normalSpeechRate;
+  protected _events = noEvents;
+
+  abstract isLanguageAvailable(locale: string): Promise<boolean>;
+  abstract speak(text: string): Promise<void>;
+  abstract stop(): Promise<void>;
+
+  setLanguage(locale: string): Promise<void> {
+    this._language = locale;
+    return Promise.resolve();
+  }
+
+  setSpeechRate(rate: number): Promise<void> {
+    this._rate = rate;
+    return Promise.resolve();
+  }
+
+  setEvents(events: SpeechEvents): void {
+    this._events = events;
+  }
+}

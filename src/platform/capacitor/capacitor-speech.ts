@@ -1,34 +1,14 @@
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
-import { engineRate, normalSpeechRate, type SpeechEvents, type SpeechPlatform } from '../speech';
-
-const noEvents: SpeechEvents = {
-  onStart: () => undefined,
-  onComplete: () => undefined,
-  onPause: () => undefined,
-};
+import { engineRate, SpeechSettings } from '../speech';
 
 /**
  * Android's speech engine. The plugin reports only the end of an utterance (its promise settles,
  * also when stopped), so speaking counts as started when the engine accepts the text.
  */
-export class CapacitorSpeech implements SpeechPlatform {
-  private _language = 'en-US';
-  private _rate = normalSpeechRate;
-  private _events = noEvents;
-
+export class CapacitorSpeech extends SpeechSettings {
   async isLanguageAvailable(locale: string): Promise<boolean> {
     const { supported } = await TextToSpeech.isLanguageSupported({ lang: locale });
     return supported;
-  }
-
-  setLanguage(locale: string): Promise<void> {
-    this._language = locale;
-    return Promise.resolve();
-  }
-
-  setSpeechRate(rate: number): Promise<void> {
-    this._rate = rate;
-    return Promise.resolve();
   }
 
   speak(text: string): Promise<void> {
@@ -49,9 +29,5 @@ export class CapacitorSpeech implements SpeechPlatform {
 
   stop(): Promise<void> {
     return TextToSpeech.stop();
-  }
-
-  setEvents(events: SpeechEvents): void {
-    this._events = events;
   }
 }

@@ -1,10 +1,4 @@
-import { engineRate, normalSpeechRate, type SpeechEvents, type SpeechPlatform } from '../speech';
-
-const noEvents: SpeechEvents = {
-  onStart: () => undefined,
-  onComplete: () => undefined,
-  onPause: () => undefined,
-};
+import { engineRate, SpeechSettings } from '../speech';
 
 /** Matches "en-US" with "en_US" and "en-us", as browsers list their voices either way. */
 function sameLocale(a: string, b: string): boolean {
@@ -12,11 +6,7 @@ function sameLocale(a: string, b: string): boolean {
 }
 
 /** The browser's speech synthesis. */
-export class WebSpeech implements SpeechPlatform {
-  private _language = 'en-US';
-  private _rate = normalSpeechRate;
-  private _events = noEvents;
-
+export class WebSpeech extends SpeechSettings {
   private get _synthesis(): SpeechSynthesis | undefined {
     return typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis;
   }
@@ -28,16 +18,6 @@ export class WebSpeech implements SpeechPlatform {
     // Some browsers list their voices only later; until then the browser picks one by language.
     if (voices.length === 0) return Promise.resolve(true);
     return Promise.resolve(voices.some((voice) => sameLocale(voice.lang, locale)));
-  }
-
-  setLanguage(locale: string): Promise<void> {
-    this._language = locale;
-    return Promise.resolve();
-  }
-
-  setSpeechRate(rate: number): Promise<void> {
-    this._rate = rate;
-    return Promise.resolve();
   }
 
   speak(text: string): Promise<void> {
@@ -62,9 +42,5 @@ export class WebSpeech implements SpeechPlatform {
   stop(): Promise<void> {
     this._synthesis?.cancel();
     return Promise.resolve();
-  }
-
-  setEvents(events: SpeechEvents): void {
-    this._events = events;
   }
 }
