@@ -14,7 +14,8 @@ import { termsVersion } from '../terms/terms-controller';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { ThemeController } from '../../theme/theme-controller';
 import { setServices } from '../../app/start-up';
-import { documentModelKeys, SplashController, splashTexts } from './splash-controller';
+import { SplashController, splashTexts } from './splash-controller';
+import { documentModelKeys } from './offered-models';
 
 const allKeys = ['deepseekr1', 'hidream', 'orpheus_tts'];
 const activeModels = (keys: string[]) => JSON.stringify({ active_models: keys });

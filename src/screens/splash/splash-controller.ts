@@ -5,9 +5,7 @@ import { appInstance } from '../../services/app-instance';
 import { appNavigator } from '../../core/navigator';
 import { reportError } from '../../core/error-reporter';
 import { deviceActions } from '../../services/device-actions';
-import type { DocumentSnapshot } from '../../platform/document-store';
-import type { AIModel } from '../../models/ai-model';
-import { ModelDefinitions } from '../../models/model-definitions';
+import { offeredModels } from './offered-models';
 import { RemoteConfigService, remoteValues, ServiceStatus } from '../../services/remote-config-service';
 import { FirebaseService } from '../../services/firebase-service';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -20,16 +18,6 @@ export const splashTexts = {
   checkingModels: 'Checking Available Models...',
   startFailed: 'Kestrova could not start. Please check your internet connection and open the app again.',
 } as const;
-
-/**
- * The model keys the configuration document lists: none when the document or its field is missing,
- * and none when the field is not a list (the document is remote input).
- */
-export function documentModelKeys(snapshot: DocumentSnapshot): string[] {
-  if (!snapshot.exists) return [];
-  const listed = snapshot.data.availableModels;
-  return Array.isArray(listed) ? listed.map((key) => String(key)) : [];
-}
 
 /** A start without any configuration: no fault of the app, so it is not reported. */
 class ConfigurationUnavailableError extends Error {
@@ -124,13 +112,8 @@ export class SplashController implements Lifecycle {
     }
 
     this.statusMessage.value = splashTexts.checkingModels;
-    const documentKeys = new Set(documentModelKeys(await registry.find(FirebaseService).getDocument()));
-    const remoteKeys = new Set(remoteValues.activeModelsRemote);
-    const offered: AIModel[] = [];
-    for (const [key, model] of ModelDefinitions.availableModels) {
-      if (remoteKeys.has(key) && documentKeys.has(key)) offered.push(model);
-    }
-    appInstance().activeModelList.push(...offered);
+    const document = await registry.find(FirebaseService).getDocument();
+    appInstance().activeModelList.push(...offeredModels(remoteValues.activeModelsRemote, document));
 
     if (!appInstance().isPreferencesCompleted) {
       appNavigator.replaceAllNamed('/welcome-preferences');
