@@ -3,38 +3,31 @@ import { format } from 'date-fns';
 import type { ChatSessionSummary } from '../../chat/chat-session-summary';
 import { messageToolIcons } from '../../components/chat/message-tool-icons';
 import { chatScreenTexts } from './chat-screen-texts';
-import { HistoryListItem } from './history-list-item';
+import { HistoryListItem, type ListPlace } from './history-list-item';
 
 /**
  * One stored session in the windowed history, placed at `start` in the list: its title and
  * last-update time, and its delete button. Native buttons styled by history-drawer.css, since
  * entries are built again as the list scrolls.
  */
-export const HistoryEntry = memo(function HistoryEntry(props: {
-  measureRef: (element: HTMLElement | null) => void;
-  index: number;
-  start: number;
-  count: number;
-  session: ChatSessionSummary;
-  selected: boolean;
-  onOpen: (session: ChatSessionSummary) => void;
-  onDelete: (session: ChatSessionSummary) => void;
-}) {
-  const { session, selected } = props;
+export const HistoryEntry = memo(function HistoryEntry(
+  props: ListPlace & {
+    session: ChatSessionSummary;
+    onOpen: (session: ChatSessionSummary) => void;
+    onDelete: (session: ChatSessionSummary) => void;
+  },
+) {
+  const { session, onOpen, onDelete, ...place } = props;
   return (
     <HistoryListItem
-      measureRef={props.measureRef}
-      index={props.index}
-      start={props.start}
-      count={props.count}
-      selected={selected}
-      onOpen={() => props.onOpen(session)}
+      {...place}
+      onOpen={() => onOpen(session)}
       after={
         <button
           type="button"
           className="history-entry-delete"
           aria-label={chatScreenTexts.deleteSessionButton}
-          onClick={() => props.onDelete(session)}
+          onClick={() => onDelete(session)}
         >
           <svg className="history-entry-delete-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
             <path d={messageToolIcons.delete} />

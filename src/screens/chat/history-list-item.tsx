@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
 
+/** Where a row stands in the windowed list, and whether it is the open conversation. */
+export interface ListPlace {
+  measureRef: (element: HTMLElement | null) => void;
+  index: number;
+  start: number;
+  count: number;
+  selected: boolean;
+}
+
 /**
  * One row of a windowed history list (stored sessions or search hits), placed at `start` in the
  * list: a button that opens the conversation, showing `children`, and what follows it in the row.
@@ -14,12 +23,7 @@ export function HistoryListItem({
   onOpen,
   children,
   after,
-}: {
-  measureRef: (element: HTMLElement | null) => void;
-  index: number;
-  start: number;
-  count: number;
-  selected: boolean;
+}: ListPlace & {
   onOpen: () => void;
   children: ReactNode;
   after?: ReactNode;
