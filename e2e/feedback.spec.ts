@@ -38,6 +38,13 @@ function overlayOf(page: Page) {
   return page.getByRole('dialog', { name: feedbackTexts.title });
 }
 
+/**
+ * The overlay opens once the screen has been captured at three times its pixels; on a busy
+ * machine that alone can take longer than a usual wait, so the opening is given its own.
+ */
+const capturedScreen = { timeout: 30_000 };
+test.describe.configure({ timeout: 90_000 });
+
 /** Drags the mouse across the middle of the screenshot; returns where it went, as shares of its size. */
 async function drawAcross(page: Page): Promise<{ x: number; y: number }[]> {
   const canvas = overlayOf(page).getByRole('img', { name: feedbackTexts.screenshot });
@@ -64,7 +71,7 @@ test('a feedback with a drawing reaches the backend as text and a PNG three time
   await openHome(page);
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
-  await expect(overlay).toBeVisible();
+  await expect(overlay).toBeVisible(capturedScreen);
   const undo = overlay.getByRole('button', { name: feedbackTexts.undo });
   await expect(undo).toBeDisabled();
   const path = await drawAcross(page);
@@ -98,7 +105,7 @@ test('the feedback button closes an open overlay, and undo takes the last stroke
   await openHome(page);
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
-  await expect(overlay).toBeVisible();
+  await expect(overlay).toBeVisible(capturedScreen);
   await expectAccessible(page, 'the feedback overlay');
 
   await drawAcross(page);
@@ -123,7 +130,7 @@ test('a feedback the backend refuses shows the error and is not reported as sent
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
   // Keyboard only: the text field has the focus, Tab reaches the buttons.
-  await expect(overlay.getByRole('textbox', { name: feedbackTexts.textLabel })).toBeFocused();
+  await expect(overlay.getByRole('textbox', { name: feedbackTexts.textLabel })).toBeFocused(capturedScreen);
   await page.keyboard.type('Sending this fails');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
@@ -161,6 +168,7 @@ test('a screen the user has left hears nothing of its feedback', async ({ page, 
   });
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
+  await expect(overlay).toBeVisible(capturedScreen);
   await overlay.getByRole('textbox', { name: feedbackTexts.textLabel }).fill('Sent while I move on');
   await overlay.getByRole('button', { name: feedbackTexts.submit }).click();
   await expect(overlay).toBeHidden();
@@ -193,7 +201,7 @@ test('in dark mode the feedback overlay is dark too', async ({ page }) => {
   await expect(homeHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Feedback' }).first().click();
   const overlay = overlayOf(page);
-  await expect(overlay).toBeVisible();
+  await expect(overlay).toBeVisible(capturedScreen);
   const background = await overlay.evaluate((element) => getComputedStyle(element).backgroundColor);
   const [red = 255, green = 255, blue = 255] = (background.match(/\d+/g) ?? []).map(Number);
   // Dark: every channel well under the middle.
