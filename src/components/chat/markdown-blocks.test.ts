@@ -58,16 +58,28 @@ describe('lexBlocks', () => {
 
 describe('IncrementalBlockSplitter', () => {
   it.each([1, 3, 17, 64])(
-    'gives the blocks of the whole text, trimmed, when it grows %i characters at a time',
+    'gives the blocks of the whole text, without its outer blanks, when it grows %i characters at a time',
     (step) => {
       const splitter = new IncrementalBlockSplitter();
       let blocks: readonly string[] = [];
       for (let end = step; end < answer.length + step; end += step) {
         const text = answer.slice(0, end);
         blocks = splitter.split(text);
-        expect(blocks.join('')).toBe(text.trim());
+        expect(blocks.join('')).toBe(text.replace(/^\n+/, '').replace(/(?:\n[ \t]*)+$/, ''));
       }
       expect(blocks).toEqual(lexBlocks(answer));
+    },
+  );
+
+  it.each([
+    ['indented code', '\n\n    code line\n    more\n', ['    code line\n    more']],
+    ['an indented list', '  - one\n  - two', ['  - one\n  - two']],
+    ['blank lines with blanks in them', ' \t\n  \nText  \n \n', ['Text  ']],
+    ['code with blanks that end its last line', '    code  ', ['    code  ']],
+  ])(
+    'keeps the indentation of the first line of %s, and drops the blank lines around it',
+    (_case, text, blocks) => {
+      expect(new IncrementalBlockSplitter().split(text)).toEqual(blocks);
     },
   );
 

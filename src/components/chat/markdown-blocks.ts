@@ -1,5 +1,6 @@
 import { marked } from 'marked';
 import { nestsTooDeeply } from './markdown-limits';
+import { allowedHtmlTags } from './markdown-policies';
 
 /**
  * Splits an answer into top-level markdown blocks (paragraphs, lists, tables, fences, display
@@ -18,13 +19,23 @@ function hasAt(text: string, prefix: string, offset = 0): boolean {
   return text.length - offset >= prefix.length && text.slice(offset, offset + prefix.length) === prefix;
 }
 
-/** Whether a run of blocks leaves display maths open (an odd number of $$, or an unclosed \[). */
-function leavesMathOpen(source: string): boolean {
+const wrappingTags = allowedHtmlTags.filter((tag) => tag !== 'br').join('|');
+/** An allowed tag that opens a line: an HTML block, whose blocks after it may belong inside it. */
+const htmlBlockOpening = new RegExp(`^ {0,3}<(?:${wrappingTags})\\s*>`, 'gim');
+const htmlClosing = new RegExp(`</(?:${wrappingTags})\\s*>`, 'gi');
+
+/**
+ * Whether a run of blocks leaves display maths open (an odd number of $$, or an unclosed \[), or
+ * an HTML block such as `<details>` whose blocks belong inside it.
+ */
+function leavesOpen(source: string): boolean {
   const dollars = source.match(dollarPair)?.length ?? 0;
   if (dollars % 2 === 1) return true;
   const opened = source.split('\\[').length - 1;
   const closed = source.split('\\]').length - 1;
-  return opened > closed;
+  if (opened > closed) return true;
+  if (!source.includes('<')) return false;
+  return (source.match(htmlBlockOpening)?.length ?? 0) > (source.match(htmlClosing)?.length ?? 0);
 }
 
 /**
@@ -41,12 +52,12 @@ function blockTokensOf(text: string): readonly { type: string; raw: string }[] {
   }
 }
 
-/** The blocks of a text. Display maths with blank lines inside stays one block. */
+/** The blocks of a text. Display maths or an HTML block with blank lines inside stays one block. */
 export function lexBlocks(text: string): string[] {
   // A single line is a single block whatever it holds, and most questions are one line.
   if (!text.includes('\n')) return text === '' ? [] : [text];
   const blocks: string[] = [];
-  let mathOpen = false;
+  let leftOpen = false;
   let offset = 0;
   for (const token of blockTokensOf(text)) {
     // The lexer drops white space it has no use for (a trailing "- ", say); the blocks must still
@@ -55,17 +66,17 @@ export function lexBlocks(text: string): string[] {
     offset += token.raw.length;
     const last = blocks.length - 1;
     // Blank lines belong to the block before them, so a block's source settles once it is done.
-    if ((token.type === 'space' || mathOpen) && last >= 0) {
+    if ((token.type === 'space' || leftOpen) && last >= 0) {
       blocks[last] += token.raw;
     } else {
       blocks.push(token.raw);
     }
     if (token.type !== 'code' && token.type !== 'space')
-      mathOpen = leavesMathOpen(blocks[blocks.length - 1] ?? '');
+      leftOpen = leavesOpen(blocks[blocks.length - 1] ?? '');
   }
   if (offset < text.length) {
     const rest = text.slice(offset);
-    if (blocks.length > 0 && (mathOpen || rest.trim() === '')) blocks[blocks.length - 1] += rest;
+    if (blocks.length > 0 && (leftOpen || rest.trim() === '')) blocks[blocks.length - 1] += rest;
     else blocks.push(rest);
   }
   return blocks;
@@ -94,7 +105,19 @@ class LineBreakNormalizer {
 }
 
 /**
- * Splits the successive states of one growing text, trimmed, into blocks. When the new text
+ * The text as markdown reads it: blank lines before it and white space after it mean nothing,
+ * but the indentation of its first line does (indented code, a list's indentation).
+ */
+function withoutOuterBlanks(text: string): string {
+  const start = text.replace(/^(?:[ \t]*\n)+/, '');
+  const lastSeen = start.trimEnd().length;
+  // The blanks that end the last line stay: in a code block they are part of the code.
+  const lineEnd = start.indexOf('\n', lastSeen);
+  return lineEnd === -1 ? start : start.slice(0, lineEnd);
+}
+
+/**
+ * Splits the successive states of one growing text, without its outer blanks, into blocks. When the new text
  * extends the previous one, the blocks before the last two are kept as they were and only the rest
  * is lexed again: lexing a 50,000-character answer afresh on every frame would cost more than the
  * frame has.
@@ -105,7 +128,7 @@ export class IncrementalBlockSplitter {
   private _blocks: readonly string[] = [];
 
   split(rawText: string): readonly string[] {
-    const text = this._lineBreaks.normalize(rawText).trim();
+    const text = withoutOuterBlanks(this._lineBreaks.normalize(rawText));
     if (text === this._text) return this._blocks;
     let kept = 0;
     let offset = 0;

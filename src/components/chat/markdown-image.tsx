@@ -1,11 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import type { ExtraProps } from 'hast-util-to-jsx-runtime';
+import { isInlinePicture } from './markdown-policies';
 import { markdownTexts } from './markdown-texts';
-
-/** Pictures carried in the answer itself; they reach no host, so they show at once. */
-function isInlinePicture(src: string): boolean {
-  return /^data:image\//i.test(src) || /^blob:/i.test(src);
-}
 
 /** The host a web picture would be fetched from, as the placeholder names it. */
 function hostOf(src: string): string | undefined {

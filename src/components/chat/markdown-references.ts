@@ -1,3 +1,7 @@
+import type { Definition, FootnoteDefinition, Nodes } from 'mdast';
+import { normalizeIdentifier } from 'micromark-util-normalize-identifier';
+import { parseMarkdown } from './markdown-processor';
+
 /**
  * Link reference definitions (`[1]: https://…`) and footnotes (`[^1]: …`) of a whole answer. The
  * answer is parsed block by block, and a reference in one block may be defined in another; each
@@ -7,10 +11,10 @@
 
 /** What one block defines and refers to; worked out once per block text. */
 interface BlockReferences {
-  /** Link definitions by label, each its own line of markdown. */
+  /** Link definitions by label, each as a line of markdown that defines it anywhere. */
   readonly linkDefinitions: ReadonlyMap<string, string>;
-  /** Footnote definitions by label: the footnote's markdown. */
-  readonly footnotes: ReadonlyMap<string, string>;
+  /** Footnote definitions by label: the label to write and the footnote's markdown. */
+  readonly footnotes: ReadonlyMap<string, { readonly label: string; readonly body: string }>;
   /** Bracketed labels that may refer to a link definition. */
   readonly linkLabels: readonly string[];
   /** Footnote labels referred to, in order. */
@@ -20,13 +24,12 @@ interface BlockReferences {
 }
 
 const fence = /^ {0,3}(```|~~~)/;
-const linkDefinition = /^ {0,3}\[([^\]\n^][^\]\n]{0,998})\]:[ \t]*\S[^\n]*$/gm;
-const footnoteDefinition = /^\[\^([^\]\s]{1,100})\]:[ \t]?/gm;
-const bracketed = /\[([^[\]\n]{1,999})\]/g;
+// A label may hold escaped brackets, and line breaks.
+const bracketed = /\[((?:\\[\s\S]|[^[\]\\]){1,999})\]/g;
 const footnoteReference = /\[\^([^\]\s]{1,100})\](?!:)/g;
 
-/** Labels match without regard to case or runs of white space. */
-export const normalizeLabel = (label: string): string => label.trim().replace(/\s+/g, ' ').toLowerCase();
+/** Labels match as the markdown parser matches them: case-folded, runs of white space as one. */
+export const normalizeLabel = (label: string): string => normalizeIdentifier(label);
 
 const none: BlockReferences = {
   linkDefinitions: new Map(),
@@ -36,36 +39,60 @@ const none: BlockReferences = {
   definesOnly: false,
 };
 
-function footnotesOf(source: string): Map<string, string> {
-  const footnotes = new Map<string, string>();
-  const starts = [...source.matchAll(footnoteDefinition)];
-  starts.forEach((match, index) => {
-    const label = normalizeLabel(match[1] ?? '');
-    const end = starts[index + 1]?.index ?? source.length;
-    const body = source
-      .slice(match.index + match[0].length, end)
-      // Continuation lines of a footnote are indented under it.
-      .replace(/\n {1,4}/g, '\n')
-      .trim();
-    if (!footnotes.has(label)) footnotes.set(label, body);
-  });
-  return footnotes;
+/** A link definition written anew, so it reads the same outside its quote or list. */
+function definitionLine(definition: Definition): string {
+  const destination = `<${definition.url.replace(/[\\<>]/g, '\\$&')}>`;
+  const title = definition.title == null ? '' : ` "${definition.title.replace(/[\\"]/g, '\\$&')}"`;
+  // The identifier is the label as written (escapes and all), folded: it reads as the same label.
+  return `[${definition.identifier}]: ${destination}${title}`;
+}
+
+/** A footnote's markdown: its content as written, its continuation lines no longer indented. */
+function footnoteBody(source: string, footnote: FootnoteDefinition): string {
+  const first = footnote.children[0]?.position?.start.offset;
+  const last = footnote.children[footnote.children.length - 1]?.position?.end.offset;
+  if (first === undefined || last === undefined) return '';
+  return source
+    .slice(first, last)
+    .replace(/\n {1,4}/g, '\n')
+    .trim();
+}
+
+/** The definitions in a block, as the markdown parser reads them: in quotes and lists too. */
+function definitionsOf(
+  source: string,
+): Pick<BlockReferences, 'linkDefinitions' | 'footnotes' | 'definesOnly'> {
+  const linkDefinitions = new Map<string, string>();
+  const footnotes = new Map<string, { label: string; body: string }>();
+  const tree = parseMarkdown(source);
+  const visit = (node: Nodes): void => {
+    if (node.type === 'definition') {
+      const label = normalizeLabel(node.identifier);
+      if (!linkDefinitions.has(label)) linkDefinitions.set(label, definitionLine(node));
+      return;
+    }
+    if (node.type === 'footnoteDefinition') {
+      const label = normalizeLabel(node.identifier);
+      if (!footnotes.has(label))
+        footnotes.set(label, { label: node.identifier, body: footnoteBody(source, node) });
+      return;
+    }
+    if ('children' in node) node.children.forEach(visit);
+  };
+  visit(tree);
+  const definesOnly =
+    tree.children.length > 0 && tree.children.every((child) => child.type === 'footnoteDefinition');
+  return { linkDefinitions, footnotes, definesOnly };
 }
 
 function analyse(source: string): BlockReferences {
   if (fence.test(source) || !source.includes('[')) return none;
-  const linkDefinitions = new Map<string, string>();
-  for (const match of source.matchAll(linkDefinition)) {
-    const label = normalizeLabel(match[1] ?? '');
-    if (!linkDefinitions.has(label)) linkDefinitions.set(label, match[0].trim());
-  }
-  const footnotes = source.includes('[^') ? footnotesOf(source) : new Map<string, string>();
+  const definitions = source.includes(']:') ? definitionsOf(source) : none;
   const linkLabels = [...source.matchAll(bracketed)].map((match) => normalizeLabel(match[1] ?? ''));
   const footnoteLabels = [...source.matchAll(footnoteReference)].map((match) =>
     normalizeLabel(match[1] ?? ''),
   );
-  const definesOnly = footnotes.size > 0 && /^\[\^[^\]\s]+\]:/.test(source);
-  return { linkDefinitions, footnotes, linkLabels, footnoteLabels, definesOnly };
+  return { ...definitions, linkLabels, footnoteLabels };
 }
 
 const analysed = new Map<string, BlockReferences>();
@@ -101,12 +128,12 @@ export interface ResolvedBlocks {
 export function resolveReferences(blocks: readonly string[]): ResolvedBlocks {
   const all = blocks.map(referencesOf);
   const linkDefinitions = new Map<string, string>();
-  const footnoteBodies = new Map<string, string>();
+  const footnoteBodies = new Map<string, { label: string; body: string }>();
   for (const references of all) {
     for (const [label, line] of references.linkDefinitions)
       if (!linkDefinitions.has(label)) linkDefinitions.set(label, line);
-    for (const [label, body] of references.footnotes)
-      if (!footnoteBodies.has(label)) footnoteBodies.set(label, body);
+    for (const [label, footnote] of references.footnotes)
+      if (!footnoteBodies.has(label)) footnoteBodies.set(label, footnote);
   }
   const isFootnoteDefinition = all.map((references) => references.definesOnly);
   if (linkDefinitions.size === 0 && footnoteBodies.size === 0)
@@ -121,11 +148,12 @@ export function resolveReferences(blocks: readonly string[]): ResolvedBlocks {
       if (line !== undefined && !references.linkDefinitions.has(label)) appended.add(line);
     }
     for (const label of references.footnoteLabels) {
-      const body = footnoteBodies.get(label);
-      if (body === undefined) continue;
-      if (!footnotes.has(label)) footnotes.set(label, { label, number: footnotes.size + 1, source: body });
+      const footnote = footnoteBodies.get(label);
+      if (footnote === undefined) continue;
+      if (!footnotes.has(label))
+        footnotes.set(label, { label, number: footnotes.size + 1, source: footnote.body });
       // The block only needs to know the footnote exists; its text shows at the end of the answer.
-      if (!references.footnotes.has(label)) appended.add(`[^${label}]: ${label}`);
+      if (!references.footnotes.has(label)) appended.add(`[^${footnote.label}]: ${footnote.label}`);
     }
     return appended.size === 0 ? source : `${source.trimEnd()}\n\n${[...appended].join('\n\n')}\n`;
   });

@@ -44,6 +44,45 @@ describe('references across blocks', () => {
   });
 });
 
+describe('definitions as the markdown parser reads them', () => {
+  it('shows a citation line that is no definition once, where it stands', () => {
+    const { container } = render(
+      <MarkdownRenderer
+        text={'Sources:\n\n[1]: Smith et al. 2020, p. 4\n\nAs shown in [1], it holds.'}
+        growing={false}
+      />,
+    );
+    expect(container.textContent?.match(/Smith et al/g)).toHaveLength(1);
+    expect(container.textContent).toContain('As shown in [1], it holds.');
+  });
+
+  it.each([
+    [
+      'a definition over two lines',
+      '[Multi]:\n  https://example.com/multi\n  "Its title"',
+      'https://example.com/multi',
+    ],
+    ['a definition in a quote', '> [quoted]: https://example.com/quoted', 'https://example.com/quoted'],
+    [
+      'a label that folds as CommonMark folds it',
+      '[STRASSE]: https://example.com/fold',
+      'https://example.com/fold',
+    ],
+  ])('links to %s from another block', (_case, definition, href) => {
+    const label = href.endsWith('fold') ? 'Straße' : href.endsWith('multi') ? 'multi' : 'QUOTED';
+    render(<MarkdownRenderer text={`See [${label}].\n\nMore.\n\n${definition}`} growing={false} />);
+    expect(screen.getByRole('link', { name: label }).getAttribute('href')).toBe(href);
+  });
+
+  it("leaves a paragraph's continuation line shaped like a definition in its paragraph", () => {
+    const { container } = render(
+      <MarkdownRenderer text={'See [bar].\n\nFoo\n[bar]: /baz'} growing={false} />,
+    );
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(container.textContent).toContain('Foo\n[bar]: /baz');
+  });
+});
+
 describe('a growing answer', () => {
   const code = 'Intro\n\n```ts\nconst x = 1;\n';
 
