@@ -13,8 +13,13 @@ export function bearerAuth(apiKey: string | undefined) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const given = request.headers.authorization;
     if (expected && typeof given === 'string' && timingSafeEqual(digest(given), expected)) return;
-    await reply
-      .code(401)
-      .send({ error: { message: 'Invalid or missing API key', type: 'invalid_request_error' } });
+    await reply.code(401).send({
+      error: {
+        message: 'Invalid or missing API key',
+        type: 'invalid_request_error',
+        param: null,
+        code: 'invalid_api_key',
+      },
+    });
   };
 }

@@ -19,7 +19,7 @@ const { workerData, parentPort } = require('node:worker_threads');
 const { request } = require('node:http');
 const { port, count, clients, megabytes, apiKey } = workerData;
 const body = Buffer.concat([
-  Buffer.from('{"model":"m","stream":true,"response_format":{"type":"json_object"},' +
+  Buffer.from('{"model":"deepseek-ai/DeepSeek-V3-0324","stream":true,"response_format":{"type":"json_object"},' +
     '"messages":[{"role":"user","content":"Draw a picture of '),
   Buffer.alloc(megabytes * 1000 * 1000, 'a fox '),
   Buffer.from('"}]}'),

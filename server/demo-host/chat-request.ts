@@ -4,8 +4,14 @@ import { isJsonObject } from '../../src/core/json-object';
 export interface ChatRequest {
   model: string;
   stream: boolean;
-  /** `response_format: {type: "json_object"}` was asked for. */
+  /** `response_format: {type: "json_object"}` or `"json_schema"` was asked for. */
   jsonMode: boolean;
+  /** The schema of `response_format: {type: "json_schema"}`, which the answer must fit. */
+  jsonSchema: unknown;
+  /** `stream_options.include_usage`: the stream ends with an event of the answer's usage. */
+  includeUsage: boolean;
+  /** The text of every message, to count the request's tokens. */
+  promptTexts: string[];
   /** The text of the newest user message, cut to `maxEchoedText` characters. */
   userText: string;
   /** Images attached to the newest user message. */
@@ -83,11 +89,13 @@ const userNamePattern = /the user named ([^.\n]{1,60})\./;
 /** The request, or the reason it cannot be answered. */
 export function parseChatRequest(body: unknown): ChatRequest | string {
   if (!isJsonObject(body)) return 'The request body must be a JSON object';
-  const { model, messages, stream, response_format: format } = body;
+  const { model, messages, stream, response_format: format, stream_options: streamOptions } = body;
   if (typeof model !== 'string') return '"model" must be a string';
   if (!Array.isArray(messages) || messages.length === 0 || !messages.every(isMessage)) {
     return '"messages" must be a non-empty list of messages with a role';
   }
+  const schemaFormat =
+    isJsonObject(format) && format['type'] === 'json_schema' ? format['json_schema'] : undefined;
   const newestUser = [...messages].reverse().find((message) => message.role === 'user');
   const opening = messages[0];
   const name = opening ? userNamePattern.exec(textOf(opening.content))?.[1]?.trim() : undefined;
@@ -95,7 +103,10 @@ export function parseChatRequest(body: unknown): ChatRequest | string {
   return {
     model,
     stream: stream === true,
-    jsonMode: isJsonObject(format) && format['type'] === 'json_object',
+    jsonMode: isJsonObject(format) && (format['type'] === 'json_object' || format['type'] === 'json_schema'),
+    jsonSchema: isJsonObject(schemaFormat) ? schemaFormat['schema'] : undefined,
+    includeUsage: stream === true && isJsonObject(streamOptions) && streamOptions['include_usage'] === true,
+    promptTexts: messages.map((message) => textOf(message.content)),
     userText: cut(newestText, maxEchoedText),
     imageCount: newestUser ? imagesIn(newestUser.content) : 0,
     userName: name === '' ? undefined : name,

@@ -1,4 +1,6 @@
 import type { ChatRequest } from './chat-request';
+import { formattedAnswer } from './formatted-answer';
+import { valueFitting } from './schema-answer';
 
 /**
  * The demo host's answers. No model is behind them: the wording of the newest message picks one of
@@ -8,6 +10,7 @@ import type { ChatRequest } from './chat-request';
 
 const reasoningModels = /deepseek-r1|qwen3|nemotron/i;
 const pictureWords = /\b(image|picture|photo|drawing|draw|paint|painting|illustration|sketch|wallpaper)s?\b/i;
+const formattingWords = /\b(rich|formatting|formatted|citations?|sources)\b/i;
 const richTextWords = /\b(markdown|code|math|maths|formula|equation|html|table|latex|example)\b/i;
 const resolutions = ['1360x768', '1248x832', '1168x880', '1024x1024', '880x1168', '832x1248', '768x1360'];
 const requestLead =
@@ -39,7 +42,8 @@ function plainAnswer(request: ChatRequest): string {
       : '';
   return (
     `${greeting(request)} ${demoNotice} You wrote: “${quoted(request.userText)}”.${images}\n\n` +
-    'Ask for **markdown**, **code**, **maths** or **HTML** to see a rich answer, or switch on image generation ' +
+    'Ask for **markdown**, **code**, **maths** or **HTML** to see a rich answer, for **sources** to see ' +
+    'citations, tables and folded details, or switch on image generation ' +
     'and ask for a picture.'
   );
 }
@@ -97,14 +101,20 @@ function documentAnswer(request: ChatRequest): string {
   return `${greeting(request)} ${demoNotice} You attached:\n\n${lines.join('\n')}`;
 }
 
+/** The demo host's answers, each with what asks for it; the first that fits is given. */
+const repertoire: readonly { asks: (request: ChatRequest) => boolean; answer: (request: ChatRequest) => string }[] = [
+  { asks: (request) => request.documents.length > 0, answer: documentAnswer },
+  {
+    asks: (request) => formattingWords.test(request.userText),
+    answer: (request) => formattedAnswer(`${greeting(request)} ${demoNotice}`),
+  },
+  { asks: (request) => richTextWords.test(request.userText), answer: richAnswer },
+];
+
 /** The answer of an ordinary chat request. */
 export function chatAnswer(request: ChatRequest): string {
-  const body =
-    request.documents.length > 0
-      ? documentAnswer(request)
-      : richTextWords.test(request.userText)
-        ? richAnswer(request)
-        : plainAnswer(request);
+  const chosen = repertoire.find((entry) => entry.asks(request));
+  const body = (chosen?.answer ?? plainAnswer)(request);
   return isReasoningModel(request.model) ? reasoning(request) + body : body;
 }
 
@@ -159,6 +169,7 @@ export function enhancedPromptAnswer(request: ChatRequest): string {
 
 /** The whole answer text of a request, as the model would have written it. */
 export function answerText(request: ChatRequest): string {
+  if (request.jsonSchema !== undefined) return JSON.stringify(valueFitting(request.jsonSchema, demoNotice));
   if (!request.stream && request.jsonMode && request.imageCount > 0) {
     return JSON.stringify(imageDescriptionAnswer(request));
   }

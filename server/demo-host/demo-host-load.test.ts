@@ -38,7 +38,7 @@ describe('the demo host under heavy requests', { timeout: 60_000 }, () => {
         method: 'POST',
         headers: auth,
         body: JSON.stringify({
-          model: 'm',
+          model: 'deepseek-ai/DeepSeek-V3-0324',
           stream: true,
           response_format: { type: 'json_object' },
           messages: [{ role: 'user', content: prompt }],

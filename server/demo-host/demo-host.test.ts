@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatStreamDecoder } from '../../src/ai/stream-reader';
 import type { BackendConfig } from '../backend-config';
 import { registerDemoHost } from './index';
+import { servedModels } from './served-models';
 import { maxQueuedVoices } from './voice-synth';
 
 const apiKey = 'demo-test-key';
@@ -152,7 +153,7 @@ describe('demo chat completions', () => {
     ['tall', 'Draw a tall lighthouse, portrait'],
     ['wide', 'Paint a wide landscape of hills'],
   ])('paints the picture of a tool call for a %s image in that shape', async (shape, text) => {
-    const pieces = await streamChat(ask(text, 'm', { response_format: { type: 'json_object' } }));
+    const pieces = await streamChat(ask(text, undefined, { response_format: { type: 'json_object' } }));
     const call = (JSON.parse(pieces.join('')) as { tool_call: { arguments: Record<string, unknown> } })
       .tool_call;
     const response = await (
@@ -168,7 +169,9 @@ describe('demo chat completions', () => {
   });
 
   it('in JSON mode answers other questions with the envelope alone', async () => {
-    const pieces = await streamChat(ask('What is 2 + 2?', 'x', { response_format: { type: 'json_object' } }));
+    const pieces = await streamChat(
+      ask('What is 2 + 2?', undefined, { response_format: { type: 'json_object' } }),
+    );
     const envelope = JSON.parse(pieces.join('')) as Record<string, unknown>;
     expect(Object.keys(envelope)).toEqual(['response']);
   });
@@ -176,13 +179,13 @@ describe('demo chat completions', () => {
   it.each([
     [
       'an enhanced prompt',
-      { model: 'm', messages: [{ role: 'user', content: 'Rewrite this:\na cat' }] },
+      { model: servedModels[0], messages: [{ role: 'user', content: 'Rewrite this:\na cat' }] },
       (content: string) => expect(content).toMatch(/^a cat, .*\(enhanced by the demo host\)$/),
     ],
     [
       'an image description',
       {
-        model: 'm',
+        model: servedModels[0],
         response_format: { type: 'json_object' },
         messages: [
           {
@@ -341,6 +344,8 @@ describe('demo images', { timeout: 30_000 }, () => {
       error: {
         message: 'The source image must be at most 2048 pixels on each side',
         type: 'invalid_request_error',
+        param: null,
+        code: null,
       },
     });
   });
