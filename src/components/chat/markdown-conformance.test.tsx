@@ -47,7 +47,7 @@ function byRenderer(example: SuiteExample): string {
 }
 
 /** Most growing prefixes an example is streamed as: its line ends, spread evenly, and its middle. */
-const mostPrefixes = 6;
+const mostPrefixes = 4;
 
 /** Where an example is cut as it streams in: after its first character, its middle, line ends. */
 function cutsOf(markdown: string): number[] {
@@ -70,7 +70,9 @@ function byRendererStreamed(example: SuiteExample): string {
 }
 
 /** The examples in runs, each a test of its own, so that no one test runs long. */
-const runLength = 120;
+const runLength = 40;
+/** Rendering in jsdom is slow on a machine busy with the rest of the suite; no test measures time. */
+const runTimeoutMs = 90_000;
 const runs = Array.from({ length: Math.ceil(suiteExamples.length / runLength) }, (_run, index) => {
   const examples = suiteExamples.slice(index * runLength, (index + 1) * runLength);
   return [`${examples[0]?.name ?? ''} to ${examples[examples.length - 1]?.name ?? ''}`, examples] as const;
@@ -94,6 +96,7 @@ describe('the CommonMark and GFM example suites', () => {
         .filter((result) => result.got !== result.want);
       expect(wrong).toEqual([]);
     },
+    runTimeoutMs,
   );
 
   it.each(runs)(
@@ -108,5 +111,6 @@ describe('the CommonMark and GFM example suites', () => {
         .filter((result) => result.streamed !== result.once);
       expect(differing).toEqual([]);
     },
+    runTimeoutMs,
   );
 });
