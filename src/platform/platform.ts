@@ -26,6 +26,7 @@ import type { DocumentPickerPlatform } from './document-picker';
 import type { MediaStorePlatform } from './media-store';
 import type { UserFilesPlatform } from './user-files';
 import { singleTab, type TabsPlatform } from './tabs';
+import { pageDrawnScreenshot, type ScreenshotPlatform } from './screenshot';
 
 /** Everything that touches a device or cloud API, one facility per field. */
 export interface Platform {
@@ -55,6 +56,7 @@ export interface Platform {
   readonly mediaStore: MediaStorePlatform;
   readonly userFiles: UserFilesPlatform;
   readonly tabs: TabsPlatform;
+  readonly screenshot: ScreenshotPlatform;
 }
 
 /** The cloud services: Firebase in a cloud build, the local backend otherwise. */
@@ -110,6 +112,7 @@ function complete(setup: PlatformSetup): Platform {
     mediaStore: unavailable('media store'),
     userFiles: unavailable('user files'),
     tabs: singleTab,
+    screenshot: pageDrawnScreenshot,
     ...setup,
   };
 }

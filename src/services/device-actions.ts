@@ -24,11 +24,13 @@ export const deviceActions = {
   /** Up to `limit` pictures from the gallery at once; none when the person backs out. */
   pickImages: (options: PickOptions, limit: number): Promise<PickedFile[]> =>
     platform().imagePicker.pickImages(options, limit),
-  /** Up to `limit` files of any kind from the system's file picker; none when the person backs out. */
   /** A picture dropped or pasted onto the app, as the picker hands one over. */
   pictureFromFile: (file: File, options: PickOptions): Promise<PickedFile> =>
     platform().imagePicker.fromFile(file, options),
   /** A file dropped or pasted onto the app, to attach as a document. */
   documentFromFile: (file: File): PickedDocument => platform().documentPicker.fromFile(file),
+  /** Up to `limit` files from the system's file picker; none when the person backs out. */
   pickDocuments: (limit: number): Promise<PickedDocument[]> => platform().documentPicker.pickDocuments(limit),
+  /** Takes the system's own picture of the screen as a PNG data URL, where the platform has one. */
+  nativeScreenshot: (): (() => Promise<string>) | undefined => platform().screenshot.capturePng,
 };

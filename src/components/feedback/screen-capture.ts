@@ -1,34 +1,66 @@
-/** Marks what the screenshot leaves out: the overlay's own progress and dialogs. */
-export const notCapturedAttribute = 'data-feedback-overlay';
+import { deviceActions } from '../../services/device-actions';
+import { isLeftOut, notCapturedAttribute, capturePage, screenshotPixelRatio } from './page-capture';
 
-/** Screenshot pixels per layout pixel. */
-export const screenshotPixelRatio = 3;
+export { notCapturedAttribute, screenshotPixelRatio };
 
-/**
- * Whether an element belongs in the picture: not the overlay's own, and not wholly off the
- * screen (the rest of a long list, say), which would only make the capture slow. An element
- * without an area of its own (a wrapper of fixed content) is kept for what it holds.
- */
-function isCaptured(element: Element): boolean {
-  if (element.hasAttribute(notCapturedAttribute)) return false;
-  // A tooltip of the button that opened the overlay is no part of the screen being reported.
-  if (element.getAttribute('role') === 'tooltip') return false;
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return true;
-  return box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+const nativeCaptureAttribute = 'data-native-capture';
+
+/** While the system draws the screen, the overlay's own progress and tooltips are not drawn. */
+function hideLeftOut(): () => void {
+  const hidden: HTMLElement[] = [];
+  document.querySelectorAll<HTMLElement>(`[${notCapturedAttribute}], [role="tooltip"]`).forEach((element) => {
+    if (!isLeftOut(element)) return;
+    element.setAttribute(nativeCaptureAttribute, element.style.visibility);
+    element.style.visibility = 'hidden';
+    hidden.push(element);
+  });
+  return () => {
+    for (const element of hidden) {
+      element.style.visibility = element.getAttribute(nativeCaptureAttribute) ?? '';
+      element.removeAttribute(nativeCaptureAttribute);
+    }
+  };
+}
+
+const nextPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+async function canvasOf(pngDataUrl: string): Promise<HTMLCanvasElement> {
+  const picture = await createImageBitmap(await (await fetch(pngDataUrl)).blob());
+  // The system's pixels come to the same three per layout pixel as a drawn page.
+  const canvas = document.createElement('canvas');
+  canvas.width = window.innerWidth * screenshotPixelRatio;
+  canvas.height = window.innerHeight * screenshotPixelRatio;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas to draw the screenshot on');
+  context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+  picture.close();
+  return canvas;
+}
+
+/** The system's own picture of the screen, without the overlay's own progress. */
+async function captureNatively(capturePng: () => Promise<string>): Promise<HTMLCanvasElement> {
+  const show = hideLeftOut();
+  try {
+    await nextPaint();
+    return await canvasOf(await capturePng());
+  } finally {
+    show();
+  }
 }
 
 /**
- * The screen as the user sees it, at three times its layout size. The capture library is loaded
- * on first use, so the first screen does not pay for it.
+ * The screen as the user sees it, at three times its layout size: the system's own picture where
+ * the platform takes one, else the page drawn from its DOM.
  */
 export async function captureScreen(): Promise<HTMLCanvasElement> {
-  const { domToCanvas } = await import('modern-screenshot');
-  return domToCanvas(document.body, {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    scale: screenshotPixelRatio,
-    backgroundColor: getComputedStyle(document.body).backgroundColor,
-    filter: (node) => !(node instanceof Element) || isCaptured(node),
-  });
+  const capturePng = deviceActions.nativeScreenshot();
+  if (capturePng) {
+    try {
+      return await captureNatively(capturePng);
+    } catch {
+      // An app built before its screenshot plugin, or a system that would not draw: the page is drawn.
+    }
+  }
+  return capturePage();
 }

@@ -20,6 +20,7 @@ import { codeShippedWithTheApp } from '../code-update';
 import { CapacitorMediaStore } from './capacitor-media-store';
 import { CapacitorUserFiles } from './capacitor-user-files';
 import { browserTabs } from '../browser-tabs';
+import { nativeScreenshot } from './screenshot-plugin';
 
 /**
  * Android through Capacitor: native device facilities, ads and updates; the web view's IndexedDB
@@ -52,5 +53,6 @@ export function createCapacitorPlatform(
     mediaStore: new CapacitorMediaStore(temporaryFiles),
     userFiles: new CapacitorUserFiles(),
     tabs: browserTabs(),
+    screenshot: nativeScreenshot,
   };
 }

@@ -13,6 +13,7 @@ import type { PickedFile } from '../image-picker';
 import { codeShippedWithTheApp } from '../code-update';
 import type { PickedFile as UserPickedFile, TextFile } from '../user-files';
 import { singleTab } from '../tabs';
+import { pageDrawnScreenshot } from '../screenshot';
 
 export type { FakePlatformOptions } from './fake-platform-options';
 
@@ -223,6 +224,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     savedTextFiles,
     pickedUserFiles,
     tabs: singleTab,
+    screenshot: pageDrawnScreenshot,
     userFiles: {
       saveTextFile: async (file) => {
         await call('userFiles.saveTextFile');

@@ -17,6 +17,7 @@ import { WebDocumentPicker } from './web-document-picker';
 import { BrowserMediaStore } from './browser-media-store';
 import { BrowserUserFiles } from './browser-user-files';
 import { browserTabs } from '../browser-tabs';
+import { pageDrawnScreenshot } from '../screenshot';
 
 /**
  * The browser build: against the local backend on the same origin, or against the given cloud
@@ -53,5 +54,6 @@ export function createWebPlatform(playStorePageUrl: string, cloud?: CloudFacilit
     mediaStore: new BrowserMediaStore(),
     userFiles: new BrowserUserFiles(),
     tabs: browserTabs(),
+    screenshot: pageDrawnScreenshot,
   };
 }

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins register before the bridge starts.
         registerPlugin(OrientationLockPlugin.class);
         registerPlugin(MediaStorePlugin.class);
+        registerPlugin(ScreenshotPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
