@@ -28,10 +28,22 @@ function isHollow(element: Element): boolean {
   return !getComputedStyle(element).display.startsWith('inline');
 }
 
+// Asked once for each child: the answer for the parent is kept for the capture under way.
+let hollowParents = new WeakMap<Element, boolean>();
+
+function isHollowParent(element: Element): boolean {
+  let hollow = hollowParents.get(element);
+  if (hollow === undefined) {
+    hollow = isHollow(element);
+    hollowParents.set(element, hollow);
+  }
+  return hollow;
+}
+
 function isCaptured(node: Node): boolean {
   if (node instanceof Element && isLeftOut(node)) return false;
   const parent = node.parentElement;
-  return !parent || !isHollow(parent);
+  return !parent || !isHollowParent(parent);
 }
 
 /**
@@ -58,6 +70,7 @@ export async function capturePage(): Promise<HTMLCanvasElement> {
   const [{ domToCanvas }, fontCss] = await Promise.all([import('modern-screenshot'), embeddedFontCss()]);
   const { scrollX, scrollY } = window;
   const unmark = markReportedLayout();
+  hollowParents = new WeakMap();
   try {
     return await domToCanvas(document.body, {
       width: window.innerWidth,

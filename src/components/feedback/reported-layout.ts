@@ -67,20 +67,27 @@ export function takesHeightFromContent(element: Element): boolean {
   return element.hasAttribute(autoHeightAttribute);
 }
 
-/** Marks every element whose copy needs mending; returns the clean-up. */
+/**
+ * Marks every element whose copy needs mending; returns the clean-up. Everything is measured
+ * before anything is marked: a mark written between two measurements would have the browser work
+ * out the styles of the whole page again for the next one.
+ */
 export function markReportedLayout(): () => void {
-  const marked: HTMLElement[] = [];
+  const marks: { element: HTMLElement; margins: string | undefined; autoHeight: boolean }[] = [];
   document.body.querySelectorAll('*').forEach((element) => {
     if (!(element instanceof HTMLElement)) return;
     const style = getComputedStyle(element);
     if (style.display === 'none') return;
     const margins = centringMargins(element, style);
-    if (margins !== undefined) element.setAttribute(marginsAttribute, margins);
-    if (passesMarginsThrough(element, style)) element.setAttribute(autoHeightAttribute, '');
-    if (margins !== undefined || element.hasAttribute(autoHeightAttribute)) marked.push(element);
+    const autoHeight = passesMarginsThrough(element, style);
+    if (margins !== undefined || autoHeight) marks.push({ element, margins, autoHeight });
   });
+  for (const { element, margins, autoHeight } of marks) {
+    if (margins !== undefined) element.setAttribute(marginsAttribute, margins);
+    if (autoHeight) element.setAttribute(autoHeightAttribute, '');
+  }
   return () => {
-    for (const element of marked) {
+    for (const { element } of marks) {
       element.removeAttribute(marginsAttribute);
       element.removeAttribute(autoHeightAttribute);
     }
