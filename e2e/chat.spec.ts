@@ -4,6 +4,7 @@ import { expect } from './support/fixtures';
 import { chatTest as test } from './support/chat-test';
 import { piecesOf } from './support/fake-model-host';
 import { openChat, openHistory, openHome, restartApp, send, closeAndReopen } from './support/chat-app';
+import { chatListTexts } from '../src/components/chat/chat-list-texts';
 
 const chatModel = 'Deepseek Chat V3-0324';
 const reasoningModel = 'Deepseek R1';
@@ -196,6 +197,12 @@ test.describe('chat', () => {
 
     modelHost.resume();
     await expect(cut.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // The answer is marked as cut off; its text still reads as the model's, not as an error.
+    await expect(cut.getByText(chatListTexts.cutOff, { exact: true })).toBeVisible();
+    const keptBubble = cut.locator('[data-author="ai"]');
+    expect(await keptBubble.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(55, 71, 79)',
+    );
     await expect(
       page.getByRole('alert').filter({ hasText: 'AI response failed. You can try again.' }),
     ).toBeVisible();

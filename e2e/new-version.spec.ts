@@ -9,6 +9,7 @@ import { openHome } from './support/chat-app';
 import { waitForServiceWorker } from './support/service-worker';
 import { configWith } from './support/start-app';
 import { expectAccessible } from './support/axe';
+import { feedbackTexts } from '../src/components/feedback/feedback-texts';
 
 /** The built app copied to a folder of its own, so the test can deploy a second build over it. */
 const test = base.extend<{ siteDir: string }>({
@@ -55,7 +56,7 @@ test('a page open across an update still opens a screen it had not visited, and 
   page,
   siteDir,
 }, testInfo) => {
-  test.skip(testInfo.project.name !== 'tablet', 'one second build is enough');
+  test.skip(testInfo.project.name !== 'phone', 'one second build is enough');
   test.setTimeout(300_000);
   await openHome(page);
   await waitForServiceWorker(page);
@@ -79,6 +80,15 @@ test('a page open across an update still opens a screen it had not visited, and 
   const offer = page.getByText('A new version is available');
   await expect(offer).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'the offer of the new version');
+
+  // An overlay opened meanwhile keeps its actions: the offer waits behind it.
+  await page.getByRole('button', { name: 'Feedback' }).first().click();
+  const overlay = page.getByRole('dialog', { name: feedbackTexts.title });
+  await overlay.getByRole('textbox', { name: feedbackTexts.textLabel }).fill('Over the offer');
+  await overlay.getByRole('button', { name: feedbackTexts.submit }).click({ trial: true });
+  await overlay.getByRole('button', { name: feedbackTexts.cancel }).click();
+  await expect(overlay).toBeHidden();
+  await expect(offer).toBeVisible();
 
   // The open page goes on with its own version: a screen it had not opened yet still opens.
   await page.getByRole('article', { name: 'Orpheus TTS', exact: true }).getByRole('button').first().click();

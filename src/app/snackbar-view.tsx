@@ -3,11 +3,18 @@ import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
-import { snackbarClearances, snackbars } from '../core/snackbar-service';
+import { useTheme } from '@mui/material/styles';
+import { snackbarClearances, snackbars, type SnackbarColour } from '../core/snackbar-service';
 import { appNavigator } from '../core/navigator';
+
+function inTheme(colour: SnackbarColour | undefined, isDark: boolean): string | undefined {
+  if (colour === undefined || typeof colour === 'string') return colour;
+  return isDark ? colour.dark : colour.light;
+}
 
 /** The app-wide snackbar. */
 export const SnackbarView = observer(function SnackbarView() {
+  const isDark = useTheme().palette.mode === 'dark';
   const snackbar = snackbars.current.value;
   const position = snackbar?.position ?? 'bottom';
   const pageId = appNavigator.currentPage?.id;
@@ -70,8 +77,8 @@ export const SnackbarView = observer(function SnackbarView() {
           width: '100%',
           borderRadius: '12px',
           '& .MuiAlert-icon': { color: 'inherit' },
-          bgcolor: snackbar?.backgroundColor ?? 'm3.inverseSurface',
-          color: snackbar?.textColor ?? 'm3.inverseOnSurface',
+          bgcolor: inTheme(snackbar?.backgroundColor, isDark) ?? 'm3.inverseSurface',
+          color: inTheme(snackbar?.textColor, isDark) ?? 'm3.inverseOnSurface',
         }}
       >
         <AlertTitle>{snackbar?.title}</AlertTitle>

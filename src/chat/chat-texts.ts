@@ -36,11 +36,14 @@ export const failureTexts = {
 /** The argument of a rerun that regenerates the answer without new text. */
 export const systemRerun = 'systemRerun';
 
-/** How the chat shows its errors: at the top, for 4 seconds, dark red on light red. */
+/**
+ * How the chat shows its errors: at the top, for 4 seconds, dark red on light red; in the dark
+ * theme light red on dark red, as a light red bar would glare there.
+ */
 export const chatErrorSnackbar = {
   position: 'top',
   durationMs: 4000,
-  backgroundColor: '#FFCDD2',
+  backgroundColor: { light: '#FFCDD2', dark: 'm3.errorContainer' },
   // A shade darker than the red it pairs with, so the text reads at 4.5:1 or better.
-  textColor: '#B71C1C',
+  textColor: { light: '#B71C1C', dark: 'm3.onErrorContainer' },
 } as const;

@@ -1,5 +1,6 @@
 import { HttpClientError } from '../ai/http-client';
-import { failureTexts } from './chat-texts';
+import { chatTexts, failureTexts } from './chat-texts';
+import { capabilityTexts } from './capability-texts';
 
 /** A request that was stopped by its cancel token. */
 export function isCancelledRequest(error: unknown): boolean {
@@ -23,4 +24,18 @@ export function failureText(error: unknown): string {
     case 'unknown':
       return failureTexts.network;
   }
+}
+
+const answersThatAreFailures: ReadonlySet<string> = new Set([
+  ...Object.values(failureTexts),
+  chatTexts.failedResponse,
+  capabilityTexts.aiResponseErrorAnswer,
+]);
+
+/**
+ * Whether a failed answer says only that it failed: its text gave way to a failure text. An answer
+ * that failed part-way keeps the text that came, which is the model's, not the failure.
+ */
+export function isFailureOnly(text: string): boolean {
+  return answersThatAreFailures.has(text);
 }

@@ -1,4 +1,4 @@
-import { Box, Button, Chip, Dialog, Typography } from '@mui/material';
+import { Box, Button, Chip, Dialog, Typography, type Theme } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,17 @@ import { appName } from '../core/app-info';
 import { safeAreaPadding } from './safe-area';
 
 const kindLabels = { appOpen: 'App-open ad', interstitial: 'Interstitial ad' } as const;
+
+/**
+ * A full-screen ad stands out from the app as a dark screen: the inverse surface in the light
+ * theme; in the dark theme that one is pale, so a raised dark surface instead.
+ */
+function adColours(theme: Theme) {
+  const { m3 } = theme.palette;
+  return theme.palette.mode === 'dark'
+    ? { background: m3.surfaceContainerHigh, text: m3.onSurface, accent: m3.primary }
+    : { background: m3.inverseSurface, text: m3.inverseOnSurface, accent: m3.inversePrimary };
+}
 
 /**
  * The browser build's stand-in for a full-screen ad. It says plainly that it is a test ad and
@@ -25,7 +36,13 @@ export const TestAdDialog = observer(function TestAdDialog() {
         if (reason === 'escapeKeyDown') ad.dismiss();
       }}
       slotProps={{
-        paper: { sx: { bgcolor: 'm3.inverseSurface', color: 'm3.inverseOnSurface', ...safeAreaPadding } },
+        paper: {
+          sx: (theme: Theme) => ({
+            bgcolor: adColours(theme).background,
+            color: adColours(theme).text,
+            ...safeAreaPadding,
+          }),
+        },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 2 }}>
@@ -56,7 +73,10 @@ export const TestAdDialog = observer(function TestAdDialog() {
           textAlign: 'center',
         }}
       >
-        <CampaignOutlinedIcon sx={{ fontSize: 96, color: 'm3.inversePrimary' }} aria-hidden />
+        <CampaignOutlinedIcon
+          sx={(theme) => ({ fontSize: 96, color: adColours(theme).accent })}
+          aria-hidden
+        />
         <Typography id="test-ad-title" variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Test ad
         </Typography>

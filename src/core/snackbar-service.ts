@@ -15,14 +15,20 @@ export interface SnackbarAction {
   readonly onAction: () => void;
 }
 
+/**
+ * A colour (a CSS colour or a theme palette path such as 'm3.errorContainer'), or one for each
+ * theme where a colour fixed for the light theme would glare in the dark one.
+ */
+export type SnackbarColour = string | { readonly light: string; readonly dark: string };
+
 export interface SnackbarRequest {
   title: string;
   message: string;
   icon?: SnackbarIcon;
   action?: SnackbarAction;
   position?: SnackbarPosition;
-  backgroundColor?: string;
-  textColor?: string;
+  backgroundColor?: SnackbarColour;
+  textColor?: SnackbarColour;
   durationMs?: number;
 }
 
@@ -30,8 +36,8 @@ export interface ActiveSnackbar extends Required<
   Omit<SnackbarRequest, 'backgroundColor' | 'textColor' | 'icon' | 'action'>
 > {
   id: number;
-  backgroundColor?: string;
-  textColor?: string;
+  backgroundColor?: SnackbarColour;
+  textColor?: SnackbarColour;
   icon?: SnackbarIcon;
   action?: SnackbarAction;
 }

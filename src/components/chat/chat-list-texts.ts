@@ -5,4 +5,5 @@ export const chatListTexts = {
   messagesLabel: 'Messages',
   jumpToLatest: 'Jump to latest',
   stopped: 'Stopped',
+  cutOff: 'Incomplete',
 } as const;

@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { AppBar, Box, Dialog, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Dialog,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+  type Theme,
+} from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PreviewIcon from '@mui/icons-material/Preview';
 import CodeIcon from '@mui/icons-material/Code';
@@ -74,6 +85,16 @@ function CodeView({ htmlCode }: { htmlCode: string }) {
   );
 }
 
+/**
+ * The viewer's bar in the primary colour; in the dark theme that colour is a pale one, so the bar
+ * takes the dark theme's primary container instead and stays dark with the rest of the app.
+ */
+function viewerBarColours(theme: Theme) {
+  return theme.palette.mode === 'dark'
+    ? { bgcolor: theme.palette.m3.primaryContainer, color: theme.palette.m3.onPrimaryContainer }
+    : { bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText };
+}
+
 function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () => void }) {
   const [tab, setTab] = useState(0);
   return (
@@ -84,7 +105,7 @@ function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () 
       aria-labelledby="html-viewer-title"
       slotProps={{ paper: { sx: safeAreaPadding } }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+      <AppBar position="static" elevation={0} sx={viewerBarColours}>
         <Toolbar>
           <Tooltip title={htmlPreviewTexts.back}>
             <IconButton edge="start" color="inherit" aria-label={htmlPreviewTexts.back} onClick={close}>
@@ -100,7 +121,7 @@ function FullScreenWebViewer({ htmlCode, close }: { htmlCode: string; close: () 
           onChange={(_event, next: number) => setTab(next)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: 'primary.contrastText' } } }}
+          slotProps={{ indicator: { sx: { bgcolor: 'currentColor' } } }}
           sx={{ '& .MuiTab-root': { opacity: 0.7 }, '& .Mui-selected': { opacity: 1 } }}
         >
           <Tab icon={<PreviewIcon />} iconPosition="start" label={htmlPreviewTexts.previewTab} />

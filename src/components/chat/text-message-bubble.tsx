@@ -9,6 +9,7 @@ import { DocumentChips } from './message-documents';
 import { TextMessageToolsSlot, ToolCallCardSlot } from './message-slots';
 import { toolCallCardOf } from './tool-call-selection';
 import { chatListTexts } from './chat-list-texts';
+import { isFailureOnly } from '../../chat/failure-text';
 
 /** The model's bubble: dark blue-grey with white text. */
 export const modelBubbleColors = { background: '#37474F', text: '#FFFFFF' } as const;
@@ -22,10 +23,13 @@ function isGrowing(message: TextMessage, mayGrow: boolean): boolean {
   return message.metadata === undefined || message.metadata.isProcessing === true;
 }
 
-/** How an answer ended, when that is worth showing: failed (it can be tried again) or stopped. */
-function endStateOf(message: TextMessage): 'failed' | 'stopped' | undefined {
+/**
+ * How an answer ended, when that is worth showing: failed (it can be tried again), failed part-way
+ * (the text that came is kept) or stopped.
+ */
+function endStateOf(message: TextMessage): 'failed' | 'cutOff' | 'stopped' | undefined {
   if (message.author.id !== aiUser.id || !message.metadata) return undefined;
-  if (message.metadata.canTryAgain !== undefined) return 'failed';
+  if (message.metadata.canTryAgain !== undefined) return isFailureOnly(message.text) ? 'failed' : 'cutOff';
   return message.metadata.cancelled === true ? 'stopped' : undefined;
 }
 
@@ -79,6 +83,8 @@ export function TextMessageBubble({ message, messageWidth, isNewest, mayGrow }: 
         )}
       </div>
       {endState === 'stopped' && <span className="message-stopped-mark">{chatListTexts.stopped}</span>}
+      {/* The answer is marked, not its text: what came is the model's and reads as such. */}
+      {endState === 'cutOff' && <span className="message-cut-off-mark">{chatListTexts.cutOff}</span>}
       <TextMessageToolsSlot message={message} isNewest={isNewest} />
     </div>
   );

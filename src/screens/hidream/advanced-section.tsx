@@ -52,7 +52,11 @@ export const AdvancedSection = observer(function AdvancedSection({
   const isEditing = controller.generationMode.value === ImageGenerationMods.image2Image;
   return (
     <Accordion disableGutters slotProps={revealOnOpen}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+      <AccordionSummary
+        expandIcon={<ExpandMoreIcon />}
+        id="hidream-advanced-summary"
+        aria-controls="hidream-advanced-details"
+      >
         <Typography component="h2" sx={{ fontWeight: 600 }}>
           {hidreamScreenTexts.advanced}
         </Typography>

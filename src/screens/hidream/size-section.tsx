@@ -63,7 +63,11 @@ export const SizeSection = observer(function SizeSection({ controller }: { contr
       disableGutters
       slotProps={revealOnOpen}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+      <AccordionSummary
+        expandIcon={<ExpandMoreIcon />}
+        id="hidream-size-summary"
+        aria-controls="hidream-size-details"
+      >
         <Typography component="h2" sx={{ fontWeight: 600 }}>
           {hidreamScreenTexts.selectSize}
         </Typography>

@@ -33,7 +33,11 @@ export function DropDown<T extends string>({
       }}
       renderValue={renderValue}
       IconComponent={KeyboardArrowDownRoundedIcon}
-      MenuProps={{ slotProps: { paper: { sx: { maxHeight: '50vh', borderRadius: '12px' } } } }}
+      // The choices open inside the setting's own section, so they belong to its landmark.
+      MenuProps={{
+        disablePortal: true,
+        slotProps: { paper: { sx: { maxHeight: '50vh', borderRadius: '12px' } } },
+      }}
       sx={{
         borderRadius: '12px',
         '& .MuiSelect-icon': { color: 'primary.main' },

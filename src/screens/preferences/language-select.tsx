@@ -22,6 +22,7 @@ function LanguageEntry({ name, isTablet }: { name: string; isTablet: boolean }) 
 /** The chat-language choice under its heading, as both preferences screens offer it. */
 export function LanguageSection(props: {
   id: string;
+  headingLevel?: 'h2' | 'h3';
   icon?: ReactNode;
   value: string;
   isTablet: boolean;
@@ -30,6 +31,7 @@ export function LanguageSection(props: {
   return (
     <PreferenceSection
       id={props.id}
+      headingLevel={props.headingLevel}
       icon={props.icon}
       title={preferencesTexts.chatLanguage}
       line={preferencesTexts.chatLanguageLine}

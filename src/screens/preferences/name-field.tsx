@@ -58,6 +58,7 @@ export const NameField = observer(function NameField({
 /** The name under its heading, as both preferences screens ask for it. */
 export function NameSection(props: {
   id: string;
+  headingLevel?: 'h2' | 'h3';
   icon?: ReactNode;
   form: NameAndLanguageForm;
   withBadge?: boolean;
@@ -65,6 +66,7 @@ export function NameSection(props: {
   return (
     <PreferenceSection
       id={props.id}
+      headingLevel={props.headingLevel}
       icon={props.icon}
       title={preferencesTexts.yourName}
       line={preferencesTexts.yourNameLine}

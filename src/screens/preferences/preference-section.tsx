@@ -8,6 +8,8 @@ export function deviceSize(isTablet: boolean, tablet: number, phoneShareOfWidth:
 
 interface SectionProps {
   id: string;
+  /** Under the screen's own title a section is `h2`; under a card's title, `h3`. */
+  headingLevel?: 'h2' | 'h3';
   icon?: ReactNode;
   title: string;
   line: string;
@@ -15,7 +17,7 @@ interface SectionProps {
 }
 
 /** A titled group of one setting; its title names the control inside. */
-export function PreferenceSection({ id, icon, title, line, children }: SectionProps) {
+export function PreferenceSection({ id, headingLevel = 'h3', icon, title, line, children }: SectionProps) {
   return (
     <Box
       component="section"
@@ -27,7 +29,7 @@ export function PreferenceSection({ id, icon, title, line, children }: SectionPr
         <Typography
           id={id}
           variant="subtitle1"
-          component="h3"
+          component={headingLevel}
           sx={{ fontWeight: 700, color: 'text.primary' }}
         >
           {title}

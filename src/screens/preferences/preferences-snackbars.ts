@@ -23,11 +23,11 @@ export function showPreferencesError(): void {
   });
 }
 
-/** The welcome screen's softer error: red text on a light red background. */
+/** The welcome screen's softer error: red text on a light red background (dark red in the dark theme). */
 export function showWelcomeError(): void {
   showSnackbar(snackbarTitles.error, preferencesTexts.saveFailed, {
-    backgroundColor: '#FFEBEE',
-    textColor: '#B71C1C',
+    backgroundColor: { light: '#FFEBEE', dark: 'm3.errorContainer' },
+    textColor: { light: '#B71C1C', dark: 'm3.onErrorContainer' },
     icon: 'error',
     durationMs: 4000,
   });

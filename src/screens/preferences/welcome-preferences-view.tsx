@@ -32,9 +32,15 @@ export const WelcomePreferencesView = observer(function WelcomePreferencesView()
         <Typography sx={{ color: 'text.secondary', mt: 1 }}>{preferencesTexts.welcomeSubtitle}</Typography>
       </Box>
       <PreferencesBody gap={4}>
-        <NameSection id="welcome-name" icon={<PersonOutlinedIcon aria-hidden />} form={controller} />
+        <NameSection
+          id="welcome-name"
+          headingLevel="h2"
+          icon={<PersonOutlinedIcon aria-hidden />}
+          form={controller}
+        />
         <LanguageSection
           id="welcome-language"
+          headingLevel="h2"
           icon={<LanguageIcon aria-hidden />}
           value={controller.selectedLanguage.value}
           isTablet={isTablet}

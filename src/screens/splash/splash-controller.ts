@@ -16,7 +16,7 @@ import { ConnectivityService } from '../../services/connectivity-service';
 export const splashTexts = {
   loading: 'Loading...',
   checkingModels: 'Checking Available Models...',
-  startFailed: 'Kestrova could not start. Please check your internet connection and open the app again.',
+  startFailed: 'Kestrova could not start. It will go on by itself once it can reach the internet again.',
 } as const;
 
 /** A start without any configuration: no fault of the app, so it is not reported. */

@@ -45,7 +45,7 @@ export const SplashView = observer(function SplashView({ startServices }: Splash
       >
         {appName}
       </Typography>
-      <Typography variant="h6" color="text.primary">
+      <Typography variant="h6" component="p" color="text.primary">
         Welcome to Kestrova
       </Typography>
       <Typography variant="subtitle1" component="h2" color="text.primary" sx={{ fontWeight: 600, mt: 1 }}>
