@@ -34,6 +34,7 @@ async function openHome(page: Page): Promise<void> {
   await expect(homeHeading(page)).toBeVisible();
 }
 
+
 function overlayOf(page: Page) {
   return page.getByRole('dialog', { name: feedbackTexts.title });
 }
