@@ -34,7 +34,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(homeHeading(page)).toBeVisible();
 }
 
-
 function overlayOf(page: Page) {
   return page.getByRole('dialog', { name: feedbackTexts.title });
 }

@@ -102,7 +102,10 @@ function documentAnswer(request: ChatRequest): string {
 }
 
 /** The demo host's answers, each with what asks for it; the first that fits is given. */
-const repertoire: readonly { asks: (request: ChatRequest) => boolean; answer: (request: ChatRequest) => string }[] = [
+const repertoire: readonly {
+  asks: (request: ChatRequest) => boolean;
+  answer: (request: ChatRequest) => string;
+}[] = [
   { asks: (request) => request.documents.length > 0, answer: documentAnswer },
   {
     asks: (request) => formattingWords.test(request.userText),
